@@ -1,0 +1,18 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup')
+
+// mmkv imports nitro at load time, which throws under jest; with it mocked mmkv
+// falls back to its own in-memory store.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('nitro modules are not available under jest')
+    },
+  },
+}))
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'))
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+)

@@ -1,0 +1,19 @@
+export {
+  type ChangeSet,
+  type CollectionListener,
+  type CorruptRow,
+  type Database,
+  DbObject,
+  isDbObject,
+  isObjectId,
+  List,
+  openDatabase,
+  type OpenOptions,
+  Results,
+  toPlain,
+} from './database'
+export type { Batch, Driver, StoredRow } from './driver'
+export { ObjectDbError, type ObjectDbErrorCode } from './errors'
+export { type Predicate, q, type SortDescriptor } from './query'
+export type { ObjectSchema, PropertyDeclaration } from './schema'
+export { ObjectId } from 'bson'
