@@ -13,6 +13,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-e2e/',
       '.expo/',
       '.data/',
       'test-results/',

@@ -107,7 +107,7 @@ describe('transactions', () => {
       db.write(() => {
         s.name = 'changed'
         s.tags.push('u')
-        s.items.push(item('c') as Item)
+        s.items.push(item('c'))
         db.delete(a)
         db.create('Note', { _id: 'n', text: 'x' })
         throw new Error('boom')
@@ -178,7 +178,7 @@ describe('transactions', () => {
 describe('lists and links', () => {
   it('creates objects pushed into a list as plain records', () => {
     const s = shelf()
-    db.write(() => s.items.push(item('new') as Item))
+    db.write(() => s.items.push(item('new')))
     expect(db.objects<Item>('Item')[0]?.title).toBe('new')
     expect(s.items[0]?.shelves[0]?.name).toBe('S')
   })

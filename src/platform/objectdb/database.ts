@@ -307,6 +307,8 @@ export class Results<T> extends Collection<T> {
   }
 }
 
+export type ListInput<T> = T | Record<string, unknown>
+
 /** A live list property: links to objects, or plain values. */
 export class List<T> extends Collection<T> {
   /** @internal */
@@ -343,13 +345,14 @@ export class List<T> extends Collection<T> {
     return raw.indexOf(queryValue(this.prop.of, item))
   }
 
-  push(...items: T[]): number {
+  /** Links or values; a plain record pushed into a list of links creates the object. */
+  push(...items: ListInput<T>[]): number {
     const length = this.length
     this.splice(length, 0, ...items)
     return this.length
   }
 
-  unshift(...items: T[]): number {
+  unshift(...items: ListInput<T>[]): number {
     this.splice(0, 0, ...items)
     return this.length
   }
@@ -375,7 +378,7 @@ export class List<T> extends Collection<T> {
     this.splice(0, this.length)
   }
 
-  splice(start: number, deleteCount?: number, ...items: T[]): T[] {
+  splice(start: number, deleteCount?: number, ...items: ListInput<T>[]): T[] {
     const removed = this.slice(start, deleteCount === undefined ? undefined : start + deleteCount)
     this.owner.$s.engine.spliceList(this.owner, this.prop, start, deleteCount, items)
     return removed

@@ -7,6 +7,7 @@ export {
   isDbObject,
   isObjectId,
   List,
+  type ListInput,
   openDatabase,
   type OpenOptions,
   Results,

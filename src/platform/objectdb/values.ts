@@ -8,12 +8,12 @@ export type Internal = string | number | boolean | null
 
 const HEX24 = /^[0-9a-fA-F]{24}$/
 
+// Names the kind of a value only: values can be secrets (hashes, keys), and messages get logged.
 function describe(value: unknown): string {
   if (value === null) return 'null'
   if (value instanceof Date) return 'a Date'
   if (Array.isArray(value)) return 'an array'
-  if (typeof value === 'string') return `text "${value}"`
-  if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${value}`
+  if (typeof value === 'string') return 'text'
   return `a value of type ${typeof value}`
 }
 

@@ -1,0 +1,14 @@
+import { spawnSync } from 'node:child_process'
+import path from 'node:path'
+
+import { repoRoot } from './paths'
+
+/** Builds the app's web export and the harness page, each only when its sources changed. */
+export default function globalSetup(): void {
+  const script = path.join(repoRoot, 'scripts', 'build-web.mjs')
+  const result = spawnSync(process.execPath, [script, '--if-stale', 'app', 'harness'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('the web build failed; see the output above')
+}

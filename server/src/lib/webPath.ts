@@ -1,0 +1,64 @@
+import { realpath, stat } from 'node:fs/promises'
+import path from 'node:path'
+
+export type WebFile = {
+  /** the real path of the web build folder */
+  root: string
+  /** the file, relative to `root`, with a leading `/` */
+  file: string
+}
+
+/**
+ * Maps a request path (as sent, still percent-encoded) to a file of the web build.
+ * "refused" for anything that tries to leave the folder or is not plainly spelt: the path
+ * is decoded exactly once and may hold no `.`/`..`/empty segment, NUL or backslash, and the
+ * real path (symlinks followed) must stay inside the folder. "missing" when there is
+ * simply no such file; dot-files count as missing.
+ */
+export async function resolveWebFile(
+  root: string,
+  requestPath: string,
+): Promise<WebFile | 'refused' | 'missing'> {
+  if (requestPath.includes('\\') || !requestPath.startsWith('/')) return 'refused'
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(requestPath)
+  } catch (_malformed) {
+    return 'refused'
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return 'refused'
+  const segments = decoded.slice(1).split('/')
+  const last = segments.length - 1
+  for (const [i, segment] of segments.entries()) {
+    if (segment === '.' || segment === '..') return 'refused'
+    // A trailing slash (and the root itself) means the folder's index.
+    if (segment === '' && i !== last) return 'refused'
+    if (segment.startsWith('.')) return 'missing'
+  }
+
+  const realRoot = await realpath(root)
+  const inside = (p: string): boolean => p === realRoot || p.startsWith(realRoot + path.sep)
+
+  let target = await realpathOrNull(path.join(realRoot, ...segments))
+  if (target === null) return 'missing'
+  if (!inside(target)) return 'refused'
+  let info = await stat(target)
+  if (info.isDirectory()) {
+    target = await realpathOrNull(path.join(target, 'index.html'))
+    if (target === null) return 'missing'
+    if (!inside(target)) return 'refused'
+    info = await stat(target)
+  }
+  if (!info.isFile()) return 'missing'
+  return { root: realRoot, file: '/' + path.relative(realRoot, target).split(path.sep).join('/') }
+}
+
+async function realpathOrNull(p: string): Promise<string | null> {
+  try {
+    return await realpath(p)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null
+    throw error
+  }
+}
