@@ -1,0 +1,138 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { type Driver, ObjectDbError } from '@/platform/objectdb'
+import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
+import { crashReporter, createLogger } from '@/platform/telemetry'
+
+import { openRealm, type Realm, REALM_FILE_NAME } from './realm'
+
+/** The open database, or null while it is still opening. */
+export const RealmContext = createContext<Realm | null>(null)
+
+/** The open database; null until it has opened. */
+export function useRealm(): Realm | null {
+  return useContext(RealmContext)
+}
+
+// One open per driver, and one driver for the app: a remount (or React's development double
+// mount) must not open the file again, which on web would find it held by this very tab.
+const opened = new WeakMap<Driver, Promise<Realm>>()
+let appDriver: Driver | undefined
+const log = createLogger('database')
+
+function openOnce(driver: Driver): Promise<Realm> {
+  let opening = opened.get(driver)
+  if (!opening) {
+    opening = openRealm(driver)
+    opened.set(driver, opening)
+    opening.catch((error: unknown) => {
+      if (isLocked(error)) {
+        log.warn('held by another tab or window; showing the notice instead of the app')
+        return
+      }
+      log.error('the local database could not be opened', {
+        code: error instanceof ObjectDbError ? error.code : null,
+        reason: error instanceof Error ? error.message : String(error),
+      })
+      crashReporter.recordError(error)
+    })
+  }
+  return opening
+}
+
+function isLocked(error: unknown): boolean {
+  return error instanceof ObjectDbError && error.code === 'LOCKED'
+}
+
+type OpenState =
+  | { phase: 'opening' }
+  | { phase: 'open'; realm: Realm }
+  | { phase: 'locked' }
+  | { phase: 'failed'; newer: boolean }
+
+function failed(error: unknown): OpenState {
+  if (isLocked(error)) return { phase: 'locked' }
+  return { phase: 'failed', newer: error instanceof ObjectDbError && error.code === 'SCHEMA_NEWER' }
+}
+
+type RealmContextProviderProps = {
+  children: ReactNode
+  /** Where the rows live; tests pass a memory driver. The app's file by default. */
+  driver?: Driver
+}
+
+/**
+ * Opens the local database once for the app's life. The children render at once and see null
+ * until the database is open; if it cannot open they are replaced by a message.
+ */
+export function RealmContextProvider({
+  children,
+  driver,
+}: RealmContextProviderProps): React.JSX.Element {
+  const [state, setState] = useState<OpenState>({ phase: 'opening' })
+
+  useEffect(() => {
+    let mounted = true
+    openOnce(driver ?? (appDriver ??= createSqliteDriver(REALM_FILE_NAME))).then(
+      (realm) => {
+        if (mounted) setState({ phase: 'open', realm })
+      },
+      (error: unknown) => {
+        if (mounted) setState(failed(error))
+      },
+    )
+    return () => {
+      mounted = false
+    }
+  }, [driver])
+
+  if (state.phase === 'locked')
+    return (
+      <Unavailable
+        testID="db-locked"
+        title="Your vault is open in another tab"
+        text="It can be open in one tab or window at a time. Close it there, then reload this page."
+      />
+    )
+  if (state.phase === 'failed')
+    return (
+      <Unavailable
+        testID="db-error"
+        title="Your vault could not be opened"
+        text={
+          state.newer
+            ? 'It was saved by a newer version of the app. Update the app, then open it again.'
+            : 'Close the app and open it again. If this keeps happening, contact support.'
+        }
+      />
+    )
+  return (
+    <RealmContext.Provider value={state.phase === 'open' ? state.realm : null}>
+      {children}
+    </RealmContext.Provider>
+  )
+}
+
+type UnavailableProps = { testID: string; title: string; text: string }
+
+function Unavailable({ testID, title, text }: UnavailableProps): React.JSX.Element {
+  return (
+    <View style={styles.screen} testID={testID} role="alert">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 20, fontWeight: '600', color: '#1c1c1e', textAlign: 'center' },
+  text: { marginTop: 12, fontSize: 16, lineHeight: 22, color: '#3c3c43', textAlign: 'center' },
+})
