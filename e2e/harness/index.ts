@@ -3,11 +3,15 @@
 // dist-e2e/. Plain createElement keeps it a .ts file, which the project's tsconfig covers.
 import { registerRootComponent } from 'expo'
 import { createElement as h, useEffect, useState } from 'react'
-import { Pressable, Text, View } from 'react-native'
+import { Linking, Pressable, Text, View } from 'react-native'
 
 import { type Database, ObjectDbError, type ObjectSchema, openDatabase } from '@/platform/objectdb'
 import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { storage } from '@/platform/storage'
+
+import { DialogPage } from './dialogPage'
+import { FacilitiesPage } from './facilitiesPage'
+import { FsPage } from './fsPage'
 
 const NoteSchema: ObjectSchema = {
   name: 'Note',
@@ -35,12 +39,14 @@ type DbState =
   | { status: 'open'; db: Database }
   | { status: 'locked' | 'failed'; message: string }
 
-// Opened once per page load, whatever React does with effects.
-const opening: Promise<Database> = openDatabase({
-  schema: [NoteSchema],
-  schemaVersion: 1,
-  driver: createSqliteDriver('e2e.db'),
-})
+// Opened once per page load, whatever React does with effects, and only on the page that uses it.
+let opening: Promise<Database> | undefined
+const openOnce = (): Promise<Database> =>
+  (opening ??= openDatabase({
+    schema: [NoteSchema],
+    schemaVersion: 1,
+    driver: createSqliteDriver('e2e.db'),
+  }))
 
 function describeNote(db: Database): string {
   const note = db.objectForPrimaryKey<Note>('Note', 'a')
@@ -61,7 +67,7 @@ function Harness(): React.JSX.Element {
   const [writeStatus, setWriteStatus] = useState('idle')
 
   useEffect(() => {
-    opening.then(
+    openOnce().then(
       (db) => {
         setState({ status: 'open', db })
         setNote(describeNote(db))
@@ -110,4 +116,24 @@ function Harness(): React.JSX.Element {
   )
 }
 
-registerRootComponent(Harness)
+/** The other pages, chosen by the address's `page` query (`/?page=dialog`); without one, Harness. */
+const pages: Record<string, () => React.JSX.Element> = {
+  dialog: DialogPage,
+  facilities: FacilitiesPage,
+  fs: FsPage,
+}
+
+function PageSwitch(): React.JSX.Element | null {
+  const [page, setPage] = useState<{ render: () => React.JSX.Element } | null>(null)
+  useEffect(() => {
+    void Linking.getInitialURL().then((url) => {
+      const name = new URL(url ?? '/', 'http://127.0.0.1').searchParams.get('page')
+      const render =
+        name === null ? Harness : (pages[name] ?? (() => h(Text, null, `no page ${name}`)))
+      setPage({ render })
+    })
+  }, [])
+  return page === null ? null : h(page.render)
+}
+
+registerRootComponent(PageSwitch)
