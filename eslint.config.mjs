@@ -8,6 +8,28 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'inde
   (name) => ({ name, message: 'Browser globals belong in src/platform/.' }),
 )
 
+// Phone facilities: only their wrappers in src/platform/ may import them.
+const nativeModules = [
+  'expo-application',
+  'expo-clipboard',
+  'expo-device',
+  'expo-file-system',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-localization',
+  'expo-media-library',
+  'expo-network',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-sharing',
+  'expo-sqlite',
+  'expo-store-review',
+  'expo-video-thumbnails',
+  'expo-web-browser',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,6 +74,28 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeModules.map((name) => ({
+            name,
+            message: 'Native modules are reached through src/platform/.',
+          })),
+          patterns: [
+            {
+              group: ['better-sqlite3'],
+              message: 'better-sqlite3 is for the server and Node tests.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask platform/profile which phone system applies; Platform.OS is "web" here.',
+        },
+      ],
     },
   },
   {
