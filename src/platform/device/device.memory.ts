@@ -15,6 +15,6 @@ export function createMemoryDevice(
   return {
     getDeviceId: () => Promise.resolve(deviceId),
     getInstallDate: () => Promise.resolve(new Date(installDate.getTime())),
-    describe: () => ({ ...description }),
+    describe: () => Promise.resolve({ ...description }),
   }
 }

@@ -28,10 +28,11 @@ export function createPlatformDevice(): Device {
   return {
     getDeviceId: () => Promise.resolve().then(() => storedDeviceId(storage, randomUUID)),
     getInstallDate: () => storedInstallDate(storage, installationTime, Date.now),
-    describe: () => ({
-      model: ExpoDevice.modelName ?? 'unknown',
-      systemVersion: ExpoDevice.osVersion ?? '',
-      brand: ExpoDevice.brand ?? (ExpoDevice.osName === 'iOS' ? 'Apple' : 'unknown'),
-    }),
+    describe: () =>
+      Promise.resolve({
+        model: ExpoDevice.modelName ?? 'unknown',
+        systemVersion: ExpoDevice.osVersion ?? '',
+        brand: ExpoDevice.brand ?? (ExpoDevice.osName === 'iOS' ? 'Apple' : 'unknown'),
+      }),
   }
 }

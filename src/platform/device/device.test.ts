@@ -30,11 +30,10 @@ const cases: Case[] = [
   {
     name: 'the description has a model, a system version and a brand, and is a copy',
     run: async (device) => {
-      const description = device.describe()
+      const description = await device.describe()
       expect(Object.values(description).every((text) => text.length > 0)).toBe(true)
       description.model = 'changed'
-      expect(device.describe().model).not.toBe('changed')
-      await Promise.resolve()
+      expect((await device.describe()).model).not.toBe('changed')
     },
   },
 ]

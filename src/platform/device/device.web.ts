@@ -71,7 +71,7 @@ export function createWebDevice(options: {
   return {
     getDeviceId: () => Promise.resolve().then(() => storedDeviceId(store, generateId)),
     getInstallDate: () => storedInstallDate(store, () => Promise.resolve(null), now),
-    describe: () => ({ ...description }),
+    describe: () => Promise.resolve({ ...description }),
   }
 }
 

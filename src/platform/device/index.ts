@@ -19,8 +19,8 @@ export type Device = {
   getDeviceId(): Promise<string>
   /** When the app was first installed (first run in a browser), kept in the key-value store. */
   getInstallDate(): Promise<Date>
-  /** Model, system version and brand: known at once, so a description never starts empty. */
-  describe(): DeviceDescription
+  /** Model, system version and brand. */
+  describe(): Promise<DeviceDescription>
 }
 
 let current: Device | undefined
