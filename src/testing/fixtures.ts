@@ -1,0 +1,102 @@
+// Records for tests, made with the models' builders in an in-memory database, and a recorder
+// behind telemetry.
+import { Album, type AlbumInput } from '@/models/Album'
+import { Files, type FilesInput } from '@/models/Files'
+import { openRealm, type Realm } from '@/models/realm'
+import { ObjectId } from '@/platform/objectdb'
+import { createMemoryDriver } from '@/platform/objectdb/memoryDriver'
+import {
+  createTelemetryRecorder,
+  injectTelemetry,
+  type TelemetryRecorder,
+} from '@/platform/telemetry'
+
+/** The account the fixtures belong to, and another one. */
+export const USER = ObjectId.createFromHexString('65a1b2c3d4e5f60718293a4b')
+export const OTHER_USER = ObjectId.createFromHexString('65a1b2c3d4e5f60718293a4c')
+
+/** The folder of a file's media key when it is in no album. */
+const NO_ALBUM_FOLDER = '0123456789abcdef01234567'
+
+/** A file's creation time on the device, unless a test gives one. */
+const CREATED = new Date('2024-06-01T08:30:00.456Z')
+
+/** Any stored field, those the builders leave out (`updated_at`, `local_sync_error`) included. */
+export type Stored = Record<string, unknown>
+
+export function openTestRealm(): Promise<Realm> {
+  return openRealm(createMemoryDriver())
+}
+
+/** An album of USER named "Holidays" unless `fields` say otherwise; every field is stored as given. */
+export function makeAlbum(db: Realm, fields: Partial<AlbumInput> & Stored = {}): Album {
+  return db.write(() =>
+    db.create<Album>('Album', {
+      ...Album.generate({ user_id: USER, name: 'Holidays', ...fields }),
+      ...fields,
+    }),
+  )
+}
+
+let serial = 0
+
+/** A photo's values as the file store hands them in, under a media key no other call gives. */
+export function fileInput(fields: Partial<FilesInput> = {}, folder = NO_ALBUM_FOLDER): FilesInput {
+  serial += 1
+  const name = `photo-${serial}.JPEG`
+  return {
+    source: `${folder}/${name}`,
+    type: 'image/jpeg',
+    date_created: CREATED,
+    is_cover: false,
+    fileName: name,
+    fileSize: 2048,
+    height: 480,
+    width: 640,
+    ...fields,
+  }
+}
+
+/**
+ * A stored photo in the folder of `album`, appended to its files (in no album when it is null);
+ * every field is stored as given.
+ */
+export function makeFile(
+  db: Realm,
+  album: Album | null,
+  fields: Partial<FilesInput> & Stored = {},
+): Files {
+  const folder = album ? album._id.toHexString() : NO_ALBUM_FOLDER
+  return db.write(() => {
+    const file = db.create<Files>('Files', {
+      ...Files.generate(fileInput(fields, folder)),
+      ...fields,
+    })
+    album?.files.push(file)
+    return file
+  })
+}
+
+export type RecordedTelemetry = {
+  recorder: TelemetryRecorder
+  /** The crash-log lines written so far. */
+  crashLines: () => string[]
+  /** The messages of the errors the crash reporter recorded. */
+  recordedErrors: () => string[]
+  /** Puts back the telemetry that was there before. */
+  restore: () => void
+}
+
+/** Puts a recorder behind every logger and reporter until `restore()`. */
+export function recordTelemetry(): RecordedTelemetry {
+  const recorder = createTelemetryRecorder()
+  const restore = injectTelemetry(recorder)
+  return {
+    recorder,
+    crashLines: () =>
+      recorder.records.flatMap((record) => (record.kind === 'crashLog' ? [record.line] : [])),
+    recordedErrors: () =>
+      recorder.records.flatMap((record) => (record.kind === 'error' ? [record.error.message] : [])),
+    restore,
+  }
+}
