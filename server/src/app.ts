@@ -9,6 +9,7 @@ import faultsPlugin from './plugins/app/faults.ts'
 import notFoundPlugin from './plugins/app/notFound.ts'
 import outboxPlugin from './plugins/app/outbox.ts'
 import securityPlugin, { answerFrameworkError } from './plugins/app/security.ts'
+import sessionsPlugin from './plugins/app/sessions.ts'
 import webPlugin from './plugins/app/web.ts'
 import staticPlugin from './plugins/external/static.ts'
 import websocketPlugin from './plugins/external/websocket.ts'
@@ -67,6 +68,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await app.register(dataPathsPlugin, { dataDir: options.dataDir })
     await app.register(dbPlugin)
     await app.register(clockPlugin, { clock: options.clock })
+    await app.register(sessionsPlugin)
     await app.register(outboxPlugin, {
       print: options.print ?? ((line: string) => process.stdout.write(line + '\n')),
     })

@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3'
 
+import * as accounts from './schema/accounts.ts'
+import * as backup from './schema/backup.ts'
+import * as contacts from './schema/contacts.ts'
+import * as sync from './schema/sync.ts'
+
 /**
  * The schema, as one ordered list of steps. A step brings the database from
  * `toVersion - 1` to `toVersion` and is never edited once released: a change to the
@@ -33,6 +38,44 @@ export const migrations: readonly Migration[] = [
       `)
     },
   },
+  {
+    toVersion: 2,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          userkey TEXT NOT NULL UNIQUE,
+          email TEXT NOT NULL UNIQUE,
+          apple_id TEXT UNIQUE,
+          language TEXT NOT NULL DEFAULT 'en',
+          timezone TEXT,
+          country_code TEXT,
+          install_date TEXT,
+          picture_uri TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+
+        -- One session per device; only hashes of the session key and of the cookie are kept.
+        CREATE TABLE sessions (
+          device_id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          key_hash TEXT NOT NULL UNIQUE,
+          qid_hash TEXT NOT NULL UNIQUE,
+          push_token TEXT UNIQUE,
+          created_at INTEGER NOT NULL,
+          activated_at INTEGER,
+          last_seen INTEGER,
+          language TEXT,
+          device TEXT NOT NULL DEFAULT '{}'
+        );
+        CREATE INDEX sessions_by_user ON sessions (user_id);
+      `)
+    },
+  },
+  { toVersion: 3, up: accounts.up },
+  { toVersion: 4, up: sync.up },
+  { toVersion: 5, up: contacts.up },
+  { toVersion: 6, up: backup.up },
 ]
 
 export const schemaVersion = migrations.length

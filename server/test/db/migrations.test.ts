@@ -20,10 +20,31 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 1)
+  assert.equal(schemaVersion, 6)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 1)
-  assert.deepEqual(tables(db), ['clock', 'outbox'])
+  assert.equal(userVersion(db), 6)
+  assert.deepEqual(tables(db), [
+    'albums',
+    'clock',
+    'codes',
+    'contact_events',
+    'contacts',
+    'events',
+    'feedback',
+    'files',
+    'idp_revoked',
+    'locks',
+    'objects',
+    'outbox',
+    'pin_failures',
+    'pushes',
+    'sessions',
+    'signed_puts',
+    'upload_parts',
+    'uploads',
+    'used_jti',
+    'users',
+  ])
   db.close()
 })
 

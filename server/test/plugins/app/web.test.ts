@@ -52,8 +52,8 @@ void test('a browser navigation to an app path gets the page; other misses get 4
     { url: '/chunk-missing.js', headers: {}, page: false },
     { url: '/api/v1/nope', headers: html, page: false },
     { url: '/dev/nope', headers: html, page: false },
-    { url: '/media/profile/1/a.jpg', headers: html, page: false },
-    { url: '/storage/put/abc', headers: html, page: false },
+    { url: '/media/nope', headers: html, page: false },
+    { url: '/storage/nope', headers: html, page: false },
     { url: '/locate/deeper', headers: html, page: false },
   ]
   for (const c of cases) {
