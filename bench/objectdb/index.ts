@@ -9,59 +9,17 @@ import BetterSqlite from 'better-sqlite3'
 import { ObjectId } from 'bson'
 
 import { createBetterSqliteDriver } from '../../src/platform/objectdb/betterSqliteDriver'
-import {
-  type Database,
-  type ObjectSchema,
-  openDatabase,
-  q,
-  type Results,
-} from '../../src/platform/objectdb/index'
+import { Album } from '../../src/models/Album'
+import { Files } from '../../src/models/Files'
+import { LocalSync } from '../../src/models/LocalSync'
+import { type Database, openDatabase, q, type Results } from '../../src/platform/objectdb/index'
 
 const ALBUMS = 10
 const FILES = 10_000
 const RUNS = 7
 
-const AlbumSchema: ObjectSchema = {
-  name: 'Album',
-  primaryKey: '_id',
-  properties: {
-    _id: 'objectId',
-    user_id: { type: 'objectId', indexed: true },
-    name: 'string',
-    date_added: 'date',
-    type: { type: 'string', default: 'public' },
-    order: { type: 'int', default: 0 },
-    is_deleted: { type: 'bool', default: false },
-    cloud_sync: { type: 'string', default: 'sync_pending' },
-    files: 'Files[]',
-  },
-}
-
-const FilesSchema: ObjectSchema = {
-  name: 'Files',
-  primaryKey: '_id',
-  properties: {
-    _id: 'objectId',
-    source: 'string',
-    video: 'string?',
-    type: 'string',
-    date_added: 'date',
-    date_created: 'date',
-    is_cover: 'bool',
-    fileName: 'string',
-    fileSize: 'int',
-    duration: 'float?',
-    height: 'int',
-    width: 'int',
-    cloud_sync: { type: 'string', default: 'sync_pending' },
-    local_syncing: { type: 'bool', default: false },
-    is_deleted: { type: 'bool', default: false },
-    album_trash: { type: 'bool', default: false },
-    deleted_at: 'date?',
-    cloud_sync_error: 'string?',
-    assignee: { type: 'linkingObjects', objectType: 'Album', property: 'files' },
-  },
-}
+// The app's own album, file and restore-progress types (an album links to both).
+const schema = [Album.schema, Files.schema, LocalSync.schema]
 
 type FileRow = { _id: ObjectId; is_cover: boolean; date_added: Date; fileSize: number }
 type AlbumRow = { _id: ObjectId; files: Results<FileRow> & { [i: number]: FileRow | undefined } }
@@ -105,7 +63,7 @@ function fileValues(album: number, i: number): Record<string, unknown> {
 
 async function seedOurs(path: string): Promise<void> {
   const db = await openDatabase({
-    schema: [AlbumSchema, FilesSchema],
+    schema,
     schemaVersion: 1,
     driver: createBetterSqliteDriver(path),
   })
@@ -184,7 +142,7 @@ async function main(): Promise<void> {
     const openOurs: number[] = []
     const open = (): Promise<Database> =>
       openDatabase({
-        schema: [AlbumSchema, FilesSchema],
+        schema,
         schemaVersion: 1,
         driver: createBetterSqliteDriver(oursPath),
       })
