@@ -1,7 +1,7 @@
 // Album controller benchmark over better-sqlite3: one user with 200 albums, one of which holds
 // 10,000 files. Each measure reads an answer as its screen would, beside the same reads done with
 // the engine's own queries (no controller) in the same run.
-import './platformResolve'
+import '../support/nodeResolve'
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

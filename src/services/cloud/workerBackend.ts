@@ -1,0 +1,243 @@
+// The backup-service backend: turns lists of file records and keys into backup requests and
+// records the outcome on the records. It serves vault files everywhere but iOS, and chat media
+// everywhere (`chatContact` names the other party of the chat).
+import { CloudSyncStatus } from '@/models/enums'
+import { fileSystem, joinPath } from '@/platform/fs'
+import { createLogger } from '@/platform/telemetry'
+import { isAlbumKey, isMediaKey } from '@/utils/mediaKey'
+
+import { Backup } from './Backup'
+import type { CloudFile, CloudFileController } from './types'
+
+const log = createLogger('cloud')
+
+export const UPLOAD_FAILED_TEXT = 'Upload progress File sync error: try again later'
+export const DOWNLOAD_FAILED_TEXT = 'Error downloading file by RNFS, try again later'
+export const WRITE_FAILED_TEXT = 'Error writing file'
+export const EMPTY_DOWNLOAD_TEXT =
+  'Error downloading file: byteArray is not a valid ArrayBuffer or is empty'
+
+/** A key and its mime type, in the order the file's objects are sent. */
+type KeyOf = { key: string; mimeType: string | undefined }
+
+const isVideo = (file: CloudFile): boolean => Boolean(file.video)
+
+function uploadKeys(file: CloudFile): KeyOf[] {
+  const photo = { key: file.source, mimeType: file.type ?? undefined }
+  if (!isVideo(file)) return [photo]
+  return [{ key: file.video ?? '', mimeType: file.videoType ?? undefined }, photo]
+}
+
+function downloadKeys(file: CloudFile): string[] {
+  return isVideo(file) ? [file.source, file.video ?? ''] : [file.source]
+}
+
+const hasId = (file: CloudFile): file is CloudFile & { _id: NonNullable<CloudFile['_id']> } =>
+  file._id !== undefined && file._id !== null && file._id !== ''
+
+function backupFor(key: string, mimeType: string | undefined, chatContact?: string): Backup {
+  const backup = new Backup(key, mimeType)
+  if (chatContact) backup.setChatContact(chatContact)
+  return backup
+}
+
+async function markUploadFailed(
+  file: CloudFile,
+  fileController: CloudFileController,
+): Promise<void> {
+  if (!hasId(file)) return
+  await fileController.updateFileSyncStatus(
+    [{ _id: file._id }],
+    CloudSyncStatus.SYNC_FAILED,
+    UPLOAD_FAILED_TEXT,
+  )
+}
+
+async function uploadFile(
+  file: CloudFile,
+  fileController: CloudFileController,
+  chatContact?: string,
+): Promise<void> {
+  const keys = uploadKeys(file)
+  if (!keys.every(({ key }) => isMediaKey(key))) {
+    // A record whose keys name no album file: nothing is read or sent for it.
+    log.warn('refused a file record with a malformed media key')
+    await markUploadFailed(file, fileController)
+    return
+  }
+  for (const { key, mimeType } of keys) {
+    // The existence check goes without the recipient; the upload names it.
+    const backup = new Backup(key, mimeType)
+    const exists = await backup.existsFile()
+    if (exists.status === 200) {
+      log.info('File exists or error while checking file exists in cloud')
+      continue
+    }
+    if (chatContact) backup.setChatContact(chatContact)
+    await backup.setUploadStrategy()
+    const answer = await backup.uploadFile()
+    if (answer?.error) await markUploadFailed(file, fileController)
+  }
+}
+
+type KeyOutcome = { done: true } | { done: false; text: string }
+
+/** One key of a download: into memory and written, or streamed when that fails. */
+async function downloadKey(key: string, chatContact?: string): Promise<KeyOutcome> {
+  const target = joinPath(fileSystem.documentDirectory, key)
+  const backup = backupFor(key, undefined, chatContact)
+  const answer = await backup.getFile()
+  if (answer.error) {
+    const streamed = await backup.getFileRNFS(null, target)
+    return streamed.status === 200 ? { done: true } : { done: false, text: DOWNLOAD_FAILED_TEXT }
+  }
+  const bytes = answer.data
+  if (bytes instanceof Uint8Array && bytes.length > 0) {
+    try {
+      await fileSystem.writeBytes(target, bytes)
+      return { done: true }
+    } catch (error) {
+      log.error('Error writeFile on downloadFileFromCloud: ', { reason: reasonOf(error) })
+      return { done: false, text: WRITE_FAILED_TEXT }
+    }
+  }
+  log.warn('Error writting file: byteArray is not a valid ArrayBuffer or is empty. Trying again...')
+  const streamed = await backup.getFileRNFS(null, target)
+  return streamed.status === 200 ? { done: true } : { done: false, text: EMPTY_DOWNLOAD_TEXT }
+}
+
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error)
+
+export const workerBackend = {
+  /**
+   * Uploads every file's objects that the service does not hold yet, all files at once (for a
+   * video the video, then its thumbnail). A failed upload marks its file "sync_failed"; successes
+   * are not marked. A missing local file or session cookie rejects.
+   */
+  async uploadFilesToCloud(
+    files: readonly CloudFile[],
+    fileController: CloudFileController,
+    chatContact?: string,
+  ): Promise<void> {
+    await Promise.all(files.map((file) => uploadFile(file, fileController, chatContact)))
+  },
+
+  /**
+   * Downloads the files one after the other, each key in turn (the picture, then a video), into
+   * the document folder. One entry per file: its record when every key arrived, else null (and the
+   * record marked with what failed).
+   */
+  async downloadFileFromCloud<F extends CloudFile>(
+    files: readonly F[],
+    fileController: CloudFileController,
+    chatContact?: string,
+  ): Promise<(F | null)[]> {
+    const answers: (F | null)[] = []
+    for (const file of files) {
+      try {
+        let failure: string | null = null
+        const keys = downloadKeys(file)
+        if (!keys.every((key) => isMediaKey(key))) {
+          log.warn('refused a file record with a malformed media key')
+          failure = DOWNLOAD_FAILED_TEXT
+        }
+        for (const key of failure === null ? keys : []) {
+          const outcome = await downloadKey(key, chatContact)
+          if (!outcome.done) {
+            failure = outcome.text
+            break
+          }
+        }
+        if (failure === null) {
+          if (hasId(file)) await fileController.setLocalSyncingStatus(file._id, false)
+          answers.push(file)
+        } else {
+          if (hasId(file)) await fileController.setLocalSyncingStatus(file._id, true, failure)
+          answers.push(null)
+        }
+      } catch (error) {
+        log.error('error downloadFileFromCloud', { reason: reasonOf(error) })
+        answers.push(null)
+      }
+    }
+    return answers
+  },
+
+  /**
+   * Downloads objects by key into `folder` (an album folder), all at once, each under the last
+   * part of its key. Answers the relative paths written, in completion order; an empty list when
+   * anything unexpected fails.
+   */
+  async downloadFilesByPathFromCloud(
+    keys: readonly string[],
+    folder: string,
+    chatContact?: string,
+  ): Promise<string[]> {
+    const written: string[] = []
+    try {
+      await Promise.all(
+        keys.map(async (key) => {
+          const relative = `${folder}/${key.slice(key.lastIndexOf('/') + 1)}`
+          if (!isMediaKey(key) || !isMediaKey(relative)) {
+            // Keys come from the peer: nothing is asked for or written under a malformed one.
+            log.warn('refused a malformed media key', { length: key.length })
+            return
+          }
+          const target = joinPath(fileSystem.documentDirectory, relative)
+          const backup = backupFor(key, undefined, chatContact)
+          if (chatContact) {
+            const streamed = await backup.getFileRNFSChat(target)
+            if (streamed.status === 200) written.push(relative)
+            return
+          }
+          const answer = await backup.getFile()
+          if (answer.error) {
+            log.warn('Download error', { status: answer.status })
+            return
+          }
+          const bytes = answer.data
+          if (bytes instanceof Uint8Array && bytes.length > 0) {
+            await fileSystem.writeBytes(target, bytes)
+            written.push(relative)
+          } else {
+            log.warn('downloadedBase64')
+          }
+        }),
+      )
+    } catch (error) {
+      log.error('error downloadFilesByPathFromCloud ', { reason: reasonOf(error) })
+      return []
+    }
+    return written
+  },
+
+  /** True when the service did not confirm the object (the existence check answered an error). */
+  async verifyFileInCloud(key: string, chatContact?: string): Promise<boolean> {
+    const answer = await backupFor(key, undefined, chatContact).existsFile()
+    return Boolean(answer.error)
+  },
+
+  /** True when the deletion answered an error, false when the object is gone. */
+  async deleteFileFromCloud(key: string, chatContact?: string): Promise<boolean> {
+    const answer = await backupFor(key, undefined, chatContact).deleteFile()
+    return Boolean(answer.error)
+  },
+
+  /** As `deleteFileFromCloud`, for every object of the album (its id as 24 hex digits). */
+  async deleteAlbumFromCloud(albumId: string, chatContact?: string): Promise<boolean> {
+    if (!isAlbumKey(albumId)) {
+      log.warn('refused a malformed album id', { length: albumId.length })
+      return true
+    }
+    const answer = await backupFor(albumId, undefined, chatContact).deleteFile()
+    return Boolean(answer.error)
+  },
+
+  /** The backup service has no folders: the name comes back unchanged. */
+  createDir(name: string): Promise<string> {
+    return Promise.resolve(name)
+  },
+}
+
+export type WorkerBackend = typeof workerBackend
