@@ -12,6 +12,8 @@ import { storage } from '@/platform/storage'
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'
 import { FsPage } from './fsPage'
+import { MediaBenchPage } from './mediaBenchPage'
+import { MediaPage } from './mediaPage'
 
 const NoteSchema: ObjectSchema = {
   name: 'Note',
@@ -121,6 +123,8 @@ const pages: Record<string, () => React.JSX.Element> = {
   dialog: DialogPage,
   facilities: FacilitiesPage,
   fs: FsPage,
+  media: MediaPage,
+  mediaBench: MediaBenchPage,
 }
 
 function PageSwitch(): React.JSX.Element | null {

@@ -1,0 +1,7 @@
+export type { AlbumsModel, OpenedAlbum } from './albums'
+export { store } from './appStore'
+export type { ChatModel } from './chat'
+export { type AppStore, type AppStoreOptions, createAppStore } from './createAppStore'
+export type { FilesModel } from './files'
+export { useStoreActions, useStoreDispatch, useStoreState } from './hooks'
+export type { Injections, StoreModel } from './types'
