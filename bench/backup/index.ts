@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 
 import type { FastifyInstance } from 'fastify'
+import { median } from '../support/measure'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -43,11 +44,6 @@ type BuildServer = (options: {
 }) => Promise<FastifyInstance>
 
 const settings = { backupToken: 'bench-backup', relayToken: 'bench-relay', storageAuth: 'bench' }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] as number
-}
 
 /** Sends `count` PUTs, `parallel` at a time; answers the elapsed milliseconds. */
 async function putMany(

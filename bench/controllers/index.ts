@@ -14,6 +14,7 @@ import { Files } from '../../src/models/Files'
 import { openRealm, type Realm } from '../../src/models/realm'
 import { createBetterSqliteDriver } from '../../src/platform/objectdb/betterSqliteDriver'
 import { ObjectId, q } from '../../src/platform/objectdb/index'
+import { median } from '../support/measure'
 
 const ALBUMS = 200
 const BIG_ALBUM_FILES = 10_000
@@ -21,11 +22,6 @@ const SMALL_ALBUM_FILES = 25
 const WARMUP = 3
 const RUNS = 15
 const TARGET_MS = 20
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] as number
-}
 
 async function measure(fn: () => Promise<number> | number): Promise<number> {
   for (let i = 0; i < WARMUP; i++) await fn()

@@ -10,10 +10,11 @@ import path from 'node:path'
 
 import { chromium, type Page } from '@playwright/test'
 
-import { findChromium } from '../../e2e/support/chromium'
+import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
 import { makeNoiseJpeg, padJpeg } from '../../e2e/support/mediaFixtures'
 import { repoRoot } from '../../e2e/support/paths'
 import { startServer } from '../../e2e/support/server'
+import { median } from '../support/measure'
 
 const COUNT = 100
 const FILE_SIZE = 2_000_000
@@ -30,14 +31,6 @@ type RoundResult = {
   count: number
   bytes: number
   unchanged: boolean
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 0
-    ? ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2
-    : (sorted[mid] as number)
 }
 
 function buildHarness(): void {
@@ -86,14 +79,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs],
   })
   try {
     const context = await browser.newContext()

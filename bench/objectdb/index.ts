@@ -13,6 +13,7 @@ import { Album } from '../../src/models/Album'
 import { Files } from '../../src/models/Files'
 import { LocalSync } from '../../src/models/LocalSync'
 import { type Database, openDatabase, q, type Results } from '../../src/platform/objectdb/index'
+import { median } from '../support/measure'
 
 const ALBUMS = 10
 const FILES = 10_000
@@ -23,11 +24,6 @@ const schema = [Album.schema, Files.schema, LocalSync.schema]
 
 type FileRow = { _id: ObjectId; is_cover: boolean; date_added: Date; fileSize: number }
 type AlbumRow = { _id: ObjectId; files: Results<FileRow> & { [i: number]: FileRow | undefined } }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] as number
-}
 
 function time(fn: () => void): number {
   const start = performance.now()

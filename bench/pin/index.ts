@@ -14,6 +14,7 @@ import { User } from '../../src/models/User'
 import { createMemoryDriver } from '../../src/platform/objectdb/memoryDriver'
 import { PinClass } from '../../src/services/PinClass'
 import { DEFAULT_SCRYPT_COST } from '../../src/utils/secretHash'
+import { median } from '../support/measure'
 
 const RUNS = 10
 const WARMUP = 1
@@ -21,14 +22,6 @@ const WARMUP = 1
 const HASH_MS = { min: 50, max: 400 }
 /** Overhead allowed over the hashes a check must make. */
 const SLACK = 1.2
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 === 0
-    ? ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2
-    : (sorted[mid] as number)
-}
 
 function measure(fn: () => unknown): number {
   for (let i = 0; i < WARMUP; i++) fn()

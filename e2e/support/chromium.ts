@@ -29,3 +29,13 @@ export function findChromium(env: Record<string, string | undefined> = process.e
       '`sudo apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium executable.',
   )
 }
+
+/** This machine has no network beyond loopback: keep Chromium from calling home. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
