@@ -1,0 +1,148 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet'
+import {
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import {
+  type LayoutChangeEvent,
+  StyleSheet,
+  type StyleProp,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native'
+
+import type { SheetHandle } from './SheetHandle'
+import { modalTallHeight } from './sheetHeights'
+
+export type SheetFrameProps = {
+  reference: Ref<SheetHandle>
+  /** A fixed height; without one the sheet fits its header and content. */
+  height?: number
+  /** Drawn above the scrolling content. */
+  header?: ReactNode
+  children?: ReactNode
+  /** Called after the sheet, once opened, has closed again. */
+  onClosed?: () => void
+  /** The sheet's surface; its background colour paints the sheet, the rest places it. */
+  surfaceStyle: StyleProp<ViewStyle>
+  /** 'never': while the keyboard is open, a first tap only closes it. */
+  keyboardShouldPersistTaps: 'handled' | 'never'
+  testID?: string
+}
+
+// Dimmed area behind an open sheet; a tap on it closes the sheet.
+function SheetBackdrop(props: BottomSheetBackdropProps): ReactElement {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  )
+}
+
+/**
+ * The bottom sheet every kit sheet is drawn in. It stays mounted with its content while closed
+ * (index -1), so the caller's handle works at any time and the content keeps its layout; whether
+ * it is open lives in the bottom-sheet library.
+ */
+export function SheetFrame({
+  reference,
+  height,
+  header,
+  children,
+  onClosed,
+  surfaceStyle,
+  keyboardShouldPersistTaps,
+  testID,
+}: SheetFrameProps): ReactElement {
+  const sheet = useRef<BottomSheet>(null)
+  // The library reports index -1 on its own as well; only a close after an open counts.
+  const opened = useRef(false)
+  const { height: windowHeight } = useWindowDimensions()
+  const [headerHeight, setHeaderHeight] = useState(0)
+  const [contentHeight, setContentHeight] = useState(0)
+
+  useImperativeHandle(
+    reference,
+    () => ({
+      open: () => sheet.current?.snapToIndex(0),
+      close: () => sheet.current?.close(),
+    }),
+    [],
+  )
+
+  // Fitting is measured here rather than by the library's dynamic sizing, so that the header can
+  // sit above a scrolling area; a content taller than the tall sheet scrolls.
+  const fitted = Math.min(headerHeight + contentHeight, modalTallHeight(windowHeight))
+  const snapPoints = useMemo(() => [height ?? Math.max(1, fitted)], [height, fitted])
+
+  const handleChange = useCallback(
+    (index: number) => {
+      if (index >= 0) {
+        opened.current = true
+        return
+      }
+      if (!opened.current) return
+      opened.current = false
+      onClosed?.()
+    },
+    [onClosed],
+  )
+
+  const { backgroundColor, ...placement } = StyleSheet.flatten(surfaceStyle)
+  const background = useMemo(() => ({ backgroundColor }), [backgroundColor])
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  )
+  const onContentSizeChange = useCallback((_width: number, h: number) => setContentHeight(h), [])
+
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={-1}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={null}
+      backdropComponent={SheetBackdrop}
+      backgroundStyle={background}
+      style={placement}
+      containerStyle={styles.above}
+      onChange={handleChange}
+    >
+      <View testID={testID} style={styles.fill}>
+        <View testID="sheetHeader" onLayout={onHeaderLayout}>
+          {header}
+        </View>
+        <BottomSheetScrollView
+          testID="sheetScroll"
+          style={styles.fill}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          onContentSizeChange={onContentSizeChange}
+        >
+          {children}
+        </BottomSheetScrollView>
+      </View>
+    </BottomSheet>
+  )
+}
+
+const styles = StyleSheet.create({
+  above: { zIndex: 1000, elevation: 1000 },
+  fill: { flex: 1 },
+})
