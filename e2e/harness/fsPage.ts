@@ -7,7 +7,7 @@ import { Image, Pressable, Text, View } from 'react-native'
 import { fileSystem, isFileSystemError, joinPath } from '@/platform/fs'
 import { contractCases, runContractCase } from '@/platform/fs/contract'
 
-// Two pictures of different sizes, so the spec can tell which one the <Image> shows.
+// Two pictures of different sizes, so the test can tell which one the <Image> shows.
 const redTwoByThree =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAAEklEQVR4nGO4o6FxR0ODAYUCAE4hBwnP3XEHAAAAAElFTkSuQmCC'
 const blueFourByOne =
