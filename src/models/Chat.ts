@@ -68,20 +68,30 @@ const schema: ObjectSchema = {
   },
 }
 
+type MessageInput = Pick<
+  ChatInput,
+  '_id' | 'message' | 'created' | 'status' | 'id_contact' | 'subject' | 'sent' | 'received_at'
+>
+type MessageValues = Omit<ChatValues, 'files'>
+
+/** The fields a message record and a received media message fill alike, with their fallbacks. */
+export function messageValues(data: MessageInput): MessageValues {
+  return {
+    _id: data._id,
+    message: data.message,
+    created: data.created || new Date(),
+    status: data.status || ChatStatus.ACTIVE,
+    id_contact: data.id_contact || '',
+    subject: data.subject || ChatSubjectType.SENDER,
+    sent: data.sent || false,
+    received_at: data.received_at,
+  }
+}
+
 export const Chat = {
   schema,
   /** An active message of this user unless the input says otherwise; unread and unconfirmed. */
   generate(data: ChatInput): ChatValues {
-    return {
-      _id: data._id,
-      message: data.message,
-      files: data.files ? [...data.files] : [],
-      created: data.created || new Date(),
-      status: data.status || ChatStatus.ACTIVE,
-      id_contact: data.id_contact || '',
-      subject: data.subject || ChatSubjectType.SENDER,
-      sent: data.sent || false,
-      received_at: data.received_at,
-    }
+    return { ...messageValues(data), files: data.files ? [...data.files] : [] }
   },
 }

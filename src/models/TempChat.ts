@@ -1,6 +1,7 @@
 import { type List, type ObjectSchema } from '@/platform/objectdb'
 
-import { ChatStatus, ChatSubjectType } from './enums'
+import { messageValues } from './Chat'
+import type { ChatStatus, ChatSubjectType } from './enums'
 import type { BuilderInput, LiveObject } from './types'
 
 /** A received media message whose files are still on the backup service. */
@@ -74,17 +75,10 @@ export const TempChat = {
   /** As a `Chat`, plus the deciphering key and the receipt flag. */
   generate(data: TempChatInput): TempChatValues {
     return {
-      _id: data._id,
-      message: data.message,
+      ...messageValues(data),
       key: data.key,
       files: data.files ? [...data.files] : [],
-      created: data.created || new Date(),
-      status: data.status || ChatStatus.ACTIVE,
-      id_contact: data.id_contact || '',
-      subject: data.subject || ChatSubjectType.SENDER,
-      sent: data.sent || false,
       received: data.received || false,
-      received_at: data.received_at,
     }
   },
 }
