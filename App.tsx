@@ -1,19 +1,94 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
+import { NavigationContainer } from '@react-navigation/native'
+import { StoreProvider } from 'easy-peasy'
+import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
-import { StyleSheet, Text, View } from 'react-native'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { StyleSheet } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { fontSources } from '@/components/theme/fonts'
+import { Tooltip } from '@/components/tooltip/Tooltip'
+import { AppProvider } from '@/context/AppProvider'
+import { UserProvider } from '@/context/UserProvider'
+import { RealmContextProvider } from '@/models/RealmContext'
+import { createLinking } from '@/navigation/linking'
+import { MainNavigation } from '@/navigation/MainNavigation'
+import { DialogHost } from '@/platform/dialog/DialogHost'
+import { NoticeHost } from '@/platform/notifications'
+import { push, type PushMessage } from '@/platform/push'
+import { splash } from '@/platform/splash'
+import { createLogger } from '@/platform/telemetry'
+import { store } from '@/store'
+
+/** How long the boot splash stays after the navigation container is ready. */
+export const SPLASH_HIDE_DELAY_MS = 500
+
+const log = createLogger('app')
+
+function handleBackgroundMessage(message: PushMessage): void {
+  log.info('Message handled in the background!', { message })
+}
+
+/** The root: the providers, the navigation container and the hosts drawn above every screen. */
 export default function App(): React.JSX.Element {
+  const [fontsLoaded, fontError] = useFonts(fontSources)
+  // A font that cannot load leaves the platform's own in its place; the app starts either way.
+  const fontsReady = fontsLoaded || fontError !== null
+  const linking = useMemo(() => createLinking(), [])
+  const splashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+
+  useEffect(() => {
+    try {
+      push.setBackgroundHandler(handleBackgroundMessage)
+    } catch (error) {
+      // Background messages only ever get logged, so the app runs on without the handler.
+      log.warn('the background push handler could not be registered', { reason: String(error) })
+    }
+  }, [])
+
+  useEffect(() => {
+    if (fontError) log.warn('the app fonts could not be loaded', { reason: fontError.message })
+  }, [fontError])
+
+  useEffect(() => () => clearTimeout(splashTimer.current), [])
+
+  // The splash goes once the first screen can draw, whether or not the session check has ended.
+  const onReady = useCallback(() => {
+    clearTimeout(splashTimer.current)
+    splashTimer.current = setTimeout(() => splash.hide(), SPLASH_HIDE_DELAY_MS)
+  }, [])
+
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <View style={styles.center} testID="app-root">
-        <Text>Nimbrel</Text>
-      </View>
-      <StatusBar style="auto" />
+    <GestureHandlerRootView style={styles.root} testID="app-root">
+      <SafeAreaProvider>
+        <RealmContextProvider>
+          <StoreProvider store={store}>
+            <AppProvider>
+              <UserProvider>
+                <StatusBar style="light" />
+                {fontsReady ? (
+                  <NavigationContainer linking={linking} onReady={onReady}>
+                    {/* Inside the contexts and the container, so sheets presented through it
+                        still see them. */}
+                    <BottomSheetModalProvider>
+                      <MainNavigation />
+                    </BottomSheetModalProvider>
+                  </NavigationContainer>
+                ) : null}
+              </UserProvider>
+              <Tooltip />
+            </AppProvider>
+          </StoreProvider>
+        </RealmContextProvider>
+        <DialogHost />
+        <NoticeHost />
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   )
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 })

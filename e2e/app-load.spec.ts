@@ -14,3 +14,25 @@ test('a deep path falls back to the app', async ({ page }) => {
   await expect(page.getByTestId('app-root')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('the four faces of the app typeface are declared and served by the build', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page)
+  await page.goto('/')
+  await expect(page.getByTestId('app-root')).toBeVisible()
+  const families = ['Inter_300Light', 'Inter_400Regular', 'Inter_500Medium', 'Inter_700Bold']
+  // The browser fetches a face when text first uses it; asking for each one fetches its file.
+  const loaded = await page.evaluate(
+    (names) =>
+      Promise.all(
+        names.map(async (name) => {
+          const faces = await document.fonts.load(`16px "${name}"`)
+          return faces.filter((face) => face.status === 'loaded').map((face) => face.family)
+        }),
+      ),
+    families,
+  )
+  expect(loaded).toEqual(families.map((name) => [name]))
+  expect(errors).toEqual([])
+})

@@ -12,8 +12,10 @@ import { storage } from '@/platform/storage'
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'
 import { FsPage } from './fsPage'
+import { HomeBenchPage } from './homeBenchPage'
 import { MediaBenchPage } from './mediaBenchPage'
 import { MediaPage } from './mediaPage'
+import { SheetsPage } from './sheetsPage'
 
 const NoteSchema: ObjectSchema = {
   name: 'Note',
@@ -123,8 +125,10 @@ const pages: Record<string, () => React.JSX.Element> = {
   dialog: DialogPage,
   facilities: FacilitiesPage,
   fs: FsPage,
+  homeBench: HomeBenchPage,
   media: MediaPage,
   mediaBench: MediaBenchPage,
+  sheets: SheetsPage,
 }
 
 function PageSwitch(): React.JSX.Element | null {

@@ -11,6 +11,8 @@ export type BaseAddresses = {
   PROFILE_PICTURE_URL: string
   /** The WebSocket base of the chat relay. */
   RELAY_URL: string
+  /** The host of the location function (its path is "/locate"). */
+  LOCATION_URL: string
 }
 
 export type Config = Readonly<
@@ -23,6 +25,12 @@ export type Config = Readonly<
     IOS_REVIEW: string
     IOS_ID: string
     ANDROID_ID: string
+    /** The web domain of the profile share link, without a trailing "/". */
+    SHARE_URL: string
+    /** The Help pages. */
+    SUPPORT_URL: string
+    TERMS_URL: string
+    PRIVACY_URL: string
     APP_NAME: string
     MAX_PIN_TRIES: number
     MINUTES_PIN_BLOCKED: number
@@ -57,6 +65,7 @@ export function addressesAt(origin: string): BaseAddresses {
     STORAGE_URI: base,
     PROFILE_PICTURE_URL: `${base}/media/`,
     RELAY_URL: base.replace(/^http(s?):/i, 'ws$1:'),
+    LOCATION_URL: base,
   }
 }
 
@@ -71,6 +80,7 @@ function buildAddresses(): BaseAddresses {
     STORAGE_URI: withoutTrailingSlash(settings.storageUri),
     PROFILE_PICTURE_URL: settings.profilePictureUrl.replace(/\/*$/, '/'),
     RELAY_URL: withoutTrailingSlash(settings.relayUrl),
+    LOCATION_URL: withoutTrailingSlash(settings.locationUrl),
   }
 }
 
@@ -121,6 +131,9 @@ export const config: Config = Object.freeze({
   get RELAY_URL() {
     return addresses().RELAY_URL
   },
+  get LOCATION_URL() {
+    return addresses().LOCATION_URL
+  },
   get STORAGE_AUTH() {
     return settings.storageAuth
   },
@@ -145,6 +158,18 @@ export const config: Config = Object.freeze({
   },
   get ANDROID_ID() {
     return settings.androidId
+  },
+  get SHARE_URL() {
+    return withoutTrailingSlash(settings.shareUrl)
+  },
+  get SUPPORT_URL() {
+    return settings.supportUrl
+  },
+  get TERMS_URL() {
+    return settings.termsUrl
+  },
+  get PRIVACY_URL() {
+    return settings.privacyUrl
   },
   get APP_NAME() {
     return settings.appName

@@ -15,6 +15,13 @@ export type BuildSettings = {
   storageUri: string
   profilePictureUrl: string
   relayUrl: string
+  /** Host of the location function. */
+  locationUrl: string
+  /** Web domain of the profile share link. */
+  shareUrl: string
+  supportUrl: string
+  termsUrl: string
+  privacyUrl: string
   googleClientIdIos: string
   googleClientIdAndroid: string
   appFlyerId: string
@@ -64,6 +71,17 @@ export function readBuildSettings(): BuildSettings {
       `${devHost}/media/`,
     ),
     relayUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_RELAY_URL, 'ws://127.0.0.1:8080'),
+    locationUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_LOCATION_URL, devHost),
+    shareUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_SHARE_URL, 'https://nimbrel.app'),
+    supportUrl: orDefault(
+      process.env.EXPO_PUBLIC_NIMBREL_SUPPORT_URL,
+      'https://nimbrel.app/support',
+    ),
+    termsUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_TERMS_URL, 'https://nimbrel.app/terms'),
+    privacyUrl: orDefault(
+      process.env.EXPO_PUBLIC_NIMBREL_PRIVACY_URL,
+      'https://nimbrel.app/privacy',
+    ),
     googleClientIdIos: orDefault(
       process.env.EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_IOS,
       '204518367290-k3v9q1m7x2c8d4h6n0p5r7t9w1y3z5b7.apps.googleusercontent.com',

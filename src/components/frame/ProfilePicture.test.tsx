@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
+import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import { joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { setProfileForTesting, type PlatformProfile } from '@/platform/profile'
 import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
 
 import { ProfilePicture } from './ProfilePicture'
-import { ProfilePictureSourceProvider } from './profilePictureSource'
 
 const web = 'https://pictures.example/u/1.jpg'
 
@@ -15,11 +15,16 @@ type Setup = { userPicture?: string; upsert?: () => void | Promise<void> }
 
 function withUser(picture: ReactElement, { userPicture = '', upsert = jest.fn() }: Setup = {}) {
   return (
-    <ProfilePictureSourceProvider
-      value={{ profilePicture: userPicture, upsertProfilePicture: upsert }}
+    <UserContext.Provider
+      value={{
+        ...defaultUserContext,
+        profilePicture: userPicture,
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the picture must also cope with a restore that rejects
+        upsertProfilePicture: upsert,
+      }}
     >
       {picture}
-    </ProfilePictureSourceProvider>
+    </UserContext.Provider>
   )
 }
 

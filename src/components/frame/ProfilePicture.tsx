@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react'
 import { Image, View } from 'react-native'
 
+import { useUserContext } from '@/context/userContextValue'
 import { fileSystem } from '@/platform/fs'
 import { createLogger } from '@/platform/telemetry'
 
 import { ProfileIcon } from './icons/ProfileIcon'
 import { isWebAddress, profilePictureAddress } from './profilePictureAddress'
-import { useProfilePictureSource } from './profilePictureSource'
 import { profileStyles } from './profileStyles'
 
 const log = createLogger('profile picture')
@@ -25,7 +25,7 @@ type ProfilePictureProps = {
 /** A user's round picture, or the generic drawing when there is none. */
 export function ProfilePicture(props: ProfilePictureProps): ReactElement {
   const { profilePictureProp, width, height } = props
-  const { profilePicture, upsertProfilePicture } = useProfilePictureSource()
+  const { profilePicture, upsertProfilePicture } = useUserContext()
   const value = profilePictureProp !== undefined ? profilePictureProp : profilePicture
   const address = profilePictureAddress(value)
   const isFile = address !== null && !isWebAddress(address)

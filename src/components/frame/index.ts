@@ -8,11 +8,6 @@ export { Option } from './Option'
 export { OptionList, type OptionEntry } from './OptionList'
 export { ProfilePicture } from './ProfilePicture'
 export { profilePictureAddress } from './profilePictureAddress'
-export {
-  ProfilePictureSourceProvider,
-  useProfilePictureSource,
-  type ProfilePictureSource,
-} from './profilePictureSource'
 export { profileStyles } from './profileStyles'
 export { ScreenContent } from './ScreenContent'
 export { screenStyles } from './screenStyles'

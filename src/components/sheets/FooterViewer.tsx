@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { View } from 'react-native'
 
-import { IS_SMALL_DEVICE } from '@/components/kit/deviceConstants'
+import { viewer } from '@/components/viewer/viewerStyles'
 
 export type FooterViewerProps = {
   LeftComponent?: ComponentType
@@ -16,38 +16,16 @@ export function FooterViewer({
   RightComponent,
 }: FooterViewerProps): ReactElement {
   return (
-    <View testID="footerViewer" style={styles.bar}>
-      <View testID="footerLeft" style={styles.block}>
+    <View testID="footerViewer" style={[viewer.headerFooterContainer, viewer.footerContainer]}>
+      <View testID="footerLeft" style={viewer.footerSlot}>
         {LeftComponent ? <LeftComponent /> : null}
       </View>
-      <View testID="footerCenter" style={styles.block}>
+      <View testID="footerCenter" style={viewer.footerSlot}>
         {CenterComponent ? <CenterComponent /> : null}
       </View>
-      <View testID="footerRight" style={styles.block}>
+      <View testID="footerRight" style={viewer.footerSlot}>
         {RightComponent ? <RightComponent /> : null}
       </View>
     </View>
   )
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    width: '100%',
-    height: '12%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: IS_SMALL_DEVICE ? 'rgba(0, 0, 0, 0.6)' : 'black',
-    zIndex: 10,
-    elevation: 10,
-  },
-  block: {
-    flex: 1,
-    height: '60%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-})

@@ -78,7 +78,10 @@ export function SheetFrame({
   useImperativeHandle(
     reference,
     () => ({
-      open: () => sheet.current?.snapToIndex(0),
+      open: () => {
+        opened.current = true
+        sheet.current?.snapToIndex(0)
+      },
       close: () => sheet.current?.close(),
     }),
     [],
@@ -89,18 +92,16 @@ export function SheetFrame({
   const fitted = Math.min(headerHeight + contentHeight, modalTallHeight(windowHeight))
   const snapPoints = useMemo(() => [height ?? Math.max(1, fitted)], [height, fitted])
 
-  const handleChange = useCallback(
-    (index: number) => {
-      if (index >= 0) {
-        opened.current = true
-        return
-      }
-      if (!opened.current) return
-      opened.current = false
-      onClosed?.()
-    },
-    [onClosed],
-  )
+  const handleChange = useCallback((index: number) => {
+    if (index >= 0) opened.current = true
+  }, [])
+  // The library's close notice, not onChange(-1): a close that interrupts the opening slide
+  // reports no index change, since the sheet never reached its open position.
+  const handleClose = useCallback(() => {
+    if (!opened.current) return
+    opened.current = false
+    onClosed?.()
+  }, [onClosed])
 
   const { backgroundColor, ...placement } = StyleSheet.flatten(surfaceStyle)
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor])
@@ -123,6 +124,7 @@ export function SheetFrame({
       style={placement}
       containerStyle={styles.above}
       onChange={handleChange}
+      onClose={handleClose}
     >
       <View testID={testID} style={styles.fill}>
         <View testID="sheetHeader" onLayout={onHeaderLayout}>

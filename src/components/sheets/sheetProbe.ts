@@ -6,6 +6,7 @@ type SheetProps = {
   index?: number
   snapPoints?: readonly (number | string)[]
   onChange?: (index: number, position: number, type: number) => void
+  onClose?: () => void
 }
 
 type MockSheet = { props: SheetProps; render: (this: MockSheet) => unknown }
@@ -45,7 +46,12 @@ export function probeSheets(): SheetProbe {
     snapToIndex: jest.spyOn(Sheet.prototype, 'snapToIndex'),
     close: jest.spyOn(Sheet.prototype, 'close'),
     settleAt: async (index) => {
-      await act(() => last().props.onChange?.(index, 0, 0))
+      await act(() => {
+        const { onChange, onClose } = last().props
+        onChange?.(index, 0, 0)
+        // The library follows every close it completes with its close notice.
+        if (index === -1) onClose?.()
+      })
     },
   }
 }

@@ -1,3 +1,8 @@
+// The per-weight entries, not the package's index, which would pull every weight into the build.
+import { Inter_300Light } from '@expo-google-fonts/inter/300Light'
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular'
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium'
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold'
 import type { TextStyle } from 'react-native'
 
 /** The four faces of the app's typeface, by the names the designs use. */
@@ -7,19 +12,25 @@ export type FontFace =
   | 'EuclidCircularA-Medium'
   | 'EuclidCircularA-Bold'
 
-// No typeface file ships with the app yet, so each face is the platform's own sans-serif at the
-// face's weight. react-native-web turns "System" into the system-ui stack; iOS and Android read it
-// as their system font. Shipping a font file later changes only this table.
-const SYSTEM_SANS = 'System'
-
-const faces: Record<FontFace, Pick<TextStyle, 'fontFamily' | 'fontWeight'>> = {
-  'EuclidCircularA-Light': { fontFamily: SYSTEM_SANS, fontWeight: '300' },
-  'EuclidCircularA-Regular': { fontFamily: SYSTEM_SANS, fontWeight: '400' },
-  'EuclidCircularA-Medium': { fontFamily: SYSTEM_SANS, fontWeight: '500' },
-  'EuclidCircularA-Bold': { fontFamily: SYSTEM_SANS, fontWeight: '700' },
+// The designs name a commercial typeface; the app ships the open Inter (OFL) in its place, one
+// file per weight, each loaded under its own family name (see `fontSources`).
+const faces: Record<FontFace, { family: string; weight: TextStyle['fontWeight']; file: number }> = {
+  'EuclidCircularA-Light': { family: 'Inter_300Light', weight: '300', file: Inter_300Light },
+  'EuclidCircularA-Regular': { family: 'Inter_400Regular', weight: '400', file: Inter_400Regular },
+  'EuclidCircularA-Medium': { family: 'Inter_500Medium', weight: '500', file: Inter_500Medium },
+  'EuclidCircularA-Bold': { family: 'Inter_700Bold', weight: '700', file: Inter_700Bold },
 }
 
-/** The text style of one face; spread it into a style sheet entry. */
+/** The font files by family name, for expo-font's `useFonts` / `loadAsync` at the root. */
+export const fontSources: Readonly<Record<string, number>> = Object.fromEntries(
+  Object.values(faces).map(({ family, file }) => [family, file]),
+)
+
+/**
+ * The text style of one face; spread it into a style sheet entry. The weight rides along so that
+ * text keeps its weight if the file failed to load and the platform's font stands in.
+ */
 export function font(face: FontFace): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return faces[face]
+  const { family, weight } = faces[face]
+  return { fontFamily: family, fontWeight: weight }
 }

@@ -17,8 +17,11 @@ declare module 'fastify' {
 // Paths the app's own services own: never answered with a file or the app's page.
 const servicePrefixes = ['/api', '/dev', '/media', '/storage', '/locate']
 
+// The profile share link: opening it in a browser opens the app, which reads the link.
+const SHARE_PATH = '/api/share'
+
 export const isServicePath = (requestPath: string): boolean =>
-  servicePrefixes.some((prefix) => isUnder(requestPath, prefix))
+  requestPath !== SHARE_PATH && servicePrefixes.some((prefix) => isUnder(requestPath, prefix))
 
 const acceptsHtml = (request: FastifyRequest): boolean =>
   (request.headers.accept ?? '').toLowerCase().includes('text/html')

@@ -46,6 +46,8 @@ void test('a browser navigation to an app path gets the page; other misses get 4
   const { app } = await withWeb(t)
   const cases = [
     { url: '/album/42', headers: html, page: true },
+    { url: '/api/share?userKey=U12', headers: html, page: true },
+    { url: '/api/share/deeper', headers: html, page: false },
     { url: '/settings/pin?from=menu', headers: html, page: true },
     { url: '/album/42', headers: { accept: 'application/json' }, page: false },
     { url: '/album/42', headers: { accept: '*/*' }, page: false },
@@ -61,7 +63,9 @@ void test('a browser navigation to an app path gets the page; other misses get 4
     if (c.page) {
       assert.equal(reply.statusCode, 200, c.url)
       assert.equal(reply.body, page, c.url)
-      assert.equal(reply.headers['cache-control'], 'no-cache', c.url)
+      // Under /api every answer is no-store, the share link's page included.
+      const cache = c.url.startsWith('/api/') ? 'no-store' : 'no-cache'
+      assert.equal(reply.headers['cache-control'], cache, c.url)
     } else {
       assert.equal(reply.statusCode, 404, `${c.url} ${JSON.stringify(c.headers)}`)
       assert.deepEqual(reply.json(), failure(404, 'Not found'))

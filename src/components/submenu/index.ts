@@ -1,0 +1,5 @@
+export { HomeSubmenu, type HomeSubmenuProps } from './HomeSubmenu'
+export { Identify } from './Identify'
+export { PlusGradientCircle } from './PlusGradientCircle'
+export { Submenu } from './Submenu'
+export { submenuPath, tabBarGeometry, type TabBarGeometry } from './tabBarGeometry'

@@ -1,0 +1,104 @@
+jest.mock('./ScreenContainer', () => ({
+  ScreenContainer: ({ children }: { children: unknown }) => children,
+}))
+jest.mock('./loggedScreens', () => ({
+  loggedScreens: { Home: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen },
+}))
+jest.mock('./unloggedScreens', () => ({
+  unloggedScreens: {
+    Default: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen,
+  },
+}))
+
+type TestTreeModule = { TestScreen: typeof TestScreen }
+
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native'
+import { act, render, screen } from '@testing-library/react-native'
+import { createRef } from 'react'
+
+import { Status } from '@/models/enums'
+import { createMemoryLinks, injectLinks, type MemoryLinks } from '@/platform/linking'
+import { createMemoryOrientation, injectOrientation } from '@/platform/orientation'
+
+import { MainNavigation } from './MainNavigation'
+import { NavigationTestTree, type TestScreen, type TreeControls } from './navigationTestTree'
+
+const navigation = createNavigationContainerRef<ParamListBase>()
+const controls = createRef<TreeControls>() as { current: TreeControls | null }
+
+let links: MemoryLinks
+let restore: () => void
+let restoreOrientation: () => void
+beforeEach(() => {
+  restoreOrientation = injectOrientation(createMemoryOrientation())
+})
+afterEach(() => {
+  restore()
+  restoreOrientation()
+  jest.useRealTimers()
+})
+
+function use(initial: string | null): void {
+  jest.useFakeTimers()
+  links = createMemoryLinks({ initial })
+  restore = injectLinks(links)
+}
+
+async function mount(session = false): Promise<void> {
+  await render(
+    <NavigationTestTree
+      navigation={navigation}
+      controlsRef={controls}
+      user={{ session, sessionStatus: Status.LOADING }}
+    >
+      {() => <MainNavigation />}
+    </NavigationTestTree>,
+  )
+  await act(() => jest.runAllTimersAsync())
+}
+
+function deepLink(): string | null | undefined {
+  return controls.current?.app().deepLink
+}
+
+test('the launch link is captured, later links replace it, and unmounting stops listening', async () => {
+  use('http://127.0.0.1:8080/api/share?userKey=U1')
+  await mount()
+  expect(deepLink()).toBe('http://127.0.0.1:8080/api/share?userKey=U1')
+  await act(() => links.open('nimbrel://x?y=1'))
+  expect(deepLink()).toBe('nimbrel://x?y=1')
+  expect(links.listenerCount()).toBe(1)
+  await act(() => screen.unmount())
+  expect(links.listenerCount()).toBe(0)
+})
+
+test('no launch link gives null', async () => {
+  use(null)
+  await mount()
+  expect(deepLink()).toBeNull()
+})
+
+test('a link event that beats the launch link is not overwritten by it', async () => {
+  use('http://127.0.0.1:8080/api/share?userKey=OLD')
+  await render(
+    <NavigationTestTree navigation={navigation} controlsRef={controls}>
+      {() => <MainNavigation />}
+    </NavigationTestTree>,
+  )
+  // The launch link resolves on a later turn; the event comes before it.
+  links.open('http://127.0.0.1:8080/api/share?userKey=NEW')
+  await act(() => jest.runAllTimersAsync())
+  expect(deepLink()).toBe('http://127.0.0.1:8080/api/share?userKey=NEW')
+})
+
+test('the stack follows the session flag', async () => {
+  use(null)
+  await mount()
+  expect(navigation.getCurrentRoute()?.name).toBe('Default')
+  await act(() => controls.current?.user().setSession(true))
+  await act(() => jest.runAllTimersAsync())
+  expect(navigation.getCurrentRoute()?.name).toBe('Home')
+  await act(() => controls.current?.user().setSession(false))
+  await act(() => jest.runAllTimersAsync())
+  expect(navigation.getCurrentRoute()?.name).toBe('Default')
+})

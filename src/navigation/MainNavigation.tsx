@@ -1,0 +1,50 @@
+import { type ReactElement, useEffect, useEffectEvent } from 'react'
+
+import { useAppContext } from '@/context/appContextValue'
+import { useUserContext } from '@/context/userContextValue'
+import { getInitialLink, subscribe } from '@/platform/linking'
+import { createLogger } from '@/platform/telemetry'
+
+import { LoggedNavigation } from './LoggedNavigation'
+import { UnloggedNavigation } from './UnloggedNavigation'
+
+const log = createLogger('navigation')
+
+/**
+ * The signed-in stack while the app holds a session, else the signed-out one. Captures the link
+ * that started the app and every later one into the application context, where the signed-in
+ * stack picks them up.
+ */
+export function MainNavigation(): ReactElement {
+  const { session, sessionStatus, blockedSession } = useUserContext()
+  const { setDeepLink } = useAppContext()
+
+  const onLink = useEffectEvent((link: string | null) => setDeepLink(link))
+  useEffect(() => {
+    let active = true
+    // A link event that comes first is newer than the launch link: keep it.
+    let heard = false
+    getInitialLink()
+      .then((link) => {
+        if (active && !heard) onLink(link ?? null)
+      })
+      .catch((error: unknown) => {
+        // The app runs on without a launch link.
+        log.warn('initial link unreadable', { error: String(error) })
+      })
+    const remove = subscribe((url) => {
+      heard = true
+      onLink(url)
+    })
+    return () => {
+      active = false
+      remove()
+    }
+  }, [])
+
+  return session ? (
+    <LoggedNavigation blockedSession={blockedSession} />
+  ) : (
+    <UnloggedNavigation sessionStatus={sessionStatus} />
+  )
+}

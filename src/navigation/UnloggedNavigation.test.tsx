@@ -1,0 +1,98 @@
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native'
+import { act, render, screen } from '@testing-library/react-native'
+import { createRef } from 'react'
+
+import { Status } from '@/models/enums'
+
+import { NavigationTestTree, TestScreen, type TreeControls } from './navigationTestTree'
+import { routeForStatus, UnloggedNavigation } from './UnloggedNavigation'
+import type { UnloggedScreens } from './unloggedScreens'
+
+const all: UnloggedScreens = {
+  Default: TestScreen,
+  SplashScreen: TestScreen,
+  Login: TestScreen,
+  Access: TestScreen,
+}
+
+const navigation = createNavigationContainerRef<ParamListBase>()
+const controls = createRef<TreeControls>() as { current: TreeControls | null }
+
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
+async function settle(): Promise<void> {
+  await act(() => jest.runAllTimersAsync())
+}
+
+async function mount(status: Status, screens: UnloggedScreens = all): Promise<void> {
+  await render(
+    <NavigationTestTree
+      navigation={navigation}
+      controlsRef={controls}
+      user={{ sessionStatus: status }}
+    >
+      {(user) => <UnloggedNavigation sessionStatus={user.sessionStatus} screens={screens} />}
+    </NavigationTestTree>,
+  )
+  await settle()
+}
+
+async function setStatus(status: Status): Promise<void> {
+  await act(() => controls.current?.user().setSessionStatus(status))
+  await settle()
+}
+
+function front(): string | undefined {
+  return navigation.getCurrentRoute()?.name
+}
+
+test.each([
+  [Status.LOADING, 'Default'],
+  [Status.REGISTERED, 'Login'],
+  [Status.DISABLED, 'Login'],
+  [Status.ACTIVE, 'Access'],
+  [Status.UNDEFINED, 'SplashScreen'],
+  [Status.BLOCKED, 'SplashScreen'],
+  [undefined, 'SplashScreen'],
+])('status %s routes to %s', (status, route) => {
+  expect(routeForStatus(status)).toBe(route)
+})
+
+test('routes at first show and on every change, without stacking a route twice', async () => {
+  await mount(Status.ACTIVE)
+  expect(front()).toBe('Access')
+  expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Access', headerShown: false })
+
+  await setStatus(Status.LOADING)
+  expect(front()).toBe('Default')
+  await setStatus(Status.UNDEFINED)
+  expect(front()).toBe('SplashScreen')
+  expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Home' })
+  await setStatus(Status.DISABLED)
+  await setStatus(Status.UNDEFINED)
+  const names = navigation.getRootState()?.routes.map((route) => route.name)
+  expect(names).toEqual(['Default', 'SplashScreen'])
+})
+
+test('a status whose screen is missing navigates nowhere', async () => {
+  const { Login: _login, ...withoutLogin } = all
+  await mount(Status.LOADING, withoutLogin)
+  await setStatus(Status.REGISTERED)
+  expect(front()).toBe('Default')
+  expect(navigation.getRootState()?.routeNames).not.toContain('Login')
+  await setStatus(Status.ACTIVE)
+  expect(front()).toBe('Access')
+})
+
+test('without a Default screen the first registered route starts the stack', async () => {
+  await mount(Status.LOADING, { Login: TestScreen, Access: TestScreen })
+  expect(front()).toBe('Login')
+})
+
+test('with no screen registered at all the page stays blank instead of failing', async () => {
+  await mount(Status.ACTIVE, {})
+  expect(screen.getByTestId('unloggedPlaceholder')).toBeTruthy()
+  await setStatus(Status.REGISTERED)
+  expect(screen.getByTestId('unloggedPlaceholder')).toBeTruthy()
+})

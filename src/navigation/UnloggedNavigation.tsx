@@ -1,0 +1,91 @@
+import { CommonActions, type NavigationHelpers } from '@react-navigation/native'
+import { createStackNavigator } from '@react-navigation/stack'
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react'
+import { View } from 'react-native'
+
+import { Status } from '@/models/enums'
+
+import { NavigatorHandle } from './NavigatorHandle'
+import type { UnloggedParamList, UnloggedRoute } from './routes'
+import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
+
+const Stack = createStackNavigator<UnloggedParamList>()
+
+/** The signed-out routes in registration order, with their title option. */
+const unloggedRouteTable: readonly { name: UnloggedRoute; title: string }[] = [
+  { name: 'Default', title: 'Default' },
+  { name: 'SplashScreen', title: 'Home' },
+  { name: 'Login', title: 'Login' },
+  { name: 'Access', title: 'Access' },
+]
+
+/** Where the signed-out stack goes for a session status. */
+export function routeForStatus(status: Status | undefined): UnloggedRoute {
+  switch (status) {
+    case Status.LOADING:
+      return 'Default'
+    case Status.REGISTERED:
+    case Status.DISABLED:
+      return 'Login'
+    case Status.ACTIVE:
+      return 'Access'
+    default:
+      return 'SplashScreen'
+  }
+}
+
+type UnloggedNavigationProps = {
+  sessionStatus: Status
+  /** Route → screen; the app's registry unless a test passes its own. */
+  screens?: UnloggedScreens
+}
+
+/**
+ * The signed-out stack, moved to the route of the session status when first shown and on every
+ * change of it. A route without a screen is not registered, and routing to it does nothing.
+ */
+export function UnloggedNavigation({
+  sessionStatus,
+  screens = unloggedScreens,
+}: UnloggedNavigationProps): ReactElement {
+  const [navigation, setNavigation] = useState<NavigationHelpers<UnloggedParamList> | null>(null)
+
+  const routed = useRef<Status | null>(null)
+  useEffect(() => {
+    if (navigation === null || routed.current === sessionStatus) return
+    routed.current = sessionStatus
+    const target = routeForStatus(sessionStatus)
+    if (!navigation.getState().routeNames.includes(target)) return
+    // Back to the route if it is already in the stack, so no second copy of it appears.
+    navigation.dispatch(CommonActions.navigate({ name: target, pop: true }))
+  }, [navigation, sessionStatus])
+
+  const registered = unloggedRouteTable.filter((spec) => screens[spec.name] !== undefined)
+  const first = registered[0]
+  // A stack needs at least one screen; before any exists the page stays blank.
+  if (first === undefined) return <View testID="unloggedPlaceholder" style={{ flex: 1 }} />
+  const initialRouteName = registered.some((spec) => spec.name === 'Default')
+    ? 'Default'
+    : first.name
+
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      layout={({ children, navigation: helpers }) => (
+        <NavigatorHandle navigation={helpers} onNavigation={setNavigation}>
+          {children}
+        </NavigatorHandle>
+      )}
+    >
+      {registered.map((spec) => (
+        <Stack.Screen
+          key={spec.name}
+          name={spec.name}
+          component={screens[spec.name] as ComponentType}
+          options={{ title: spec.title }}
+        />
+      ))}
+    </Stack.Navigator>
+  )
+}

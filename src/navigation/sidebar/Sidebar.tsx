@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react'
+import { useWindowDimensions, View } from 'react-native'
+
+import { SAFE_AREA_PADDING } from '@/components/kit/deviceConstants'
+
+import { SidebarHeader } from './SidebarHeader'
+import { SidebarMenu } from './SidebarMenu'
+import { sidebarStyles } from './sidebarStyles'
+
+/** The side menu, drawn just left of the screen that the container slides aside. */
+export function Sidebar(): ReactElement {
+  const { height } = useWindowDimensions()
+  return (
+    <View testID="sidebar" style={[sidebarStyles.sidebar, { height }]}>
+      <View style={{ height: SAFE_AREA_PADDING.paddingTopWithoutSpace }} />
+      <SidebarHeader />
+      <SidebarMenu />
+    </View>
+  )
+}

@@ -1,0 +1,5 @@
+export { DRAWER_DURATION, DRAWER_WIDTH } from './drawerRules'
+export { Sidebar } from './Sidebar'
+export { SidebarHeader } from './SidebarHeader'
+export { SidebarMenu } from './SidebarMenu'
+export { SidebarMenuElement } from './SidebarMenuElement'

@@ -1,0 +1,93 @@
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native'
+import { type ReactElement, useCallback, useEffect, useRef } from 'react'
+import { View } from 'react-native'
+
+import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
+import type { SheetHandle } from '@/components/sheets'
+import { useAppContext } from '@/context/appContextValue'
+import { useUserContext } from '@/context/userContextValue'
+import { useStoreActions, useStoreState } from '@/store'
+
+import { HomeBody } from './HomeBody'
+import { HomeHeader } from './HomeHeader'
+import { homeStyles } from './homeStyles'
+import { hasRoute } from './knownRoute'
+import { ModalAddAlbum } from './ModalAddAlbum'
+import { ModalOpen } from './ModalOpen'
+import { ModalSort, SortMode } from './ModalSort'
+import { ReOrdering } from './ReOrdering'
+import { useAlbumQuery } from './useAlbumQuery'
+
+/** The vault's overview: header, view switch, album cards, tab bar and Home's sheets. */
+export function Home(): ReactElement {
+  const navigation = useNavigation()
+  const { setToogleMenu, setActiveMenu, setMenuGesture } = useAppContext()
+  const { fullSession, isDecoy } = useUserContext()
+  const controller = useStoreState((state) => state.albums.albumController)
+  const shortAlbumsState = useStoreState((state) => state.albums.shortAlbumsState)
+  const totalAlbums = useStoreState((state) => state.albums.totalAlbums)
+  const { setTrashAlbum, setToggleUpdate } = useStoreActions((actions) => actions.albums)
+  const getAlbums = useAlbumQuery()
+
+  const openRef = useRef<SheetHandle>(null)
+  const sortRef = useRef<SheetHandle>(null)
+  const reorderRef = useRef<SheetHandle>(null)
+  const addRef = useRef<SheetHandle>(null)
+
+  useFocusEffect(
+    useCallback(() => {
+      setActiveMenu('home')
+      setMenuGesture(true)
+    }, [setActiveMenu, setMenuGesture]),
+  )
+
+  const userId = fullSession.user_id
+  useEffect(() => {
+    if (!userId) return
+    void controller.getDeletedFiles(isDecoy, userId).then((answer) => {
+      if (answer.result) setTrashAlbum(answer.files)
+    })
+  }, [controller, isDecoy, userId, setTrashAlbum])
+
+  const changeSort = async (mode: SortMode): Promise<void> => {
+    if (!fullSession._id) return
+    const answer = await getAlbums()
+    if (mode === SortMode.CUSTOM) {
+      if (answer.albums && answer.albums.length > 0) reorderRef.current?.open()
+      else sortRef.current?.close()
+      return
+    }
+    if (!answer.albums) return
+    void controller.reorderAlbum(answer.albums, mode)
+    setToggleUpdate()
+    sortRef.current?.close()
+  }
+
+  // The profile screen comes later: until its route exists the picture does nothing.
+  const openProfile = hasRoute(navigation, 'Profile')
+    ? () => {
+        setMenuGesture(false)
+        navigation.dispatch(StackActions.push('Profile'))
+      }
+    : undefined
+
+  return (
+    <View testID="homeScreen" style={homeStyles.screen}>
+      <HomeHeader
+        openMenu={() => setToogleMenu((open) => !open)}
+        openSort={() => sortRef.current?.open()}
+        openProfile={openProfile}
+      />
+      <HomeBody reference={openRef} />
+      <HomeSubmenu reference={addRef} isEmpty={totalAlbums === 0} mounted />
+      <ModalSort
+        reference={sortRef}
+        value={shortAlbumsState}
+        setValue={(mode) => void changeSort(mode)}
+      />
+      <ReOrdering reference={reorderRef} getAlbums={getAlbums} />
+      <ModalAddAlbum reference={addRef} />
+      <ModalOpen reference={openRef} />
+    </View>
+  )
+}

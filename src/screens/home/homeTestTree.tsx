@@ -1,0 +1,85 @@
+// Test support: Home in a store over a memory database, the two contexts and a stack whose
+// routes the test chooses (Home always; the later screens as stand-ins that show their params).
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native'
+import { createStackNavigator } from '@react-navigation/stack'
+import { render, type RenderResult } from '@testing-library/react-native'
+import { StoreProvider } from 'easy-peasy'
+import type { ReactElement } from 'react'
+import { Text } from 'react-native'
+
+import { AppContext, type AppContextValue, defaultAppContext } from '@/context/appContextValue'
+import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
+import { Status } from '@/models/enums'
+import { ObjectId } from '@/platform/objectdb'
+import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { USER } from '@/testing/fixtures'
+
+import { Home } from './Home'
+
+const Stack = createStackNavigator()
+
+export const SESSION = {
+  _id: ObjectId.createFromHexString('65a1b2c3d4e5f60718293a99'),
+  user_id: USER,
+  device_id: 'device-1',
+  status: Status.ACTIVE,
+}
+
+function StandIn({ route }: { route: { name: string; params?: object } }): ReactElement {
+  return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+}
+
+export type HomeTreeOptions = {
+  app?: Partial<AppContextValue>
+  user?: Partial<UserContextValue>
+  /** Routes registered beside Home. */
+  routes?: readonly string[]
+  fixture?: StoreFixture
+}
+
+export type HomeTree = RenderResult & {
+  fixture: StoreFixture
+  navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>
+  /** Draws the tree again with other context values. */
+  update(options: Pick<HomeTreeOptions, 'app' | 'user'>): Promise<void>
+}
+
+export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTree> {
+  const fixture = options.fixture ?? (await openStoreFixture())
+  const navigation = createNavigationContainerRef<ParamListBase>()
+  const routes = options.routes ?? []
+  const tree = ({ app, user }: Pick<HomeTreeOptions, 'app' | 'user'>): ReactElement => (
+    <StoreProvider store={fixture.store}>
+      <AppContext.Provider value={{ ...defaultAppContext, ...app }}>
+        <UserContext.Provider value={{ ...defaultUserContext, fullSession: SESSION, ...user }}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Home} />
+              {routes.map((name) => (
+                <Stack.Screen key={name} name={name} component={StandIn} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </UserContext.Provider>
+      </AppContext.Provider>
+    </StoreProvider>
+  )
+  const result = await render(tree(options))
+  return {
+    ...result,
+    fixture,
+    navigation,
+    update: async (next) => {
+      await result.rerender(tree(next))
+    },
+  }
+}
+
+/** The route the stack shows now. */
+export function currentRoute(tree: HomeTree): string | undefined {
+  return tree.navigation.getCurrentRoute()?.name
+}

@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native'
+import { useEffect, useEffectEvent, useRef } from 'react'
+
+import { useUserContext } from '@/context/userContextValue'
+import { type NoticeData, notifications } from '@/platform/notifications'
+import { createLogger } from '@/platform/telemetry'
+
+import { conversationUser, type ConversationUser } from './chatNotice'
+import { navigateIfKnown } from './knownRoute'
+
+const log = createLogger('home')
+
+/**
+ * Opens the conversation of a pressed chat notice. A press while the app is locked waits for the
+ * unlock; an unlock into the decoy vault drops it, since the decoy vault must show nothing of the
+ * real one.
+ */
+export function useChatNoticePress(): void {
+  const navigation = useNavigation()
+  const { blockedSession, isDecoy } = useUserContext()
+  const waiting = useRef<ConversationUser | null>(null)
+
+  const follow = useEffectEvent((user: ConversationUser) => {
+    if (isDecoy) {
+      log.info('chat notice dropped in the decoy vault')
+      return
+    }
+    // The conversation screen comes later; until its route exists the press only ends here.
+    if (!navigateIfKnown(navigation, 'Conversation', { user }))
+      log.info('chat notice: no conversation screen yet')
+  })
+
+  const onPress = useEffectEvent((data: NoticeData) => {
+    const user = conversationUser(data)
+    if (user === null) return
+    if (blockedSession) {
+      waiting.current = user
+      return
+    }
+    follow(user)
+  })
+
+  useEffect(() => {
+    const remove = notifications.onPress((data) => onPress(data))
+    // The press that opened the app, when it came before this listener.
+    void notifications.takeOpeningPress().then((data) => {
+      if (data) onPress(data)
+    })
+    return remove
+  }, [])
+
+  useEffect(() => {
+    if (blockedSession || waiting.current === null) return
+    const user = waiting.current
+    waiting.current = null
+    follow(user)
+  }, [blockedSession])
+}

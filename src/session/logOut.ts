@@ -1,0 +1,65 @@
+import { useCallback } from 'react'
+
+import { useUserContext } from '@/context/userContextValue'
+import { Status } from '@/models/enums'
+import { googleSignOut } from '@/platform/auth'
+import { storage } from '@/platform/storage'
+import { createLogger } from '@/platform/telemetry'
+import { useStoreActions, useStoreState } from '@/store'
+
+import { sessionSnapshot } from './sessionSnapshot'
+
+/** Flags of other subsystems that belong to the signed-in account and go with it. */
+export const LOG_OUT_KEYS = ['localBackup', 'appleId', 'chatAlbumSynced'] as const
+
+const log = createLogger('session')
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * The log-out sequence of Settings and of the decoy side menu. Callers ask for confirmation
+ * first. Without a stored session nothing happens and the user stays signed in.
+ */
+export function useLogOut(): () => Promise<void> {
+  const { userController, setFullSession, setSessionStatus, setSession, upsertProfilePicture } =
+    useUserContext()
+  const chatController = useStoreState((state) => state.chat.chatController)
+  const cleanChatKeys = useStoreActions((actions) => actions.chat.cleanChatKeys)
+
+  return useCallback(async (): Promise<void> => {
+    if (!userController) return
+    const answer = await userController.disabledSession()
+    if (!answer.result || !answer.session) return
+    setFullSession(sessionSnapshot(answer.session))
+    setSessionStatus(Status.DISABLED)
+    // The signed-in navigator goes; every step after this works through contexts and stores.
+    setSession(false)
+    chatController.deleteAllChats().then(
+      (deleted) => {
+        if (deleted.result) cleanChatKeys()
+      },
+      () => {
+        // The relay entries stay as they are; the rest of the log-out goes on regardless.
+        log.warn('could not mark the chats deleted')
+      },
+    )
+    upsertProfilePicture()
+    for (const key of LOG_OUT_KEYS) storage.delete(key)
+    Promise.resolve()
+      .then(() => googleSignOut())
+      .catch((error: unknown) => {
+        // Signed out locally all the same; the next Google sign-in asks for the account again.
+        log.warn('Google sign-out failed', { reason: errorText(error) })
+      })
+  }, [
+    userController,
+    setFullSession,
+    setSessionStatus,
+    setSession,
+    upsertProfilePicture,
+    chatController,
+    cleanChatKeys,
+  ])
+}
