@@ -36,6 +36,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       'dist-e2e/',
+      'dist-ios/',
       '.expo/',
       '.data/',
       'test-results/',

@@ -6,6 +6,10 @@ const config = getDefaultConfig(__dirname)
 // expo-sqlite's web worker imports its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm')
 
+// The platform profile is inlined into the modules that read it; Metro's transform cache does not
+// see environment values, so each profile keeps a cache of its own.
+config.cacheVersion = `profile-${process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'android'}`
+
 // NIMBREL_ENTRY=e2e-harness exports the end-to-end test page instead of the app: wherever the
 // app's entry module would be loaded, the harness entry is loaded instead.
 if (process.env.NIMBREL_ENTRY === 'e2e-harness') {

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Exports the web build with Metro, offline.
 //
-//   node scripts/build-web.mjs [--if-stale] [app] [harness]
+//   node scripts/build-web.mjs [--if-stale] [app] [ios] [harness]
 //
-// `app` (the default) exports the app into dist/; `harness` exports the end-to-end test page
-// (e2e/harness/) into dist-e2e/. With --if-stale a target is skipped when its index.html is newer
+// `app` (the default) exports the app into dist/; `ios` exports it as the iOS profile behaves
+// (Sign in with Apple, the iCloud backend) into dist-ios/; `harness` exports the end-to-end test
+// page (e2e/harness/) into dist-e2e/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
@@ -31,6 +32,7 @@ const appSources = [
 
 const targets = {
   app: { outDir: 'dist', entry: undefined, sources: appSources },
+  ios: { outDir: 'dist-ios', entry: undefined, profile: 'ios', sources: appSources },
   harness: { outDir: 'dist-e2e', entry: 'e2e-harness', sources: [...appSources, 'e2e/harness'] },
 }
 
@@ -58,6 +60,8 @@ function exportWeb(name, target) {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
   delete env.NIMBREL_ENTRY
   if (target.entry) env.NIMBREL_ENTRY = target.entry
+  delete env.EXPO_PUBLIC_NIMBREL_PROFILE
+  if (target.profile) env.EXPO_PUBLIC_NIMBREL_PROFILE = target.profile
   console.log(`build-web: exporting ${name} into ${target.outDir}/`)
   const started = Date.now()
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli')
@@ -80,7 +84,7 @@ const unknown = [...args.filter((arg) => arg.startsWith('--') && arg !== '--if-s
 unknown.push(...names.filter((name) => !(name in targets)))
 if (unknown.length > 0) {
   console.error(`build-web: unknown argument ${unknown.join(' ')}`)
-  console.error('usage: node scripts/build-web.mjs [--if-stale] [app] [harness]')
+  console.error('usage: node scripts/build-web.mjs [--if-stale] [app] [ios] [harness]')
   process.exit(2)
 }
 

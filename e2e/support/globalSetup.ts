@@ -3,10 +3,10 @@ import path from 'node:path'
 
 import { repoRoot } from './paths'
 
-/** Builds the app's web export and the harness page, each only when its sources changed. */
+/** Builds the app's web exports (both profiles) and the harness page, each only when stale. */
 export default function globalSetup(): void {
   const script = path.join(repoRoot, 'scripts', 'build-web.mjs')
-  const result = spawnSync(process.execPath, [script, '--if-stale', 'app', 'harness'], {
+  const result = spawnSync(process.execPath, [script, '--if-stale', 'app', 'ios', 'harness'], {
     cwd: repoRoot,
     stdio: 'inherit',
   })

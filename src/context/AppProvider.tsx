@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react'
 
+import { config } from '@/config'
 import type { Alerts } from '@/models'
 import { AlbumShowType, EOrientation } from '@/models/enums'
+import { configureGoogleSignIn } from '@/platform/auth'
 import { isIos } from '@/platform/profile'
 import { storage } from '@/platform/storage'
 import { iCloudBackend } from '@/services/cloud'
@@ -87,6 +89,11 @@ export function AppProvider({ children }: AppProviderProps): ReactElement {
     // The app never unmounts the provider; ending the reports only matters to tests.
     return deviceInfo.networkListener((state) => setNetInfoState(state))
   }, [deviceInfo])
+
+  useEffect(() => {
+    const clientId = config.APP_CLIENT_ID_AUTH
+    configureGoogleSignIn({ webClientId: clientId, iosClientId: clientId })
+  }, [])
 
   const value = useMemo<AppContextValue>(
     () => ({

@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react'
 
+import { Access } from '@/login/access/Access'
+import { ChangePin } from '@/login/changePin/ChangePin'
+import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
+import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
+import { Help } from '@/screens/help/Help'
 import { Home } from '@/screens/home/Home'
+import { Profile } from '@/screens/profile/Profile'
+import { Settings } from '@/screens/settings/Settings'
 
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
@@ -10,4 +17,11 @@ export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenPro
 /** The signed-in screens; each screen adds itself here. A route without one is left out. */
 export const loggedScreens: LoggedScreens = {
   Home,
+  Profile,
+  Feedback: FeedbackScreen,
+  Alerts: AlertsScreen,
+  Settings,
+  ChangePin,
+  Help,
+  AccessCode: Access,
 }

@@ -22,6 +22,8 @@ export type PickOptions = {
   maxFiles: number
   /** Lets the user crop a single picked photo (phones only; ignored with `multiple`). */
   cropping: boolean
+  /** With `cropping`, the crop frame keeps a square shape (phones; a browser's picker has none). */
+  squareCrop?: boolean
   /** Photos that are not JPEG are handed over converted to JPEG. */
   photosAsJpeg: boolean
   /** Videos are compressed to this preset before they are handed over; null keeps them as they are. */
@@ -86,6 +88,12 @@ export type Media = {
   deleteFromLibrary(ids: readonly string[]): Promise<boolean>
   /** A new random UUID (version 4), in its lower-case text form. */
   randomUuid(): string
+  /**
+   * The picked photo at `path` cut to a centred square of `size` × `size` pixels, as a JPEG in a
+   * file of the app's own that the caller may move. On a phone the picker's square crop has done
+   * the cutting and no module here resizes, so the path comes back as it is.
+   */
+  cropSquare(path: string, size: number): Promise<string>
 }
 
 let current: Media | undefined
@@ -104,6 +112,7 @@ export const media: Media = {
   releaseThumbnail: (thumbnail) => backing().releaseThumbnail(thumbnail),
   deleteFromLibrary: (ids) => backing().deleteFromLibrary(ids),
   randomUuid: () => backing().randomUuid(),
+  cropSquare: (path, size) => backing().cropSquare(path, size),
 }
 
 /** Puts `fake` behind `media`, for tests. Returns a function that puts the previous one back. */

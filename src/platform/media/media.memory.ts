@@ -20,6 +20,8 @@ export type MemoryMediaOptions = {
   libraryAnswer?: boolean
   /** New UUIDs; version 4 by default. */
   uuid?: () => string
+  /** What a square crop answers; the path it was given by default. */
+  crop?: (path: string, size: number) => Promise<string>
 }
 
 /** A Media that answers as told and records what it was asked. */
@@ -31,6 +33,8 @@ export type MemoryMedia = Media & {
   readonly releasedThumbnails: readonly VideoThumbnail[]
   /** The id lists deleting from the library was asked for. */
   readonly libraryDeletions: readonly (readonly string[])[]
+  /** The square crops asked for, in order. */
+  readonly crops: readonly { path: string; size: number }[]
   setPicked(next: readonly PickedItem[] | Error): void
 }
 
@@ -48,6 +52,8 @@ export function createMemoryMedia(options: MemoryMediaOptions = {}): MemoryMedia
   const releasedItems: PickedItem[] = []
   const releasedThumbnails: VideoThumbnail[] = []
   const libraryDeletions: string[][] = []
+  const crops: { path: string; size: number }[] = []
+  const crop = options.crop ?? ((path: string) => Promise.resolve(path))
 
   const defaultThumbnail = async (): Promise<VideoThumbnail> => {
     const folder = memoryThumbnailFolder()
@@ -64,6 +70,7 @@ export function createMemoryMedia(options: MemoryMediaOptions = {}): MemoryMedia
     releasedItems,
     releasedThumbnails,
     libraryDeletions,
+    crops,
     setPicked: (next) => {
       picked = next
     },
@@ -91,5 +98,9 @@ export function createMemoryMedia(options: MemoryMediaOptions = {}): MemoryMedia
       return Promise.resolve(options.libraryAnswer ?? true)
     },
     randomUuid: uuid,
+    cropSquare: (path, size) => {
+      crops.push({ path, size })
+      return crop(path, size)
+    },
   }
 }

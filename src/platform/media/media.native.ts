@@ -104,5 +104,8 @@ export function createPlatformMedia(): Media {
       }
     },
     randomUuid: () => randomUUID(),
+    // The picker's own square crop did the cutting; no module here resizes (no image manipulator
+    // is installed), so the picture keeps the size the crop gave it.
+    cropSquare: (path) => Promise.resolve(path),
   }
 }

@@ -10,7 +10,7 @@ import {
 } from 'expo-image-picker'
 import { v4 as randomUuid } from 'uuid'
 
-import { fileSystem } from '@/platform/fs'
+import { fileSystem, joinPath } from '@/platform/fs'
 import { pageRecords } from '@/platform/haptics/pageRecords'
 import { createLogger } from '@/platform/telemetry'
 
@@ -23,6 +23,7 @@ import {
   splitAtLimit,
   toPickedItem,
 } from './pickedItems'
+import { CROP_FOLDER, centredSquare } from './squareCrop'
 
 const log = createLogger('platform/media')
 
@@ -54,6 +55,10 @@ export type WebMediaParts = {
   revokeUrl: (url: string) => void
   /** What the stand-in library answers to a deletion the user would have to confirm. */
   libraryAnswer: boolean
+  /** The bytes of a picked photo (the picker's `blob:` URI, or a stored file). */
+  readPicked: (uri: string) => Promise<Blob>
+  /** A centred square of the photo, `size` pixels wide, as a JPEG. */
+  squareJpeg: (photo: Blob, size: number) => Promise<Blob>
 }
 
 // ---- the stand-in library ----
@@ -133,6 +138,30 @@ async function browserToJpeg(file: Blob): Promise<ConvertedPhoto> {
     context.fillRect(0, 0, width, height)
     context.drawImage(bitmap, 0, 0)
     return { blob: await encode(canvas, 'image/jpeg', JPEG_QUALITY), width, height }
+  } finally {
+    bitmap.close()
+  }
+}
+
+async function browserReadPicked(uri: string): Promise<Blob> {
+  const source = /^(blob|data):/i.test(uri) ? uri : await fileSystem.uriFor(uri)
+  const response = await fetch(source)
+  if (!response.ok) throw new Error(`media: the picked photo cannot be read (${response.status})`)
+  return response.blob()
+}
+
+/** The middle square of the photo scaled to `size`, on white where it was transparent. */
+async function browserSquareJpeg(photo: Blob, size: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(photo)
+  try {
+    const { x, y, side } = centredSquare(bitmap.width, bitmap.height)
+    const canvas = canvasOf(size, size)
+    const context = drawingContext(canvas)
+    context.imageSmoothingQuality = 'high'
+    context.fillStyle = '#ffffff'
+    context.fillRect(0, 0, size, size)
+    context.drawImage(bitmap, x, y, side, side, 0, 0, size, size)
+    return await encode(canvas, 'image/jpeg', JPEG_QUALITY)
   } finally {
     bitmap.close()
   }
@@ -268,7 +297,25 @@ function browserParts(): WebMediaParts {
     createUrl: (blob) => URL.createObjectURL(blob),
     revokeUrl: (url) => URL.revokeObjectURL(url),
     libraryAnswer: true,
+    readPicked: browserReadPicked,
+    squareJpeg: browserSquareJpeg,
   }
+}
+
+/**
+ * Writes a crop into our own folder, where the file system may move it from. Only the newest crop
+ * is kept: one that its caller never moved away is dropped at the next crop.
+ */
+async function storeCrop(jpeg: Blob): Promise<string> {
+  const folder = joinPath(fileSystem.externalDirectory, CROP_FOLDER)
+  await fileSystem.mkdir(folder)
+  for (const name of await fileSystem.list(folder)) {
+    // A leftover that cannot go now goes at a later crop.
+    await fileSystem.unlink(joinPath(folder, name)).catch(() => undefined)
+  }
+  const target = joinPath(folder, `${randomUuid()}.jpg`)
+  await fileSystem.writeBytes(target, new Uint8Array(await jpeg.arrayBuffer()))
+  return target
 }
 
 // ---- the facility ----
@@ -361,6 +408,10 @@ export function createWebMedia(overrides: Partial<WebMediaParts> = {}): Media & 
     releaseThumbnail: (thumbnail) => parts.releaseThumbnail(thumbnail).catch(() => undefined),
     deleteFromLibrary: (ids) => Promise.resolve(library.remove(ids)),
     randomUuid: () => randomUuid(),
+    cropSquare: async (path, size) => {
+      const side = Math.max(1, Math.round(size))
+      return storeCrop(await parts.squareJpeg(await parts.readPicked(path), side))
+    },
   }
 }
 

@@ -21,11 +21,13 @@ export function pickLimit(options: PickOptions): number {
 /** The options both variants hand expo-image-picker; the phone adds its own below them. */
 export function basePickerOptions(options: PickOptions): ImagePickerOptions {
   const limit = pickLimit(options)
+  const editing = options.cropping && !options.multiple
   return {
     mediaTypes: MEDIA_TYPES[options.mediaType],
     allowsMultipleSelection: options.multiple,
     selectionLimit: limit,
-    allowsEditing: options.cropping && !options.multiple,
+    allowsEditing: editing,
+    ...(editing && options.squareCrop ? { aspect: [1, 1] as [number, number] } : {}),
     quality: 1,
     exif: false,
     base64: false,

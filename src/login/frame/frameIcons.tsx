@@ -1,0 +1,36 @@
+// The sign-in frame's drawings: our logo mark and the back arrow.
+import type { ReactElement } from 'react'
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg'
+
+type IconProps = { size?: number; color?: string }
+
+/** The app's mark: a rounded tile with a keyhole. */
+export function LogoMark({ size = 80 }: { size?: number }): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 80 80">
+      <Defs>
+        <LinearGradient id="nimbrelMark" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor="#34ADE7" />
+          <Stop offset="1" stopColor="#95DAFB" />
+        </LinearGradient>
+      </Defs>
+      <Rect x={4} y={4} width={72} height={72} rx={20} fill="url(#nimbrelMark)" />
+      <Path d="M40 22a9 9 0 0 0-4.5 16.8L33 56h14l-2.5-17.2A9 9 0 0 0 40 22z" fill="#15181D" />
+    </Svg>
+  )
+}
+
+export function BackArrowIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M15 5l-7 7 7 7"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  )
+}

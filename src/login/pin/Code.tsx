@@ -1,0 +1,128 @@
+import { type ReactElement, useEffect, useRef } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated'
+
+import { colors } from '@/components/theme/colors'
+import { font } from '@/components/theme/fonts'
+import { haptics } from '@/platform/haptics'
+import { useStoreState } from '@/store'
+
+const BOX_BORDER = 'rgba(255, 255, 255, 0.4)'
+const NEXT_BORDER = '#98D2F4'
+// The row jolts by offset × this many points; the offset peaks at 0.1.
+const SHAKE_SPAN = 2550
+
+type CodeProps = {
+  /** Number of boxes. */
+  size: number
+  code: string
+  /** Replaces the code text; `Code` clears it after an error. */
+  setCode: (code: string) => void
+  /** The message under the boxes, "" when none. */
+  error: string
+  /** Receives, 1 ms after each change of the code, whether it fills every box. */
+  setIsPinReady?: (ready: boolean) => void
+  /** Draws `error` under the boxes; off where another row of the same screen shows it. */
+  showErrorText?: boolean
+}
+
+/** The row of PIN boxes: shows how many digits were typed and answers an error. */
+export function Code({
+  size,
+  code,
+  setCode,
+  error,
+  setIsPinReady,
+  showErrorText = true,
+}: CodeProps): ReactElement {
+  const blockedText = useStoreState((state) => state.language.dictionary.PinTooManyTriesBlocked)
+  const offset = useSharedValue(0)
+  const shake = useAnimatedStyle(() => ({
+    transform: [{ translateX: withSpring(offset.value * SHAKE_SPAN) }],
+  }))
+
+  // The latest callbacks, so that a parent's new function identities do not re-run the effects.
+  const latest = useRef({ setCode, setIsPinReady, blockedText })
+  useEffect(() => {
+    latest.current = { setCode, setIsPinReady, blockedText }
+  })
+
+  useEffect(() => {
+    // Screens act on the flag, so it follows the code a moment after the render that shows it.
+    const timer = setTimeout(() => latest.current.setIsPinReady?.(code.length === size), 1)
+    return () => clearTimeout(timer)
+  }, [code, size])
+
+  // The reaction belongs to a change of the text, not to each run of the effect.
+  const previousError = useRef('')
+  useEffect(() => {
+    const changed = error !== previousError.current
+    previousError.current = error
+    if (!changed || error === '') return
+    const { setCode: replace, blockedText: blocked } = latest.current
+    // The lock-out countdown rewrites its text every second: clear quietly, never shake on it.
+    if (blocked !== '' && error.includes(blocked)) {
+      replace('')
+      return
+    }
+    offset.set(withSequence(withTiming(0.1, { duration: 30 }), withTiming(0, { duration: 30 })))
+    haptics.play('vibrate')
+    replace('')
+  }, [error, offset])
+
+  const complete = code.length >= size
+  return (
+    <View style={styles.container}>
+      <Animated.View style={[styles.row, shake]} testID="pinBoxes">
+        {Array.from({ length: size }, (_, index) => (
+          <View
+            key={index}
+            testID={`pinBox-${index}`}
+            style={[
+              styles.box,
+              error !== '' && styles.errorBox,
+              !complete && index === code.length && styles.nextBox,
+            ]}
+          >
+            <Text style={styles.dot}>{index < code.length ? '●' : ''}</Text>
+          </View>
+        ))}
+      </Animated.View>
+      {showErrorText && error !== '' && (
+        <Text testID="pinError" style={styles.error}>
+          {error}
+        </Text>
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  box: {
+    width: 40,
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: BOX_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorBox: { borderColor: colors.errorBorder },
+  nextBox: { borderColor: NEXT_BORDER },
+  dot: { color: 'white', fontSize: 16 },
+  error: {
+    ...font('EuclidCircularA-Regular'),
+    color: colors.errorText,
+    fontSize: 14,
+    marginTop: 12,
+    textAlign: 'center',
+  },
+})

@@ -1,0 +1,42 @@
+import { Dimensions, StyleSheet } from 'react-native'
+
+import { font } from '@/components/theme/fonts'
+
+/** The dark page colour of onboarding and of every sign-in and PIN page. */
+export const AUTH_BACKGROUND = '#15181D'
+
+const window = Dimensions.get('window')
+
+/** The onboarding pages' sheet; its `container` is also the dark page under the sign-in frame. */
+export const onboardingStyles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: AUTH_BACKGROUND },
+  message: {
+    ...font('EuclidCircularA-Medium'),
+    color: 'white',
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  bottomBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    width: window.width,
+    height: 148,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: {
+    position: 'absolute',
+    top: window.height * 0.06,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dotActive: { backgroundColor: 'white' },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16 },
+})

@@ -1,0 +1,3 @@
+export { LoginContainer, type WizardStep } from './LoginContainer'
+export { isDisposableAddress } from './disposableDomains'
+export { isSignInCode, isSignInEmail } from './signInChecks'
