@@ -1,24 +1,14 @@
 import { createContext, useContext } from 'react'
 
 import type { UserController } from '@/controllers/UserController'
+import type { SessionValues } from '@/models'
 import { Status } from '@/models/enums'
-import type { ObjectId } from '@/platform/objectdb'
 
 /**
  * A plain copy of this device's `Session`. The empty record means "not loaded yet": a record
  * without `device_id`.
  */
-export type SessionSnapshot = Partial<{
-  _id: ObjectId
-  email: string
-  userkey: string
-  creation_date: Date
-  user_id: ObjectId
-  device_id: string
-  key: string
-  activeDecoy: boolean
-  status: Status
-}>
+export type SessionSnapshot = Partial<SessionValues & { status: Status }>
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void
 

@@ -57,7 +57,7 @@ export function UnloggedNavigation({
     const target = routeForStatus(sessionStatus)
     if (!navigation.getState().routeNames.includes(target)) return
     // Back to the route if it is already in the stack, so no second copy of it appears.
-    navigation.dispatch(CommonActions.navigate({ name: target, pop: true }))
+    navigation.dispatch(CommonActions.navigate(target, undefined, { pop: true }))
   }, [navigation, sessionStatus])
 
   const registered = unloggedRouteTable.filter((spec) => screens[spec.name] !== undefined)

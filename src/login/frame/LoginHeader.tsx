@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native'
 import type { ReactElement } from 'react'
 import { View } from 'react-native'
 
+import { BackArrowIcon } from '@/components/frame/icons/BackArrowIcon'
 import { LinkButton } from '@/components/kit/LinkButton'
 import { LinkIcon } from '@/components/kit/LinkIcon'
 import { useUserContext } from '@/context/userContextValue'
@@ -9,7 +10,7 @@ import { useStoreState } from '@/store'
 
 import { authStyles } from '../styles/authStyles'
 import { useForgotPin } from './forgotPin'
-import { BackArrowIcon, LogoMark } from './frameIcons'
+import { LogoMark } from './frameIcons'
 
 /** The routes of the PIN lock, the only pages that offer "Forgot PIN". */
 const LOCK_ROUTES: readonly string[] = ['Access', 'AccessCode']

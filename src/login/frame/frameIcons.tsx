@@ -1,8 +1,6 @@
-// The sign-in frame's drawings: our logo mark and the back arrow.
+// The sign-in frame's drawing: our logo mark.
 import type { ReactElement } from 'react'
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg'
-
-type IconProps = { size?: number; color?: string }
 
 /** The app's mark: a rounded tile with a keyhole. */
 export function LogoMark({ size = 80 }: { size?: number }): ReactElement {
@@ -16,21 +14,6 @@ export function LogoMark({ size = 80 }: { size?: number }): ReactElement {
       </Defs>
       <Rect x={4} y={4} width={72} height={72} rx={20} fill="url(#nimbrelMark)" />
       <Path d="M40 22a9 9 0 0 0-4.5 16.8L33 56h14l-2.5-17.2A9 9 0 0 0 40 22z" fill="#15181D" />
-    </Svg>
-  )
-}
-
-export function BackArrowIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
     </Svg>
   )
 }

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test'
+
+import { expect, test } from './fixtures'
+import { collectPageErrors } from './support/pageErrors'
+import { expectPinScreen, passOnboarding, signUp, typePin } from './support/walk'
+
+let errors: string[] = []
+/** Console lines a test knows it causes; every other one fails it. */
+let expectedErrors: RegExp[] = []
+
+test.beforeEach(({ page }) => {
+  errors = collectPageErrors(page)
+  expectedErrors = []
+})
+
+test.afterEach(() => {
+  expect(errors.filter((line) => !expectedErrors.some((known) => known.test(line)))).toEqual([])
+})
+
+/** The account calls the app still makes with the session of a deleted account (see below). */
+const callsAfterDeletion = /status of 401 .*\/api\/v1\/user\/(language|profile_picture)\)$/
+
+type SentCall = { path: string; token: string }
+
+/** Records every /api/v1 request the page makes with a session token, in order. */
+function sessionCalls(page: Page): SentCall[] {
+  const calls: SentCall[] = []
+  page.on('request', (request) => {
+    const token = request.headers()['token']
+    const { pathname } = new URL(request.url())
+    if (token && pathname.startsWith('/api/v1/')) calls.push({ path: pathname, token })
+  })
+  return calls
+}
+
+/** Settings → delete → confirm. */
+async function deleteAccount(page: Page): Promise<void> {
+  await openFromMenu(page, 'Settings')
+  await page.getByTestId('settingsDeleteAccount').click()
+  await confirm(page, 'Delete Account', 'Delete')
+}
+
+/** From Home, through the side menu, to one of its screens. */
+async function openFromMenu(page: Page, entry: 'Settings' | 'Profile'): Promise<void> {
+  await page.getByTestId('homeMenu').click()
+  await page.getByTestId(`menuEntry${entry}`).click()
+}
+
+/** Presses `button` in the confirmation titled `title`, and waits for it to close. */
+async function confirm(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: button }).click()
+  await expect(dialog).toBeHidden()
+}
+
+/** Names of the album folders (24 hex digits) in the page's documents folder. */
+function albumFolders(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const top = await navigator.storage.getDirectory()
+    let documents: FileSystemDirectoryHandle
+    try {
+      documents = await top.getDirectoryHandle('documents')
+    } catch {
+      return []
+    }
+    const names: string[] = []
+    // TypeScript's DOM library leaves out the folder's iterators; Chromium has them.
+    const listing = documents as FileSystemDirectoryHandle & {
+      keys(): AsyncIterableIterator<string>
+    }
+    for await (const name of listing.keys()) if (/^[0-9a-f]{24}$/.test(name)) names.push(name)
+    return names.sort()
+  })
+}
+
+type Mail = { code: string; sentAt: string }
+
+async function lastMail(page: Page, email: string): Promise<Mail | null> {
+  const reply = await page.request.get(`/dev/mail?to=${encodeURIComponent(email)}`)
+  return reply.ok() ? ((await reply.json()) as Mail) : null
+}
+
+test('a changed PIN unlocks after a reload and the old one no longer does', async ({ page }) => {
+  await signUp(page, 'changer@example.com', '1234')
+  await openFromMenu(page, 'Settings')
+  await page.getByTestId('settingsChangePin').click()
+
+  await expect(page.getByTestId('changePinActual')).toBeVisible()
+  await typePin(page, '1234')
+  await expect(page.getByTestId('changePinNew')).toBeVisible()
+  await typePin(page, '5678')
+  // The confirmation's boxes show only once the first entry was taken.
+  await expect(page.getByTestId('newPinSecond').getByTestId('pinBoxes')).toBeVisible()
+  await typePin(page, '5678')
+  await expect(page.getByTestId('settingsScreen')).toBeVisible()
+
+  await page.reload()
+  await expectPinScreen(page)
+  await typePin(page, '1234')
+  await expect(page.getByText('Pin incorrect')).toBeVisible()
+  await typePin(page, '5678')
+  await expect(page.getByText('Default', { exact: true })).toBeVisible()
+})
+
+test('a log-out leads to the sign-in wizard, and signing in again asks for a new PIN', async ({
+  page,
+}) => {
+  const email = 'leaver@example.com'
+  await signUp(page, email, '1234')
+  await openFromMenu(page, 'Settings')
+  await page.getByTestId('settingsLogout').click()
+  await confirm(page, 'Logout', 'Logout')
+  await expect(page.getByTestId('signInEmail')).toBeVisible()
+
+  // Past the server's pause between two codes to one address; then wait for the new code, not
+  // the one already spent.
+  const first = await lastMail(page, email)
+  expect((await page.request.post('/dev/clock', { data: { advanceMs: 31_000 } })).ok()).toBe(true)
+  await page.getByTestId('signInEmail').click()
+  await page.getByTestId('loginEmail').fill(email)
+  await page.getByTestId('loginNext').click()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const mail = await lastMail(page, email)
+      code = mail && mail.sentAt !== first?.sentAt ? mail.code : ''
+      return code
+    })
+    .not.toBe('')
+  await page.getByTestId('loginCode').fill(code)
+  await page.getByTestId('loginNext').click()
+  await expect(page.getByTestId('pinCreate')).toBeVisible()
+  await typePin(page, '4321', true)
+  await expect(page.getByText('Default', { exact: true })).toBeVisible()
+})
+
+test('a deleted account leaves the onboarding, no album folder and a refused session', async ({
+  page,
+}) => {
+  expectedErrors = [callsAfterDeletion]
+  const calls = sessionCalls(page)
+  await signUp(page, 'quitter@example.com', '1234')
+  await expect.poll(() => calls.length).toBeGreaterThan(0)
+  const token = calls[calls.length - 1]?.token ?? ''
+  const verify = (): ReturnType<Page['request']['get']> =>
+    page.request.get('/api/v1/user/verify/session', { headers: { token } })
+  expect((await verify()).status()).toBe(200)
+  await expect.poll(() => albumFolders(page)).not.toEqual([])
+
+  await deleteAccount(page)
+
+  await expect(page.getByTestId('onboardingStep1')).toBeVisible()
+  // The folders go with the wipe, a moment after the onboarding shows.
+  await expect.poll(() => albumFolders(page)).toEqual([])
+  expect((await verify()).status()).toBe(401)
+  // The device is a new one again: the onboarding leads to the sign-in wizard.
+  await passOnboarding(page)
+})

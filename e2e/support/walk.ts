@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Presses the PIN keypad's digits, and the accept key when asked (PIN creation). */
+export async function typePin(page: Page, pin: string, accept = false): Promise<void> {
+  for (const digit of pin) await page.getByTestId(`pinKey-${digit}`).click()
+  if (accept) await page.getByTestId('pinKey-✓').click()
+}
+
+/** The last sign-in code the local server mailed to `email`. */
+export async function mailedCode(page: Page, email: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`/dev/mail?to=${encodeURIComponent(email)}`)
+      if (!reply.ok()) return ''
+      code = ((await reply.json()) as { code: string }).code
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+/** From the onboarding through its three steps to the sign-in wizard. */
+export async function passOnboarding(page: Page): Promise<void> {
+  // Each step answers its press before the next one shows (the second asks for permission).
+  for (const step of [1, 2, 3]) {
+    await expect(page.getByTestId(`onboardingStep${step}`)).toBeVisible()
+    await page.getByTestId('onboardingNext').click()
+  }
+  await expect(page.getByTestId('signInEmail')).toBeVisible()
+}
+
+/** The wizard's e-mail road, from its first page to PIN creation. */
+export async function signInByEmail(page: Page, email: string): Promise<void> {
+  await page.getByTestId('signInEmail').click()
+  await page.getByTestId('loginEmail').fill(email)
+  await page.getByTestId('loginNext').click()
+  await page.getByTestId('loginCode').fill(await mailedCode(page, email))
+  await page.getByTestId('loginNext').click()
+  await expect(page.getByTestId('pinCreate')).toBeVisible()
+}
+
+/** A new device, from a fresh page to Home with a new PIN. */
+export async function signUp(page: Page, email: string, pin: string): Promise<void> {
+  await page.goto('/')
+  await passOnboarding(page)
+  await signInByEmail(page, email)
+  await typePin(page, pin, true)
+  await expect(page.getByText('Default', { exact: true })).toBeVisible()
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true })
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+/** The PIN screen is up. */
+export async function expectPinScreen(page: Page): Promise<void> {
+  await expect(page.getByTestId('forgotPin')).toBeVisible()
+  await expect(page.getByTestId('pinKeyboard')).toBeVisible()
+}
