@@ -11,4 +11,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nitro-core|@noble|bson|@gorhom|uuid)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  // A suite's first test also pays for loading React Native's tree; on a cold cache under a full
+  // parallel run that alone can pass jest's 5 s default.
+  testTimeout: 20000,
 }

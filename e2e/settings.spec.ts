@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
 import { collectPageErrors } from './support/pageErrors'
-import { expectPinScreen, passOnboarding, signUp, typePin } from './support/walk'
+import { makeStillPictures } from './support/mediaFixtures'
+import {
+  expectPinScreen,
+  passCodeSpacing,
+  passOnboarding,
+  signInByEmail,
+  signInOnNewDevice,
+  signUp,
+  typePin,
+} from './support/walk'
 
 let errors: string[] = []
 /** Console lines a test knows it causes; every other one fails it. */
@@ -74,13 +83,6 @@ function albumFolders(page: Page): Promise<string[]> {
   })
 }
 
-type Mail = { code: string; sentAt: string }
-
-async function lastMail(page: Page, email: string): Promise<Mail | null> {
-  const reply = await page.request.get(`/dev/mail?to=${encodeURIComponent(email)}`)
-  return reply.ok() ? ((await reply.json()) as Mail) : null
-}
-
 test('a changed PIN unlocks after a reload and the old one no longer does', async ({ page }) => {
   await signUp(page, 'changer@example.com', '1234')
   await openFromMenu(page, 'Settings')
@@ -113,24 +115,8 @@ test('a log-out leads to the sign-in wizard, and signing in again asks for a new
   await confirm(page, 'Logout', 'Logout')
   await expect(page.getByTestId('signInEmail')).toBeVisible()
 
-  // Past the server's pause between two codes to one address; then wait for the new code, not
-  // the one already spent.
-  const first = await lastMail(page, email)
-  expect((await page.request.post('/dev/clock', { data: { advanceMs: 31_000 } })).ok()).toBe(true)
-  await page.getByTestId('signInEmail').click()
-  await page.getByTestId('loginEmail').fill(email)
-  await page.getByTestId('loginNext').click()
-  let code = ''
-  await expect
-    .poll(async () => {
-      const mail = await lastMail(page, email)
-      code = mail && mail.sentAt !== first?.sentAt ? mail.code : ''
-      return code
-    })
-    .not.toBe('')
-  await page.getByTestId('loginCode').fill(code)
-  await page.getByTestId('loginNext').click()
-  await expect(page.getByTestId('pinCreate')).toBeVisible()
+  await passCodeSpacing(page)
+  await signInByEmail(page, email)
   await typePin(page, '4321', true)
   await expect(page.getByText('Default', { exact: true })).toBeVisible()
 })
@@ -156,4 +142,47 @@ test('a deleted account leaves the onboarding, no album folder and a refused ses
   expect((await verify()).status()).toBe(401)
   // The device is a new one again: the onboarding leads to the sign-in wizard.
   await passOnboarding(page)
+})
+
+test('a profile picture set in one browser profile appears in a second one of the account', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const email = 'pictured@example.com'
+  await signUp(page, email, '1234')
+  await openFromMenu(page, 'Profile')
+  const { jpeg } = await makeStillPictures(page)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('profilePictureButton').click()
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg })
+  await expect(page.getByTestId('profileScreen').getByTestId('profilePicture')).toBeVisible()
+  await expect(page.getByTestId('profileSaving')).toHaveCount(0)
+
+  const other = await browser.newContext({ baseURL })
+  try {
+    const second = await other.newPage()
+    await signInOnNewDevice(second, email)
+    await typePin(second, '8642', true)
+    await expect(second.getByText('Default', { exact: true })).toBeVisible()
+    // Home's header shows the picture restored from the account.
+    await expect(second.getByTestId('homeHeader').getByTestId('profilePicture')).toBeVisible()
+  } finally {
+    await other.close()
+  }
+})
+
+test('Profile shows the user id and a QR code of the share link', async ({ page }) => {
+  await signUp(page, 'shown@example.com', '1234')
+  await openFromMenu(page, 'Profile')
+  // The server's user keys are 8 capital letters and digits.
+  await expect(page.getByTestId('profileUserId')).toHaveText(/^U[A-Z0-9]{8}$/)
+  await expect(page.getByTestId('sidebarUser')).toHaveText(
+    (await page.getByTestId('profileUserId').textContent()) ?? '',
+  )
+  await page.getByTestId('profileQrButton').click()
+  const qr = page.locator('svg[data-testid="profileQr"]')
+  await expect(qr).toBeInViewport()
+  // A QR code of a link is drawn as many dark modules, not an empty square.
+  expect(await qr.locator('path').count()).toBeGreaterThan(0)
 })

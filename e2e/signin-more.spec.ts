@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { collectPageErrors } from './support/pageErrors'
-import { expectPinScreen, mailedCode, passOnboarding, signUp, typePin } from './support/walk'
+import { expectPinScreen, passOnboarding, signInOnNewDevice, signUp, typePin } from './support/walk'
 
 const home = 'Default'
 
@@ -67,18 +67,7 @@ test('a second browser profile signing in by e-mail becomes a second device of t
   const other = await browser.newContext({ baseURL })
   try {
     const second = await other.newPage()
-    await second.goto('/')
-    await passOnboarding(second)
-    // The server spaces sign-in codes to one address; let the sign-up's spacing pass.
-    expect((await page.request.post('/dev/clock', { data: { advanceMs: 31_000 } })).ok()).toBe(true)
-    await second.getByTestId('signInEmail').click()
-    await second.getByTestId('loginEmail').fill(email)
-    await second.getByTestId('loginNext').click()
-    // Only once the code field shows is the new code mailed; before, the sign-up's spent one is.
-    await expect(second.getByTestId('loginCode')).toBeVisible()
-    await second.getByTestId('loginCode').fill(await mailedCode(second, email))
-    await second.getByTestId('loginNext').click()
-    await expect(second.getByTestId('pinCreate')).toBeVisible()
+    await signInOnNewDevice(second, email)
     await typePin(second, '8642', true)
     await expect(second.getByText(home, { exact: true })).toBeVisible()
   } finally {

@@ -35,9 +35,24 @@ export async function signInByEmail(page: Page, email: string): Promise<void> {
   await page.getByTestId('signInEmail').click()
   await page.getByTestId('loginEmail').fill(email)
   await page.getByTestId('loginNext').click()
+  // Only once the code field shows is the new code mailed; before, an earlier spent one is.
+  await expect(page.getByTestId('loginCode')).toBeVisible()
   await page.getByTestId('loginCode').fill(await mailedCode(page, email))
   await page.getByTestId('loginNext').click()
   await expect(page.getByTestId('pinCreate')).toBeVisible()
+}
+
+/** Lets the server's spacing of sign-in codes to one address pass (30 s). */
+export async function passCodeSpacing(page: Page): Promise<void> {
+  expect((await page.request.post('/dev/clock', { data: { advanceMs: 31_000 } })).ok()).toBe(true)
+}
+
+/** A second sign-in of a known account on a fresh page (another device), up to PIN creation. */
+export async function signInOnNewDevice(page: Page, email: string): Promise<void> {
+  await page.goto('/')
+  await passOnboarding(page)
+  await passCodeSpacing(page)
+  await signInByEmail(page, email)
 }
 
 /** A new device, from a fresh page to Home with a new PIN. */

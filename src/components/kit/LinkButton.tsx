@@ -1,6 +1,8 @@
 import { type ReactElement, type Ref } from 'react'
 import { type StyleProp, Text, type TextStyle } from 'react-native'
 
+import { fontOfWeight } from '../theme/fonts'
+
 import { controlStyles } from './controlStyles'
 
 type LinkButtonProps = {
@@ -31,7 +33,7 @@ export function LinkButton({
 }: LinkButtonProps): ReactElement {
   const overrides: TextStyle = {}
   if (size !== undefined) overrides.fontSize = size
-  if (weight !== undefined) overrides.fontWeight = weight
+  if (weight !== undefined) Object.assign(overrides, fontOfWeight(weight))
   if (color !== undefined) overrides.color = color
   if (aling !== undefined) overrides.textAlign = aling
   return (

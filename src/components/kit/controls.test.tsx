@@ -127,7 +127,7 @@ describe('LinkButton', () => {
     expect(screen.getByText('Link')).toHaveStyle({
       color: 'blue',
       fontSize: 18,
-      fontWeight: '700',
+      fontFamily: 'Inter_700Bold',
       textAlign: 'right',
       letterSpacing: 2,
     })

@@ -59,7 +59,7 @@ it('draws information rows as the bold title, two spaces and the value', async (
   const rows = screen.getAllByTestId('menuInfo')
   expect(rows).toHaveLength(2)
   expect(rows[0]).toHaveTextContent('Size  2 MB', { normalizer: verbatim })
-  expect(screen.getAllByTestId('menuInfoTitle')[0]).toHaveStyle({ fontWeight: '700' })
+  expect(screen.getAllByTestId('menuInfoTitle')[0]).toHaveStyle({ fontFamily: 'Inter_700Bold' })
   expect(rows[1]).toHaveTextContent('Source  ', { normalizer: verbatim })
   expect(screen.queryAllByTestId('menuOption')).toHaveLength(0)
 })

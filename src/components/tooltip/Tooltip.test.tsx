@@ -71,7 +71,7 @@ test('a request shows title, text and name for 5 s, then the context is cleared'
   expect(screen.getByTestId('tooltipText')).toHaveTextContent(
     'Your media has been moved to the folder Trip',
   )
-  expect(screen.getByText('Trip')).toHaveStyle({ fontWeight: '700' })
+  expect(screen.getByText('Trip')).toHaveStyle({ fontFamily: 'Inter_700Bold' })
 
   await advance(4999)
   expect(banner()).not.toBeNull()

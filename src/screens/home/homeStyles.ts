@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native'
 
+import { fontOfWeight } from '@/components/theme/fonts'
+
 import { homeContainerStyles } from './homeStyles.container'
 import { homeTabBarStyles } from './homeStyles.tabBar'
 
@@ -42,7 +44,7 @@ const ownStyles = {
   coverImage: { width: '100%', height: '100%' },
   caption: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
   captionTexts: { flexShrink: 1 },
-  captionName: { color: 'white', fontSize: 16, fontWeight: '600' },
+  captionName: { color: 'white', fontSize: 16, ...fontOfWeight('600') },
   captionCount: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, marginTop: 2 },
   sheetBody: { paddingHorizontal: 20, gap: 16 },
   sheetButtons: { flexDirection: 'row', gap: 12 },
