@@ -1,5 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
-import { NavigationContainer } from '@react-navigation/native'
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { StoreProvider } from 'easy-peasy'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
@@ -32,6 +32,13 @@ function handleBackgroundMessage(message: PushMessage): void {
 }
 
 /** The root: the providers, the navigation container and the hosts drawn above every screen. */
+// Every screen draws its own dark background; the stack's card behind it matches them, so no light
+// flash shows while a card slides or fades.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#15181D' },
+}
+
 export default function App(): React.JSX.Element {
   const [fontsLoaded, fontError] = useFonts(fontSources)
   // A font that cannot load leaves the platform's own in its place; the app starts either way.
@@ -69,7 +76,7 @@ export default function App(): React.JSX.Element {
               <UserProvider>
                 <StatusBar style="light" />
                 {fontsReady ? (
-                  <NavigationContainer linking={linking} onReady={onReady}>
+                  <NavigationContainer linking={linking} onReady={onReady} theme={navigationTheme}>
                     {/* Inside the contexts and the container, so sheets presented through it
                         still see them. */}
                     <BottomSheetModalProvider>

@@ -32,7 +32,7 @@ function errorText(error: unknown): string {
 }
 
 /** Where the picture restored from the account is downloaded: beside the profile folder. */
-function restoreTarget(): string {
+export function restoreTarget(): string {
   const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
   return joinPath(root, RESTORED_PICTURE)
 }

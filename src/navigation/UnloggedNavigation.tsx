@@ -5,6 +5,7 @@ import { View } from 'react-native'
 
 import { Status } from '@/models/enums'
 
+import { appCardStyle } from './cardStyle'
 import { NavigatorHandle } from './NavigatorHandle'
 import type { UnloggedParamList, UnloggedRoute } from './routes'
 import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
@@ -71,7 +72,7 @@ export function UnloggedNavigation({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, cardStyle: appCardStyle }}
       layout={({ children, navigation: helpers }) => (
         <NavigatorHandle navigation={helpers} onNavigation={setNavigation}>
           {children}

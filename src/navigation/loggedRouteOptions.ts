@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack'
 
+import { appCardStyle } from './cardStyle'
 import type { LoggedRoute } from './routes'
 import { forFade, forSlide } from './transitions'
 
@@ -53,6 +54,7 @@ export function loggedRouteOptions(spec: RouteSpec, menuGesture: boolean): Stack
   const base: StackNavigationOptions = {
     title: spec.title,
     headerShown: false,
+    cardStyle: appCardStyle,
     gestureEnabled: backSwipeOn(spec.backSwipe, menuGesture),
   }
   if (spec.transition === 'none') return { ...base, animation: 'none' }

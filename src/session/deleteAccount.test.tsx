@@ -198,12 +198,14 @@ describe('account deletion', () => {
     const albumIds = account.albums.map((album) => album._id.toHexString()).sort()
     const answer = await act(() => press())
     expect(answer.deleted).toBe(true)
-    expect(h.latest()).toMatchObject({ session: false, sessionStatus: Status.ACTIVE })
+    // Not ACTIVE meanwhile: the signed-out stack would show the deleted account's PIN screen, and
+    // its PIN would open the vault before the wipe.
+    expect(h.latest()).toMatchObject({ session: false, sessionStatus: Status.LOADING })
     // The screen that asked goes away with the signed-in stack.
     await h.draw()
 
     await act(() => jest.advanceTimersByTime(WIPE_DELAY_MS - 1))
-    expect(h.latest().sessionStatus).toBe(Status.ACTIVE)
+    expect(h.latest().sessionStatus).toBe(Status.LOADING)
     expect(h.db.objects('Album')).toHaveLength(4)
     await act(async () => {
       jest.advanceTimersByTime(1)

@@ -3,7 +3,7 @@
 // ending the session removes the screen that started them.
 import { useCallback } from 'react'
 
-import { PROFILE_PICTURE_ON_WIFI } from '@/context/UserProvider'
+import { PROFILE_PICTURE_ON_WIFI, restoreTarget } from '@/context/UserProvider'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { LAST_ALERT_SEEN_KEY } from '@/context/AppProvider'
@@ -43,10 +43,9 @@ export const DELETED_ACCOUNT_KEYS = [
   APP_USER_ID_KEY,
 ] as const
 
-// Where the user controller keeps the profile picture, and where the user context downloads the
-// one restored from the account: both in the document folder on iOS, the external one elsewhere.
+// Where the user controller keeps the profile picture: in the document folder on iOS, the
+// external one elsewhere, beside the one the user context restores from the account.
 const PROFILE_FOLDER = 'profile'
-const RESTORED_PICTURE = 'backup_profile_picture.jpg'
 
 const log = createLogger('session')
 
@@ -146,7 +145,7 @@ function removeChatAndRestoreRecords(db: Realm, data: AccountData): void {
 async function removeProfilePictures(): Promise<void> {
   const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
   await removePath(joinPath(root, PROFILE_FOLDER))
-  await removePath(joinPath(root, RESTORED_PICTURE))
+  await removePath(restoreTarget())
 }
 
 /** Everything of the account on the device, after the server has forgotten it. */
@@ -219,6 +218,9 @@ export async function deleteAccount(deps: DeleteAccountDeps): Promise<AccountDel
   }
   if (!deleted) return { deleted: false }
   deps.setSession(false)
+  // Until the wipe, the placeholder page: left ACTIVE, the signed-out stack would show the
+  // deleted account's PIN screen, and its PIN would open the vault again.
+  deps.setSessionStatus(Status.LOADING)
   const finished = new Promise<void>((resolve) => {
     setTimeout(() => {
       afterDeletion(deps)

@@ -1,6 +1,7 @@
 // What one PIN entry at the lock does, apart from the screen that shows it. The lock itself lives
 // in the PIN record (count and time of the last try are stored), so it runs on the stored time and
 // survives a restart; the record reads the process clock, which tests drive with a fake one.
+import { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang/en'
 import { pinLockOutLine } from '@/lang/text'
 import { createLogger } from '@/platform/telemetry'
@@ -46,10 +47,6 @@ export type UnlockOutcome =
       blocked: boolean
     }
 
-function sessionToken(session: UnlockSession): string {
-  return `${session.device_id}+${session.key}`
-}
-
 function inBackground(what: string, work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
     // Neither the alert nor the report decides the unlock; a lost one is only logged.
@@ -94,7 +91,7 @@ export async function checkEntry(
 
   await pin.pinTry(true)
   const count = pin.pin_try
-  const token = sessionToken(session)
+  const token = UserController.tokenOf(session)
   inBackground('pin failure report', () => effects.reportFailure(count, token))
   inBackground('intruder alert', () => effects.recordAlert())
   return {

@@ -8,9 +8,11 @@ import {
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
+import { errorText } from '@/controllers/result'
 import { PROFILE_PICTURE_ON_WIFI } from '@/context/UserProvider'
 import { useUserContext } from '@/context/userContextValue'
 import { lang } from '@/lang'
+import { afterNextFrame } from '@/login/pinCreate/afterNextFrame'
 import type { Alerts } from '@/models'
 import { AlbumShowType, Status } from '@/models/enums'
 import { notifications } from '@/platform/notifications'
@@ -33,22 +35,6 @@ const CLEAR_ERROR_MS = 800
 
 const log = createLogger('login/access')
 const accountCalls = new UserCalls()
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/**
- * Resolves after the next frame has been painted: the loader must be on screen before the slow
- * hash holds the thread (an animation-frame callback runs before that frame's paint).
- */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0)
-    })
-  })
-}
 
 export type VerifyAccessState = {
   code: string
@@ -235,7 +221,8 @@ export function useVerifyAccess(): VerifyAccessState {
     // A new code gets its own message, even when it is the same text as the last one.
     setError('')
     const before = { blockedSession, view, deepLink }
-    await afterPaint()
+    // The loader must be on screen before the slow hash holds the thread.
+    await afterNextFrame()
     let countdown = true
     try {
       const controller = userController

@@ -1,5 +1,6 @@
 import { useCallback } from 'react'
 
+import { errorText } from '@/controllers/result'
 import type { UserController } from '@/controllers/UserController'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -19,10 +20,6 @@ export type ForgotPinDeps = {
   setSession: (session: boolean) => void
   setBlockedSession: (blocked: boolean) => void
   cleanChatKeys: () => void
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /**

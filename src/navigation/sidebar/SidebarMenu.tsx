@@ -6,8 +6,8 @@ import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import type { TextKey } from '@/lang'
 import type { LoggedNavigation } from '@/navigation/routes'
-import { showAlert } from '@/platform/dialog'
 import { createLogger } from '@/platform/telemetry'
+import { confirmLogOut } from '@/screens/settings/settingsDialogs'
 import { useLogOut } from '@/session/logOut'
 import { useStoreState } from '@/store'
 
@@ -45,26 +45,14 @@ export function SidebarMenu(): ReactElement {
   const totalTrashFiles = useStoreState((state) => state.albums.totalTrashFiles)
   const logOut = useLogOut()
 
-  const confirmLogOut = (): void => {
-    showAlert(
-      texts.Logout,
-      texts.LogoutQuestion,
-      [
-        { text: texts.Cancel, style: 'cancel' },
-        {
-          text: texts.Logout,
-          style: 'destructive',
-          onPress: () => {
-            logOut().catch((error: unknown) => {
-              // The session stays as it was; the user can try again from the menu.
-              log.error('log-out failed', { reason: String(error) })
-            })
-          },
-        },
-      ],
-      { cancelable: false },
-    )
-  }
+  // The same confirmation as the Settings screen's log-out entry.
+  const askLogOut = (): void =>
+    confirmLogOut(texts, () => {
+      logOut().catch((error: unknown) => {
+        // The session stays as it was; the user can try again from the menu.
+        log.error('log-out failed', { reason: String(error) })
+      })
+    })
 
   const upper: MenuEntry[] = [
     {
@@ -115,7 +103,7 @@ export function SidebarMenu(): ReactElement {
           Icon: LogoutMenuIcon,
           fixedIcon: true,
           // Not closing the menu: the navigator and the menu go away once the session ends.
-          action: confirmLogOut,
+          action: askLogOut,
         }
       : {
           name: 'settings',

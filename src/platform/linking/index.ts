@@ -35,5 +35,5 @@ export function injectLinks(fake: IncomingLinks): () => void {
   }
 }
 
-export { isShareAddress } from './shareAddress'
+export { isShareAddress, SHARE_PATH } from './shareAddress'
 export { createMemoryLinks, type MemoryLinks } from './linking.memory'

@@ -166,7 +166,7 @@ describe('sorting and reordering', () => {
     expect(screen.queryByTestId(/^reorderRow-/)).toBeNull()
   })
 
-  it('stores the dragged order on "Done", and nothing when closed otherwise', async () => {
+  it('stores the dragged order on "Done"', async () => {
     seed()
     await renderHome({ fixture, app: { view: AlbumShowType.PUBLIC } })
     await fireEvent.press(screen.getByText('Custom'))
@@ -177,6 +177,26 @@ describe('sorting and reordering', () => {
     expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })
     await fireEvent.press(screen.getByTestId('sheetDone'))
     await waitFor(() => expect(orders()).toEqual({ c: 1, b: 2, A: 3, locked: 1 }))
+  })
+
+  it('closing without "Done" stores nothing, and the next opening shows the stored order', async () => {
+    seed()
+    await renderHome({ fixture, app: { view: AlbumShowType.PUBLIC } })
+    const rows = (): string[] =>
+      screen
+        .queryAllByTestId(/^reorderRow-/)
+        .map((row) => String(row.props.testID).replace('reorderRow-', ''))
+    await fireEvent.press(screen.getByText('Custom'))
+    await screen.findByTestId('reorderRow-b')
+    await fireEvent(screen.getByTestId('reorderHandle-c'), 'longPress')
+    await fireEvent.press(screen.getByTestId('reorderDrop-b'))
+    expect(rows()).toEqual(['c', 'b', 'A'])
+    await fireEvent.press(screen.getByTestId('sheetClose'))
+    expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })
+
+    await fireEvent.press(screen.getByText('Custom'))
+    await waitFor(() => expect(rows()).toEqual(['b', 'A', 'c']))
+    expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })
   })
 
   it('lists only the decoy albums in decoy mode and marks locked albums', async () => {

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { SHARE_PATH } from '@/platform/linking'
 import { isIos } from '@/platform/profile'
 import type { SharedText } from '@/platform/share'
 
@@ -10,7 +11,7 @@ export const SHARE_MESSAGE = 'Ultimate security for your photos and videos.'
  * the shown user id ("U" and the user key), whose leading "U" stays in the parameter.
  */
 export function shareLink(user: string): string {
-  return `${config.SHARE_URL}/api/share?userKey=${user}`
+  return `${config.SHARE_URL}${SHARE_PATH}?userKey=${user}`
 }
 
 /** What the share sheet gets: Android keeps only the message, so the link goes on its second line. */
