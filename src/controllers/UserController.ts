@@ -11,7 +11,7 @@ import type { Realm } from '@/models/realm'
 import { Session } from '@/models/Session'
 import type { TempChat } from '@/models/TempChat'
 import type { User } from '@/models/User'
-import { fileSystem, joinPath } from '@/platform/fs'
+import { fileSystem, joinPath, removeTree } from '@/platform/fs'
 import { type ObjectId, q } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { storage } from '@/platform/storage'
@@ -610,13 +610,4 @@ export class UserController {
     const reply = await this.deps.userCalls.sendFeedback(token, comment, rating)
     return reply.status === 200 ? ok('Feedback sent', {}) : failed('Feedback not sent', {})
   }
-}
-
-/** Removes a folder and what it holds, one entry at a time (recursive removal is refused outside
- * the document folder, and the Android profile folder is in the external one). */
-async function removeTree(path: string): Promise<void> {
-  if ((await fileSystem.stat(path)).isDirectory) {
-    for (const name of await fileSystem.list(path)) await removeTree(joinPath(path, name))
-  }
-  await fileSystem.unlink(path)
 }

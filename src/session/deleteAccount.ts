@@ -9,7 +9,8 @@ import { useUserContext } from '@/context/userContextValue'
 import { LAST_ALERT_SEEN_KEY } from '@/context/AppProvider'
 import type { AlbumController } from '@/controllers/AlbumController'
 import type { ChatController } from '@/controllers/ChatController'
-import type { UserController } from '@/controllers/UserController'
+import { errorText } from '@/controllers/result'
+import { UserController } from '@/controllers/UserController'
 import { APP_USER_ID_KEY } from '@/login/service'
 import type { Album } from '@/models/Album'
 import type { Chat } from '@/models/Chat'
@@ -20,7 +21,7 @@ import { useRealm } from '@/models/RealmContext'
 import type { Realm } from '@/models/realm'
 import { googleSignOut } from '@/platform/auth'
 import { cookies } from '@/platform/cookies'
-import { fileSystem, isFileSystemError, joinPath } from '@/platform/fs'
+import { fileSystem, isFileSystemError, joinPath, removeTree } from '@/platform/fs'
 import { type ObjectId, q } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { storage } from '@/platform/storage'
@@ -75,26 +76,6 @@ export type DeleteAccountDeps = {
 /** A refused deletion changes nothing; an accepted one ends in the wipe, `finished`. */
 export type AccountDeletion = { deleted: false } | { deleted: true; finished: Promise<void> }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/** Removes a file or a folder with what it holds; nothing there is fine. */
-async function removePath(path: string): Promise<void> {
-  try {
-    if (!(await fileSystem.exists(path))) return
-    // One entry at a time: recursive removal is refused outside the document folder, and the
-    // Android profile folder is in the external one.
-    if ((await fileSystem.stat(path)).isDirectory) {
-      for (const name of await fileSystem.list(path)) await removePath(joinPath(path, name))
-    }
-    await fileSystem.unlink(path)
-  } catch (error) {
-    if (isFileSystemError(error, 'ENOENT')) return
-    throw error
-  }
-}
-
 type AccountData = { userId: ObjectId; albums: Album[]; contactKeys: Set<string> }
 
 /** The user's albums (chat, decoy and trashed ones too) and every contact key the user chatted with. */
@@ -144,8 +125,8 @@ function removeChatAndRestoreRecords(db: Realm, data: AccountData): void {
 
 async function removeProfilePictures(): Promise<void> {
   const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
-  await removePath(joinPath(root, PROFILE_FOLDER))
-  await removePath(restoreTarget())
+  await removeTree(joinPath(root, PROFILE_FOLDER))
+  await removeTree(restoreTarget())
 }
 
 /** Everything of the account on the device, after the server has forgotten it. */
@@ -209,7 +190,10 @@ async function afterDeletion(deps: DeleteAccountDeps): Promise<void> {
  * cancelled. Callers ask for confirmation first and report a refusal.
  */
 export async function deleteAccount(deps: DeleteAccountDeps): Promise<AccountDeletion> {
-  const token = `${deps.fullSession.device_id ?? ''}+${deps.fullSession.key ?? ''}`
+  const token = UserController.tokenOf({
+    device_id: deps.fullSession.device_id ?? '',
+    key: deps.fullSession.key ?? '',
+  })
   let deleted = false
   try {
     deleted = await deps.userCalls.deleteAccount(token)

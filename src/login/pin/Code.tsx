@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { borderColor: colors.errorBorder },
   nextBox: { borderColor: NEXT_BORDER },
-  dot: { color: 'white', fontSize: 16 },
+  dot: { ...font('EuclidCircularA-Regular'), color: 'white', fontSize: 16 },
   error: {
     ...font('EuclidCircularA-Regular'),
     color: colors.errorText,

@@ -1,5 +1,6 @@
 // The sign-in object of one run of the sign-in wizard: code request and check, the external
 // sign-in with a provider's token, the push token, and the record the local user is written from.
+import { UserController } from '@/controllers/UserController'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
 import type { ApiResponse } from '@/services/http'
@@ -227,7 +228,8 @@ export class Visitor {
 
   /** Registers the push token with the session `key` of this device. */
   asignTokenFCM(token: string, key: string): ReturnType<UserCalls['setFCMToken']> {
-    return this.userCalls.setFCMToken(`${this.device?.deviceUniqueId ?? ''}+${key}`, token)
+    const device_id = this.device?.deviceUniqueId ?? ''
+    return this.userCalls.setFCMToken(UserController.tokenOf({ device_id, key }), token)
   }
 
   getUserCreated(): VisitorUserInput {

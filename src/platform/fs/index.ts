@@ -1,4 +1,6 @@
 import { createPlatformFileSystem } from './fs'
+import { isFileSystemError } from './errors'
+import { joinPath } from './paths'
 
 /** What `stat` tells of a path. */
 export type FileStat = {
@@ -129,3 +131,21 @@ export function injectFileSystem(fs: FileSystem): () => void {
 
 export { FileSystemError, isFileSystemError, type FileSystemErrorCode } from './errors'
 export { joinPath, toFileUri, toPath } from './paths'
+
+/**
+ * Removes a file, or a folder with everything in it; a path that is not there is fine. One entry
+ * at a time, since recursive removal is refused outside the document folder (the Android profile
+ * folder is in the external one).
+ */
+export async function removeTree(path: string): Promise<void> {
+  try {
+    if (!(await fileSystem.exists(path))) return
+    if ((await fileSystem.stat(path)).isDirectory) {
+      for (const name of await fileSystem.list(path)) await removeTree(joinPath(path, name))
+    }
+    await fileSystem.unlink(path)
+  } catch (error) {
+    if (isFileSystemError(error, 'ENOENT')) return
+    throw error
+  }
+}

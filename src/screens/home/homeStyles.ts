@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { fontOfWeight } from '@/components/theme/fonts'
+import { font, fontOfWeight } from '@/components/theme/fonts'
 
 import { homeContainerStyles } from './homeStyles.container'
 import { homeTabBarStyles } from './homeStyles.tabBar'
@@ -40,12 +40,17 @@ const ownStyles = {
   coverPlaceholder: { backgroundColor: '#22262D' },
   coverLocked: { backgroundColor: '#111214', alignItems: 'center', justifyContent: 'center' },
   coverAdd: { alignItems: 'center', justifyContent: 'center', gap: 10 },
-  coverAddText: { color: 'white', fontSize: 13 },
+  coverAddText: { color: 'white', fontSize: 13, ...font('EuclidCircularA-Regular') },
   coverImage: { width: '100%', height: '100%' },
   caption: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 8 },
   captionTexts: { flexShrink: 1 },
   captionName: { color: 'white', fontSize: 16, ...fontOfWeight('600') },
-  captionCount: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, marginTop: 2 },
+  captionCount: {
+    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: 13,
+    marginTop: 2,
+    ...font('EuclidCircularA-Regular'),
+  },
   sheetBody: { paddingHorizontal: 20, gap: 16 },
   sheetButtons: { flexDirection: 'row', gap: 12 },
   sheetButton: { flex: 1 },
@@ -60,11 +65,11 @@ const ownStyles = {
   },
   reorderRowActive: { transform: [{ scale: 1.04 }], backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   reorderCover: { width: 48, height: 48, borderRadius: 8, backgroundColor: 'black' },
-  reorderTitle: { flex: 1, color: 'white', fontSize: 15 },
+  reorderTitle: { flex: 1, color: 'white', fontSize: 15, ...font('EuclidCircularA-Regular') },
   reorderHandle: { width: 24, height: 24 },
   // The sync bar's members; the sync bar itself is drawn by the sync engine.
   syncContainer: { paddingHorizontal: 20, paddingVertical: 8 },
-  syncText: { color: 'white', fontSize: 12, marginBottom: 6 },
+  syncText: { color: 'white', fontSize: 12, marginBottom: 6, ...font('EuclidCircularA-Regular') },
   progressBar: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   progressContent: { height: 4, borderRadius: 2, backgroundColor: ACTIVE_LINK },
 } as const

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native'
+
 import { FilesController } from '@/controllers/FilesController'
 import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
@@ -178,7 +180,8 @@ describe('iCloudBackend', () => {
       await iCloudBackend.readAlbumFromCloudV2(files)
       expect(await fileSystem.exists(local(waiting.source))).toBe(false)
       expect(waiting.local_syncing).toBe(true)
-      expect(container.downloadRequests()).toEqual([waiting.source])
+      // The request for the file is sent without waiting for the container's answer.
+      await waitFor(() => expect(container.downloadRequests()).toEqual([waiting.source]))
 
       await container.bringDown(waiting.source)
       await iCloudBackend.readAlbumFromCloudV2(files)
