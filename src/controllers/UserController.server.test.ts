@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import axios from 'axios'
 
-import { config, setBaseAddresses } from '@/config'
+import { config } from '@/config'
 import { Album } from '@/models/Album'
 import { ContactStatus } from '@/models/enums'
 import type { Realm } from '@/models/realm'
@@ -11,16 +11,11 @@ import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { cookies } from '@/platform/cookies'
 import { createMemoryStorage, injectStorage } from '@/platform/storage'
 import { workerBackend } from '@/services/cloud/workerBackend'
-import { sessionToken, setRetryDelayForTesting } from '@/services/http'
+import { sessionToken } from '@/services/http'
 import { R2Class } from '@/services/R2Class'
 import { UserCalls } from '@/services/UserCalls'
 import { openTestRealm } from '@/testing/fixtures'
-import {
-  type LocalServer,
-  type SignedInUser,
-  startLocalServer,
-  useNodeHttpAdapter,
-} from '@/testing/localServer'
+import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 
 import {
   type ProfilePictureStorage,
@@ -32,21 +27,8 @@ import {
 // A tiny JPEG: the storage service checks the first bytes.
 const JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////2Q=='
 
-let server: LocalServer
+const localServer = localServerForFile()
 let serial = 0
-
-beforeAll(async () => {
-  useNodeHttpAdapter()
-  setRetryDelayForTesting(0)
-  server = await startLocalServer()
-  setBaseAddresses({ origin: server.origin })
-}, 60_000)
-
-afterAll(async () => {
-  setRetryDelayForTesting(null)
-  setBaseAddresses(null)
-  await server?.stop()
-})
 
 let db: Realm
 let undoStorage: () => void
@@ -67,7 +49,7 @@ type Device = { account: SignedInUser; users: UserController; user: User }
 /** Signs a new account in on the server and gives this device its User and Session. */
 async function device(deps: Partial<UserControllerDeps> = {}): Promise<Device> {
   serial += 1
-  const account = await server.signIn(`user${serial}@example.com`)
+  const account = await localServer().signIn(`user${serial}@example.com`)
   const user = db.write(() =>
     db.create<User>(
       'User',
@@ -104,7 +86,7 @@ describe('server session', () => {
       result: true,
       message: 'Server session: active',
     })
-    await server.request('POST', '/api/v1/user/logout', {}, asUser(account))
+    await localServer().request('POST', '/api/v1/user/logout', {}, asUser(account))
     expect(await users.verifyServerSession()).toEqual({
       result: false,
       message: 'Server session: inactive',
@@ -151,7 +133,7 @@ describe('contacts from the server', () => {
     const ann = await device()
     const bob = await device()
     const invited = Date.now()
-    await server.request(
+    await localServer().request(
       'POST',
       '/api/v1/user/invite/',
       { code: bob.account.userkey, key: 'ann-public-key', nickname: 'Bobby' },
@@ -182,8 +164,8 @@ describe('contacts from the server', () => {
     }
 
     // Accepted a minute later: the invited side dates the contact from the acceptance.
-    await server.advanceClock(60_000)
-    await server.request(
+    await localServer().advanceClock(60_000)
+    await localServer().request(
       'POST',
       '/api/v1/user/acceptInvite/',
       { code: ann.account.userkey, key: 'bob-public-key' },
@@ -229,10 +211,10 @@ describe('contacts from the server', () => {
 
   it('yields an empty list when the call fails, and a refused deletion is not deleted', async () => {
     const { account, users } = await device()
-    await server.fault({ path: '/api/v1/user/getContacts', count: 6, kind: '500' })
+    await localServer().fault({ path: '/api/v1/user/getContacts', count: 6, kind: '500' })
     expect(await users.getContacts(account.userkey)).toEqual([])
     // Each repeat of the shared client met a fault.
-    expect(await server.faults()).toEqual([])
+    expect(await localServer().faults()).toEqual([])
     expect(await users.deleteContactsFromServer('not a key')).toEqual({
       result: false,
       message: 'Contact not deleted',
@@ -243,7 +225,7 @@ describe('contacts from the server', () => {
       message: 'Session not found',
       contact: null,
     })
-    await server.clearFaults()
+    await localServer().clearFaults()
   })
 })
 
@@ -270,7 +252,7 @@ describe('account deletion on the device', () => {
     const backup = (method: string, path: string, data?: Uint8Array) =>
       axios.request({
         method,
-        url: `${server.origin}/api/files/${path}`,
+        url: `${localServer().origin}/api/files/${path}`,
         params: { key, s: account.qid },
         headers: { access_token: config.BACKUP_TOKEN },
         data,
@@ -304,7 +286,7 @@ describe('profile picture upload', () => {
 
     const calls = new UserCalls()
     const address = await calls.getProfilePicture(account.token)
-    const expected = `${server.origin}/media/profile/${account.userId}/profile_picture.jpg`
+    const expected = `${localServer().origin}/media/profile/${account.userId}/profile_picture.jpg`
     expect(address).toEqual({ uri: expected })
     const served = await axios.get<ArrayBuffer>(expected, {
       adapter: 'http',

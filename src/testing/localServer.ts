@@ -9,8 +9,8 @@ import { clearTimeout, setTimeout } from 'node:timers'
 
 import axios, { type AxiosInstance } from 'axios'
 
-import { setAccessSettingsForTesting, type AccessSettings } from '@/config'
-import { setAdapterForTesting } from '@/services/http'
+import { setAccessSettingsForTesting, setBaseAddresses, type AccessSettings } from '@/config'
+import { setAdapterForTesting, setRetryDelayForTesting } from '@/services/http'
 
 const repoRoot = resolve(__dirname, '..', '..')
 const settingsFile = join(repoRoot, 'server', 'dev-settings.json')
@@ -66,6 +66,10 @@ export type LocalServer = {
  * replaces the browser's request object, so the default adapter does not reach a real server.
  */
 export function useNodeHttpAdapter(): void {
+  switchToNodeHttp()
+}
+
+function switchToNodeHttp(): void {
   setAdapterForTesting('http')
   axios.defaults.adapter = 'http'
 }
@@ -241,5 +245,29 @@ export async function startLocalServer(): Promise<LocalServer> {
       clearTimeout(timer)
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/**
+ * One local server for the whole test file, with the app's addresses and HTTP client pointed at
+ * it and retries without waiting; all put back after the file. The getter answers the server
+ * from `beforeAll` on.
+ */
+export function localServerForFile(): () => LocalServer {
+  let server: LocalServer | undefined
+  beforeAll(async () => {
+    switchToNodeHttp()
+    setRetryDelayForTesting(0)
+    server = await startLocalServer()
+    setBaseAddresses({ origin: server.origin })
+  }, 60_000)
+  afterAll(async () => {
+    setRetryDelayForTesting(null)
+    setBaseAddresses(null)
+    await server?.stop()
+  })
+  return () => {
+    if (!server) throw new Error('the local server starts in beforeAll')
+    return server
   }
 }

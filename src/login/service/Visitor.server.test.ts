@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { config, setBaseAddresses } from '@/config'
+import { config } from '@/config'
 import { AlbumController } from '@/controllers/AlbumController'
 import { UserController } from '@/controllers/UserController'
 import type { Album } from '@/models/Album'
@@ -11,28 +11,15 @@ import { cookies } from '@/platform/cookies'
 import { q } from '@/platform/objectdb'
 import { createMemoryPush, injectPush } from '@/platform/push'
 import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
-import { sessionToken, setRetryDelayForTesting } from '@/services/http'
+import { sessionToken } from '@/services/http'
 import { openTestRealm } from '@/testing/fixtures'
-import { type LocalServer, startLocalServer, useNodeHttpAdapter } from '@/testing/localServer'
+import { localServerForFile } from '@/testing/localServer'
 
 import { type CompletionDeps, completeSignIn } from './completeSignIn'
 import { APP_USER_ID_KEY, type VisitorDevice, Visitor } from './Visitor'
 
-let server: LocalServer
+const localServer = localServerForFile()
 let serial = 0
-
-beforeAll(async () => {
-  useNodeHttpAdapter()
-  setRetryDelayForTesting(0)
-  server = await startLocalServer()
-  setBaseAddresses({ origin: server.origin })
-}, 60_000)
-
-afterAll(async () => {
-  setRetryDelayForTesting(null)
-  setBaseAddresses(null)
-  await server?.stop()
-})
 
 let db: Realm
 let undo: (() => void)[]
@@ -95,7 +82,7 @@ async function codeSignIn(
   email: string,
 ): Promise<ReturnType<Visitor['asignUser']>> {
   expect((await visitor.requestCode(email, 'en')).status).toBe(200)
-  return visitor.asignUser(await server.mail(email))
+  return visitor.asignUser(await localServer().mail(email))
 }
 
 describe('the e-mail road', () => {
@@ -127,7 +114,7 @@ describe('the e-mail road', () => {
       status: Status.REGISTERED,
       activeDecoy: false,
     })
-    // The session the sign-in wrote is live on the server.
+    // The session the sign-in wrote is live on the localServer().
     expect((await controller.verifyServerSession()).result).toBe(true)
   })
 
@@ -148,7 +135,7 @@ describe('the e-mail road', () => {
     })
 
     // One code request per address in 30 s.
-    await server.advanceClock(31_000)
+    await localServer().advanceClock(31_000)
     const again = new Visitor(newDevice())
     const second = await codeSignIn(again, email)
     expect(second).toMatchObject({ result: true, message: 'Access updated' })
@@ -183,7 +170,7 @@ describe('the e-mail road', () => {
 
     expect(await visitor.asignUser('AAAAAA')).toEqual({ result: false, message: 'Invalid code' })
     for (let tries = 0; tries < 4; tries += 1) await visitor.asignUser('AAAAAA')
-    const locked = await visitor.asignUser(await server.mail(email))
+    const locked = await visitor.asignUser(await localServer().mail(email))
     expect(locked).toEqual({
       result: false,
       message: expect.stringMatching(
@@ -218,7 +205,7 @@ describe('the external roads', () => {
     const signedIn = await visitor.authExternal({
       method: 'google',
       email,
-      idToken: await server.googleToken(email),
+      idToken: await localServer().googleToken(email),
     })
     expect(signedIn).toMatchObject({
       result: true,
@@ -237,12 +224,12 @@ describe('the external roads', () => {
   })
 
   test.each([
-    ['a forged token', async (email: string) => (await server.googleToken(email)) + 'x'],
-    ['a token of another address', async () => server.googleToken(address())],
+    ['a forged token', async (email: string) => (await localServer().googleToken(email)) + 'x'],
+    ['a token of another address', async () => localServer().googleToken(address())],
     [
       'a spent token',
       async (email: string) => {
-        const token = await server.googleToken(email)
+        const token = await localServer().googleToken(email)
         await new Visitor(newDevice()).authExternal({ method: 'google', email, idToken: token })
         return token
       },
@@ -269,7 +256,7 @@ describe('the external roads', () => {
     )
 
     const visitor = new Visitor(newDevice())
-    const { idToken, user: appleId } = await server.appleToken({ email })
+    const { idToken, user: appleId } = await localServer().appleToken({ email })
     const signedIn = await visitor.authExternal({ method: 'apple', email, idToken, appleId })
     if (!signedIn.result) throw new Error(signedIn.message)
     expect(visitor.userAccount.sql_id).toBe(byCode.userAccount.sql_id)
@@ -284,7 +271,7 @@ describe('the external roads', () => {
     await visitor.authExternal({
       method: 'google',
       email,
-      idToken: await server.googleToken(email),
+      idToken: await localServer().googleToken(email),
     })
     expect(visitor.getUserCreated().apple_id).toBeNull()
   })

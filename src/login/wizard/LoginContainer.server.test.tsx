@@ -5,7 +5,6 @@ import type { ReactElement } from 'react'
 import type * as ReactNative from 'react-native'
 import { BackHandler } from 'react-native'
 
-import { setBaseAddresses } from '@/config'
 import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import type { DeviceInfo } from '@/context/DeviceInfo'
 import { DEVICE_ID, type Harness, openHarness } from '@/context/userProviderHarness'
@@ -19,8 +18,7 @@ import type { UnloggedParamList } from '@/navigation/routes'
 import { UnloggedNavigation } from '@/navigation/UnloggedNavigation'
 import type { VisitorDevice } from '@/login/service'
 import { setProfileForTesting } from '@/platform/profile'
-import { setRetryDelayForTesting } from '@/services/http'
-import { type LocalServer, startLocalServer, useNodeHttpAdapter } from '@/testing/localServer'
+import { localServerForFile } from '@/testing/localServer'
 
 import { LoginContainer } from './LoginContainer'
 
@@ -40,7 +38,7 @@ jest.mock('@/login/pinCreate/PinCreate', () => {
   }
 })
 
-let server: LocalServer
+const localServer = localServerForFile()
 let harness: Harness
 let serial = 0
 const navigation = createNavigationContainerRef<UnloggedParamList>()
@@ -57,19 +55,6 @@ const device = {
   language: 'en',
   location: '',
 } satisfies VisitorDevice & Partial<DeviceInfo>
-
-beforeAll(async () => {
-  useNodeHttpAdapter()
-  setRetryDelayForTesting(0)
-  server = await startLocalServer()
-  setBaseAddresses({ origin: server.origin })
-}, 60_000)
-
-afterAll(async () => {
-  setRetryDelayForTesting(null)
-  setBaseAddresses(null)
-  await server?.stop()
-})
 
 afterEach(async () => {
   setProfileForTesting(null)
@@ -139,7 +124,7 @@ describe('the sign-in page', () => {
 
   test('a throttled code request keeps the page and shows the server message under the field', async () => {
     const email = address()
-    await server.request('POST', '/api/v1/user/request_code', { email, language: 'en' })
+    await localServer().request('POST', '/api/v1/user/request_code', { email, language: 'en' })
     await openWizard()
     await showEmailForm()
     await fireEvent.changeText(screen.getByTestId('loginEmail'), email)
@@ -185,7 +170,7 @@ describe('the code page', () => {
     await openWizard()
     await requestCodeFor(email)
     expect(screen.getByTestId('otpAddress')).toHaveTextContent(email)
-    const right = await server.mail(email)
+    const right = await localServer().mail(email)
     const wrong = right === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA'
     await fireEvent.changeText(screen.getByTestId('loginCode'), wrong)
     await fireEvent.press(screen.getByTestId('loginNext'))
@@ -240,7 +225,7 @@ describe('a first sign-in by e-mail', () => {
 
     await requestCodeFor(email)
     // Mixed case is how a phone keyboard may hand the code over; the server takes it.
-    const code = (await server.mail(email)).toLowerCase()
+    const code = (await localServer().mail(email)).toLowerCase()
     await fireEvent.changeText(screen.getByTestId('loginCode'), code)
     await fireEvent.press(screen.getByTestId('loginNext'))
 
