@@ -14,20 +14,14 @@ import {
 } from './support/walk'
 
 let errors: string[] = []
-/** Console lines a test knows it causes; every other one fails it. */
-let expectedErrors: RegExp[] = []
 
 test.beforeEach(({ page }) => {
   errors = collectPageErrors(page)
-  expectedErrors = []
 })
 
 test.afterEach(() => {
-  expect(errors.filter((line) => !expectedErrors.some((known) => known.test(line)))).toEqual([])
+  expect(errors).toEqual([])
 })
-
-/** The account calls the app still makes with the session of a deleted account (see below). */
-const callsAfterDeletion = /status of 401 .*\/api\/v1\/user\/(language|profile_picture)\)$/
 
 type SentCall = { path: string; token: string }
 
@@ -124,7 +118,6 @@ test('a log-out leads to the sign-in wizard, and signing in again asks for a new
 test('a deleted account leaves the onboarding, no album folder and a refused session', async ({
   page,
 }) => {
-  expectedErrors = [callsAfterDeletion]
   const calls = sessionCalls(page)
   await signUp(page, 'quitter@example.com', '1234')
   await expect.poll(() => calls.length).toBeGreaterThan(0)
@@ -134,12 +127,16 @@ test('a deleted account leaves the onboarding, no album folder and a refused ses
   expect((await verify()).status()).toBe(200)
   await expect.poll(() => albumFolders(page)).not.toEqual([])
 
+  const before = calls.length
   await deleteAccount(page)
 
   await expect(page.getByTestId('onboardingStep1')).toBeVisible()
   // The folders go with the wipe, a moment after the onboarding shows.
   await expect.poll(() => albumFolders(page)).toEqual([])
   expect((await verify()).status()).toBe(401)
+  // After the deletion itself the app sends nothing more with the ended session.
+  const ended = calls.slice(before).filter((call) => call.token === token)
+  expect(ended.map((call) => call.path)).toEqual(['/api/v1/user/delete_account'])
   // The device is a new one again: the onboarding leads to the sign-in wizard.
   await passOnboarding(page)
 })

@@ -212,6 +212,8 @@ describe('account deletion', () => {
       if (answer.deleted) await answer.finished
     })
     expect(h.latest().sessionStatus).toBe(Status.UNDEFINED)
+    // The shown picture is cleared, not restored through the ended session.
+    expect(h.latest().profilePicture).toBe('')
 
     // Records: only the other user's album, file, restore progress and unrelated message stay.
     const theirFile = account.theirs.files[0]!

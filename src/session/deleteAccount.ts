@@ -69,7 +69,7 @@ export type DeleteAccountDeps = {
   db: Realm | null
   setSession(session: boolean): void
   setSessionStatus(status: Status): void
-  upsertProfilePicture(): void
+  setProfilePicture(path: string): void
   store: AccountStoreReset
 }
 
@@ -163,9 +163,11 @@ async function wipe(deps: DeleteAccountDeps): Promise<void> {
 /** What follows an accepted deletion, once the signed-out stack has taken over. */
 async function afterDeletion(deps: DeleteAccountDeps): Promise<void> {
   deps.setSessionStatus(Status.UNDEFINED)
-  // Before the refresh: a picture waiting for Wi-Fi must not be uploaded for a deleted account.
+  // A picture waiting for Wi-Fi must not be uploaded for a deleted account. No restore from the
+  // account either: its session has ended, so the restore could only be refused and clear the
+  // picture, while racing the wipe below over the profile folder. Clearing it is that outcome.
   storage.delete(PROFILE_PICTURE_ON_WIFI)
-  deps.upsertProfilePicture()
+  deps.setProfilePicture('')
   try {
     const chats = await deps.chatController.deleteAllChats()
     if (chats.result) deps.store.cleanChatKeys()
@@ -220,7 +222,7 @@ export async function deleteAccount(deps: DeleteAccountDeps): Promise<AccountDel
 
 /** The account deletion over the app's contexts and store, for the Settings screen. */
 export function useDeleteAccount(): () => Promise<AccountDeletion> {
-  const { fullSession, userController, setSession, setSessionStatus, upsertProfilePicture } =
+  const { fullSession, userController, setSession, setSessionStatus, setProfilePicture } =
     useUserContext()
   const db = useRealm()
   const userCalls = useStoreState((state) => state.userCalls)
@@ -243,7 +245,7 @@ export function useDeleteAccount(): () => Promise<AccountDeletion> {
         db,
         setSession,
         setSessionStatus,
-        upsertProfilePicture: () => upsertProfilePicture(),
+        setProfilePicture,
         store: { setTotalAlbums, setTotalFiles, setPublicKey, setSavedLanguage, cleanChatKeys },
       }),
     [
@@ -255,7 +257,7 @@ export function useDeleteAccount(): () => Promise<AccountDeletion> {
       db,
       setSession,
       setSessionStatus,
-      upsertProfilePicture,
+      setProfilePicture,
       setTotalAlbums,
       setTotalFiles,
       setPublicKey,
