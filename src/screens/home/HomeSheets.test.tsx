@@ -2,8 +2,15 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }))
+jest.mock('react-native-reanimated', () =>
+  jest
+    .requireActual<{ reanimatedMock: () => object }>('@/navigation/sidebar/reanimatedTestMock')
+    .reanimatedMock(),
+)
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { State } from 'react-native-gesture-handler'
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 
 import { AlbumController } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
@@ -147,6 +154,17 @@ describe('sorting and reordering', () => {
     makeAlbum(fixture.db, { name: 'c', date_added: new Date('2024-02-01'), order: 3 })
     makeAlbum(fixture.db, { name: 'locked', type: AlbumType.PRIVATE, order: 1 })
   }
+  /** Holds the row of album `name` and drags it by `rows` rows (up when negative). */
+  async function dragRow(name: string, rows: number): Promise<void> {
+    await act(() => {
+      fireGestureHandler(getByGestureTestId(`reorderDrag-${name}`), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 0 },
+        { state: State.ACTIVE, translationY: (rows * 72) / 2 },
+        { state: State.END, translationY: rows * 72 },
+      ])
+    })
+  }
   const orders = (): Record<string, number> =>
     Object.fromEntries(fixture.db.objects<Album>('Album').map((album) => [album.name, album.order]))
 
@@ -171,9 +189,8 @@ describe('sorting and reordering', () => {
     await renderHome({ fixture, app: { view: AlbumShowType.PUBLIC } })
     await fireEvent.press(screen.getByText('Custom'))
     await screen.findByTestId('reorderRow-b')
-    // Picks "c" up and drops it on the first row.
-    await fireEvent(screen.getByTestId('reorderHandle-c'), 'longPress')
-    await fireEvent.press(screen.getByTestId('reorderDrop-b'))
+    // Drags "c" from the last row to the first.
+    await dragRow('c', -2)
     expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })
     await fireEvent.press(screen.getByTestId('sheetDone'))
     await waitFor(() => expect(orders()).toEqual({ c: 1, b: 2, A: 3, locked: 1 }))
@@ -188,8 +205,7 @@ describe('sorting and reordering', () => {
         .map((row) => String(row.props.testID).replace('reorderRow-', ''))
     await fireEvent.press(screen.getByText('Custom'))
     await screen.findByTestId('reorderRow-b')
-    await fireEvent(screen.getByTestId('reorderHandle-c'), 'longPress')
-    await fireEvent.press(screen.getByTestId('reorderDrop-b'))
+    await dragRow('c', -2)
     expect(rows()).toEqual(['c', 'b', 'A'])
     await fireEvent.press(screen.getByTestId('sheetClose'))
     expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })

@@ -1,6 +1,6 @@
 import { type ReactElement, type RefObject, useImperativeHandle, useRef, useState } from 'react'
-import { Pressable, View } from 'react-native'
 
+import { DraggableList } from '@/components/kit/DraggableList'
 import { ModalTall, type SheetHandle } from '@/components/sheets'
 import type { AlbumWithFiles } from '@/controllers/AlbumController'
 import { AlbumType } from '@/models/enums'
@@ -26,25 +26,18 @@ function coverOf(album: AlbumWithFiles): string | null {
   return first
 }
 
-/** Moves the row at `from` to `to`, the rows between shifting by one. */
-export function moveRow<T>(rows: readonly T[], from: number, to: number): T[] {
-  const next = [...rows]
-  const [moved] = next.splice(from, 1)
-  if (moved === undefined) return next
-  next.splice(to, 0, moved)
-  return next
-}
+// The height of a row drawn by ReOrderingItem.
+const ROW_HEIGHT = 72
 
 /**
- * The reorder sheet. Its rows are the albums of Home's query when it opens; a long press on a
- * row's handle picks the row up, a press on another row drops it there.
+ * The reorder sheet. Its rows are the albums of Home's query when it opens; a long press picks a
+ * row up and dragging moves it. Only "Done" stores the order.
  */
 export function ReOrdering({ reference, getAlbums }: ReOrderingProps): ReactElement {
   const sheet = useRef<SheetHandle>(null)
   const controller = useStoreState((state) => state.albums.albumController)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
   const [rows, setRows] = useState<Row[]>([])
-  const [dragged, setDragged] = useState<number | null>(null)
 
   useImperativeHandle(
     reference,
@@ -52,7 +45,6 @@ export function ReOrdering({ reference, getAlbums }: ReOrderingProps): ReactElem
       open: () => {
         void getAlbums().then((answer) => {
           setRows((answer.albums ?? []).map((album) => ({ album, cover: coverOf(album) })))
-          setDragged(null)
           sheet.current?.open()
         })
       },
@@ -69,32 +61,24 @@ export function ReOrdering({ reference, getAlbums }: ReOrderingProps): ReactElem
     setRows([])
   }
 
-  const drop = (at: number): void => {
-    if (dragged === null) return
-    setRows((current) => moveRow(current, dragged, at))
-    setDragged(null)
-  }
-
   return (
     <ModalTall reference={sheet} type="closable" title="Albums reordering" action={saveData}>
-      <View style={homeStyles.reorderList}>
-        {rows.map((row, index) => (
-          <Pressable
-            key={row.album._id.toHexString()}
-            testID={`reorderDrop-${row.album.name}`}
-            disabled={dragged === null}
-            onPress={() => drop(index)}
-          >
-            <ReOrderingItem
-              cover={row.cover}
-              title={row.album.name}
-              drag={() => setDragged(index)}
-              isActive={dragged === index}
-              isPrivate={row.album.type === AlbumType.PRIVATE}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <DraggableList
+        data={rows}
+        keyExtractor={(row) => row.album._id.toHexString()}
+        rowHeight={ROW_HEIGHT}
+        onDragEnd={setRows}
+        dragTestID={(row) => `reorderDrag-${row.album.name}`}
+        contentContainerStyle={homeStyles.reorderList}
+        renderItem={({ item, isActive }) => (
+          <ReOrderingItem
+            cover={item.cover}
+            title={item.album.name}
+            isActive={isActive}
+            isPrivate={item.album.type === AlbumType.PRIVATE}
+          />
+        )}
+      />
     </ModalTall>
   )
 }

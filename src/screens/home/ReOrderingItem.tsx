@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react'
-import { Image, Text, View } from 'react-native'
+import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { LinkIcon } from '@/components/kit'
+import { modalStyles } from '@/components/sheets'
 
 import { DragHandleIcon, LockIcon } from './homeIcons'
 import { homeStyles } from './homeStyles'
@@ -11,47 +12,52 @@ type ReOrderingItemProps = {
   /** Media key of the album's cover, or none. */
   cover: string | null
   title: string
-  /** Starts dragging this row. */
-  drag: () => void
+  /** The row is being dragged; the list it stands in picks it up by a long press. */
   isActive: boolean
   isPrivate: boolean
 }
+
+// A dragged row passes over the others, so it needs the sheet's own opaque colour beneath its tint.
+const styles = StyleSheet.create({
+  lifted: { backgroundColor: modalStyles.modal.backgroundColor },
+  tint: { backgroundColor: StyleSheet.flatten(homeStyles.reorderRowActive).backgroundColor },
+})
 
 /** One row of the reorder sheet. */
 export function ReOrderingItem({
   cover,
   title,
-  drag,
   isActive,
   isPrivate,
 }: ReOrderingItemProps): ReactElement {
   const uri = useMediaUri(cover)
   return (
-    <View
-      testID={`reorderRow-${title}`}
-      style={[homeStyles.reorderRow, isActive ? homeStyles.reorderRowActive : null]}
-    >
-      {uri !== null ? (
-        <Image testID="reorderCover" source={{ uri }} style={homeStyles.reorderCover} />
-      ) : (
-        <View style={homeStyles.reorderCover} />
-      )}
-      <Text style={homeStyles.reorderTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      {isPrivate ? (
-        <View testID="reorderLock">
-          <LockIcon size={16} />
-        </View>
-      ) : null}
-      <LinkIcon
-        testID={`reorderHandle-${title}`}
-        onLongPress={drag}
-        disabled={isActive}
-        position={homeStyles.reorderHandle}
+    <View style={isActive ? styles.lifted : null}>
+      <View
+        testID={`reorderRow-${title}`}
+        style={[homeStyles.reorderRow, isActive ? styles.tint : null]}
       >
-        <DragHandleIcon />
-      </LinkIcon>
+        {uri !== null ? (
+          <Image testID="reorderCover" source={{ uri }} style={homeStyles.reorderCover} />
+        ) : (
+          <View style={homeStyles.reorderCover} />
+        )}
+        <Text style={homeStyles.reorderTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {isPrivate ? (
+          <View testID="reorderLock">
+            <LockIcon size={16} />
+          </View>
+        ) : null}
+        <LinkIcon
+          testID={`reorderHandle-${title}`}
+          disabled={isActive}
+          position={homeStyles.reorderHandle}
+        >
+          <DragHandleIcon />
+        </LinkIcon>
+      </View>
     </View>
   )
 }

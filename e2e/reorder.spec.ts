@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test'
+
+import { expect, test } from './fixtures'
+import { signUp } from './support/walk'
+
+async function createAlbum(page: Page, name: string): Promise<void> {
+  await page.getByTestId('submenuPlus').click()
+  await expect(page.getByTestId('albumNameInput')).toBeInViewport()
+  await page.getByTestId('albumNameInput').fill(name)
+  await page.getByTestId('albumCreate').click()
+  // A new album opens at once; its tab bar leads back to Home.
+  await page.getByTestId('submenuHomeTab').click()
+  await expect(page.getByText(name, { exact: true })).toBeVisible()
+}
+
+/** The names in the order their test ids stand in the page, for ids `${prefix}name`. */
+async function namesInOrder(page: Page, prefix: string): Promise<string[]> {
+  return page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll(
+      (nodes, cut) => nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice(cut)),
+      prefix.length,
+    )
+}
+
+test('a row dragged by a long press to the top of the reorder sheet leads Home after "Done"', async ({
+  page,
+}) => {
+  await signUp(page, 'reorder@example.com', '1234')
+  await createAlbum(page, 'Second')
+  await createAlbum(page, 'Third')
+  expect(await namesInOrder(page, 'albumCard-')).toEqual(['Default', 'Second', 'Third'])
+
+  await page.getByTestId('homeSort').click()
+  await page.getByText('Custom', { exact: true }).click()
+  await expect(page.getByTestId('reorderRow-Third')).toBeInViewport()
+  expect(await namesInOrder(page, 'reorderRow-')).toEqual(['Default', 'Second', 'Third'])
+
+  // The sheet slides in; the rows are measured once they stand still.
+  await expect
+    .poll(async () => {
+      const before = await page.getByTestId('reorderHandle-Third').boundingBox()
+      await page.waitForTimeout(100)
+      const after = await page.getByTestId('reorderHandle-Third').boundingBox()
+      return before !== null && before.y === after?.y
+    })
+    .toBe(true)
+  const handle = await page.getByTestId('reorderHandle-Third').boundingBox()
+  const top = await page.getByTestId('reorderRow-Default').boundingBox()
+  if (handle === null || top === null) throw new Error('the reorder rows are not laid out')
+  const x = handle.x + handle.width / 2
+  await page.mouse.move(x, handle.y + handle.height / 2)
+  await page.mouse.down()
+  // Held still past the long press, the row is picked up and drawn larger.
+  await page.waitForTimeout(600)
+  await page.mouse.move(x, handle.y + handle.height / 2 - 10, { steps: 4 })
+  const lifted = await page.getByTestId('reorderRow-Third').boundingBox()
+  expect(lifted?.height).toBeGreaterThan(72)
+  await page.mouse.move(x, top.y + top.height / 2, { steps: 16 })
+  // Before the release the rows it passed have stepped down to make room.
+  await expect
+    .poll(async () => (await page.getByTestId('reorderRow-Default').boundingBox())?.y)
+    .toBe(top.y + 72)
+  await page.mouse.up()
+  await expect.poll(() => namesInOrder(page, 'reorderRow-')).toEqual(['Third', 'Default', 'Second'])
+
+  await page.getByTestId('sheetDone').click()
+  await expect.poll(() => namesInOrder(page, 'albumCard-')).toEqual(['Third', 'Default', 'Second'])
+})
