@@ -3,7 +3,7 @@ import { open, rm } from 'node:fs/promises'
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify'
 
 import { isAlbumKey, isMediaKey } from '../../../../../src/utils/mediaKey.ts'
-import { TooLargeError } from '../../../lib/atomicFile.ts'
+import { TooLargeError, writeStreamToTemp } from '../../../lib/atomicFile.ts'
 import { HttpError, httpError } from '../../../lib/httpError.ts'
 import {
   array,
@@ -17,7 +17,6 @@ import {
 import { jsonBodyLimit, parseJsonObject, readLimited } from '../../../plugins/app/body.ts'
 import { randomHex, type Session } from '../../../plugins/app/sessions.ts'
 import { createContactCheck, type Person } from './contacts.ts'
-import { receiveToTemp } from './receive.ts'
 import {
   createBackupStore,
   isMissing,
@@ -132,7 +131,7 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     message: string,
   ): Promise<ReadyFile> {
     try {
-      return await receiveToTemp(app.dataPaths.tmp, request.raw, max)
+      return await writeStreamToTemp(app.dataPaths.tmp, request.raw, { maxBytes: max })
     } catch (error) {
       if (error instanceof TooLargeError) throw httpError(413, message, closing)
       // The client went away mid-body: nobody reads this, and nothing was kept. Anything else
