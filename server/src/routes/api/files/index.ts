@@ -16,7 +16,7 @@ import {
 } from '../../../lib/validate.ts'
 import { jsonBodyLimit, parseJsonObject, readLimited } from '../../../plugins/app/body.ts'
 import { randomHex, type Session } from '../../../plugins/app/sessions.ts'
-import { createContactCheck, type Person } from './contacts.ts'
+import { contactStore, type UserRef, userKeyPattern } from '../v1/user-contacts/contactStore.ts'
 import {
   createBackupStore,
   isMissing,
@@ -30,10 +30,6 @@ import {
 } from './store.ts'
 
 type Query = Record<string, unknown>
-
-type Caller = Session & { person: Person }
-
-const userKeyPattern = /^[A-Z0-9]{8}$/
 
 /** What the client sends for "no chat recipient" (vault files leave it out, or spell none). */
 const noRecipient = new Set(['', 'null', 'undefined'])
@@ -59,18 +55,17 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     paths: app.dataPaths,
     now: () => app.clock.now(),
   })
-  const contacts = createContactCheck(app.db)
+  const contacts = contactStore(app.db)
 
   /** The build setting and the session cookie, on every request. */
-  function callerOf(request: FastifyRequest): Caller {
+  function callerOf(request: FastifyRequest): Session {
     const query = queryOf(request)
     // The client sends the token as a header; a query parameter is taken as well.
     const sent = request.headers.access_token ?? query.access_token
     if (!app.auth.settingMatches(sent, app.settings.backupToken)) {
       throw httpError(401, 'Access token not valid')
     }
-    const session = app.auth.sessionFromQid(query.s)
-    return { ...session, person: { id: session.userId, userkey: session.userkey } }
+    return app.auth.sessionFromQid(query.s)
   }
 
   function mediaKeyOf(request: FastifyRequest): string {
@@ -90,11 +85,11 @@ const files: FastifyPluginCallback = (app, _options, done) => {
   }
 
   /** The named recipient of an upload: an accepted contact of the caller, else 403. */
-  function uploadRecipientOf(request: FastifyRequest, caller: Caller): Person | null {
+  function uploadRecipientOf(request: FastifyRequest, caller: Session): UserRef | null {
     const key = recipientKeyOf(request)
     if (key === null) return null
     const person = contacts.userByKey(key)
-    if (person === undefined || !contacts.accepted(caller.person, person)) {
+    if (person === undefined || !contacts.areAccepted(caller.userId, person.id)) {
       throw httpError(403, 'Recipient is not a contact')
     }
     return person
@@ -104,13 +99,13 @@ const files: FastifyPluginCallback = (app, _options, done) => {
    * The object the caller may read under `key`: their own, or else the one the named contact
    * uploaded for them, while the two are still accepted contacts.
    */
-  function readableOf(request: FastifyRequest, caller: Caller, key: string): StoredObject {
+  function readableOf(request: FastifyRequest, caller: Session, key: string): StoredObject {
     const recipientKey = recipientKeyOf(request)
     const own = store.find(caller.userId, key)
     if (own !== undefined) return own
     if (recipientKey !== null) {
       const uploader = contacts.userByKey(recipientKey)
-      if (uploader !== undefined && contacts.accepted(caller.person, uploader)) {
+      if (uploader !== undefined && contacts.areAccepted(caller.userId, uploader.id)) {
         const shared = store.find(uploader.id, key)
         if (shared !== undefined && shared.chat_recipient_id === caller.userId) return shared
       }
@@ -203,7 +198,7 @@ const files: FastifyPluginCallback = (app, _options, done) => {
   })
 
   /** The caller's live upload named by `uploadId` for this key, else 404. */
-  function uploadOf(request: FastifyRequest, caller: Caller, key: string): Upload {
+  function uploadOf(request: FastifyRequest, caller: Session, key: string): Upload {
     const uploadId = queryOf(request).uploadId
     const upload =
       typeof uploadId === 'string' ? store.findUpload(caller.userId, key, uploadId) : undefined
@@ -213,7 +208,7 @@ const files: FastifyPluginCallback = (app, _options, done) => {
 
   async function createUpload(
     request: FastifyRequest,
-    caller: Caller,
+    caller: Session,
     key: string,
   ): Promise<object> {
     const recipient = uploadRecipientOf(request, caller)
@@ -236,7 +231,7 @@ const files: FastifyPluginCallback = (app, _options, done) => {
 
   async function completeUpload(
     request: FastifyRequest,
-    caller: Caller,
+    caller: Session,
     key: string,
   ): Promise<object> {
     const body = parseJsonObject(await readLimited(request.raw, jsonBodyLimit))
@@ -263,7 +258,11 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     }
   }
 
-  async function uploadPart(request: FastifyRequest, caller: Caller, key: string): Promise<object> {
+  async function uploadPart(
+    request: FastifyRequest,
+    caller: Session,
+    key: string,
+  ): Promise<object> {
     const upload = uploadOf(request, caller, key)
     const partNumber = digits({ min: 1, max: limits.maxPartNumber })(
       queryOf(request).partNumber,
