@@ -4,6 +4,7 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
+import { errorText } from '@/controllers/result'
 import { clipboard } from '@/platform/clipboard'
 import { cookies } from '@/platform/cookies'
 import { device } from '@/platform/device'
@@ -30,7 +31,7 @@ function describeCookie(): string {
 }
 
 function failure(error: unknown): string {
-  return `failed: ${error instanceof Error ? error.message : String(error)}`
+  return `failed: ${errorText(error)}`
 }
 
 type ButtonProps = { testID: string; label: string; onPress: () => void }

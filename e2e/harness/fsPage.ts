@@ -4,6 +4,7 @@
 import { createElement as h, useState } from 'react'
 import { Image, Pressable, Text, View } from 'react-native'
 
+import { errorText } from '@/controllers/result'
 import { fileSystem, isFileSystemError, joinPath } from '@/platform/fs'
 import { contractCases, runContractCase } from '@/platform/fs/contract'
 
@@ -17,7 +18,7 @@ const folder = (name: string): string => joinPath(fileSystem.documentDirectory, 
 
 function describeError(error: unknown): string {
   if (isFileSystemError(error)) return `failed: ${error.code}`
-  return `failed: ${error instanceof Error ? error.message : String(error)}`
+  return `failed: ${errorText(error)}`
 }
 
 async function runTable(): Promise<string> {
@@ -26,7 +27,7 @@ async function runTable(): Promise<string> {
     try {
       await runContractCase(fileSystem, index)
     } catch (error) {
-      failures.push(`${entry.name}: ${error instanceof Error ? error.message : String(error)}`)
+      failures.push(`${entry.name}: ${errorText(error)}`)
     }
   }
   return failures.length === 0 ? `passed ${contractCases.length}` : failures.join('\n')

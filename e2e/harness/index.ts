@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo'
 import { createElement as h, useEffect, useState } from 'react'
 import { Linking, Pressable, Text, View } from 'react-native'
 
+import { errorText } from '@/controllers/result'
 import { type Database, ObjectDbError, type ObjectSchema, openDatabase } from '@/platform/objectdb'
 import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { storage } from '@/platform/storage'
@@ -78,7 +79,7 @@ function Harness(): React.JSX.Element {
       },
       (error: unknown) => {
         const locked = error instanceof ObjectDbError && error.code === 'LOCKED'
-        const message = error instanceof Error ? error.message : String(error)
+        const message = errorText(error)
         setState({ status: locked ? 'locked' : 'failed', message })
       },
     )
@@ -100,7 +101,7 @@ function Harness(): React.JSX.Element {
       setValues(describeValues())
       setWriteStatus('written')
     } catch (error) {
-      setWriteStatus(`failed: ${error instanceof Error ? error.message : String(error)}`)
+      setWriteStatus(`failed: ${errorText(error)}`)
     }
   }
 

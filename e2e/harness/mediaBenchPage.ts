@@ -5,6 +5,7 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
+import { errorText } from '@/controllers/result'
 import { typeFile } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { injectMedia, type Media, type PickedItem } from '@/platform/media'
@@ -115,8 +116,7 @@ export function MediaBenchPage(): React.JSX.Element {
     setResult('running')
     runRound(plainFirst).then(
       (done) => setResult(JSON.stringify(done)),
-      (error: unknown) =>
-        setResult(`failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => setResult(`failed: ${errorText(error)}`),
     )
   }
 

@@ -4,6 +4,7 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
+import { errorText } from '@/controllers/result'
 import { typeFile } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
@@ -25,7 +26,7 @@ async function describeFolder(): Promise<FolderEntry[] | 'none'> {
 }
 
 function failure(error: unknown): string {
-  return `failed: ${error instanceof Error ? error.message : String(error)}`
+  return `failed: ${errorText(error)}`
 }
 
 export function MediaPage(): React.JSX.Element {

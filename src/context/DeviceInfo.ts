@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { errorText } from '@/controllers/result'
 import { lang } from '@/lang'
 import { device } from '@/platform/device'
 import { network, type NetworkState } from '@/platform/network'
@@ -18,9 +19,6 @@ function isLocationReply(value: unknown): value is LocationReply {
   const reply = value as Record<string, unknown>
   return ['country', 'timezone', 'region', 'city'].every((key) => typeof reply[key] === 'string')
 }
-
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 // The location function lives on the account API's host (the local server serves `/locate`
 // beside the API); a build that splits them gives the host its own setting.
@@ -63,7 +61,7 @@ export class DeviceInfo {
       this.installDate = await device.getInstallDate()
     } catch (error) {
       // The construction time stands in; sign-in sends whatever date is here.
-      log.warn('could not read the install date', { reason: reasonOf(error) })
+      log.warn('could not read the install date', { reason: errorText(error) })
     }
     return this.installDate
   }
@@ -74,7 +72,7 @@ export class DeviceInfo {
       this.deviceUniqueId = await device.getDeviceId()
     } catch (error) {
       // Stays "": the session lookup then finds no session for this device.
-      log.warn('could not read the device id', { reason: reasonOf(error) })
+      log.warn('could not read the device id', { reason: errorText(error) })
     }
   }
 
@@ -92,7 +90,7 @@ export class DeviceInfo {
       this.location = [city, region, country].join(', ')
     } catch (error) {
       // Nothing is shown: sign-in then sends an empty country code.
-      log.warn('location request failed', { reason: reasonOf(error) })
+      log.warn('location request failed', { reason: errorText(error) })
     }
   }
 
@@ -104,7 +102,7 @@ export class DeviceInfo {
       this.brand = brand
     } catch (error) {
       // The empty texts stand in; they only describe the device to the server.
-      log.warn('could not read the device description', { reason: reasonOf(error) })
+      log.warn('could not read the device description', { reason: errorText(error) })
     }
   }
 }

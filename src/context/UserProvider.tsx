@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react'
 
+import { errorText } from '@/controllers/result'
 import { UserController } from '@/controllers/UserController'
 import { Status } from '@/models/enums'
 import { useRealm } from '@/models/RealmContext'
@@ -26,10 +27,6 @@ const log = createLogger('context/user')
 const accountCalls = new UserCalls()
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Where the picture restored from the account is downloaded: beside the profile folder. */
 export function restoreTarget(): string {

@@ -1,5 +1,6 @@
 // The on-device media file store: one folder per album, named by the album's id.
 import type { AlbumController } from '@/controllers/AlbumController'
+import { errorText } from '@/controllers/result'
 import { AlbumType, EOrientation, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'
@@ -112,10 +113,6 @@ const CAMERA_VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(['mov', 'mp4', 'avi
 
 /** What may follow the dot of a stored name. */
 const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,16}$/
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The album folder of a 24-digit hex album id; anything else throws before touching a path. */
 function albumFolder(albumId: string): string {
@@ -263,7 +260,7 @@ export class AlbumFileStore {
       album.is_hide = row.is_hide
     } catch (error) {
       log.error('error in parseAlbumServerToRealm', {
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       })
     }
     return album

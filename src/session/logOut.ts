@@ -1,6 +1,7 @@
 import { useCallback } from 'react'
 
 import { useUserContext } from '@/context/userContextValue'
+import { errorText } from '@/controllers/result'
 import { Status } from '@/models/enums'
 import { googleSignOut } from '@/platform/auth'
 import { storage } from '@/platform/storage'
@@ -13,10 +14,6 @@ import { sessionSnapshot } from './sessionSnapshot'
 export const LOG_OUT_KEYS = ['localBackup', 'appleId', 'chatAlbumSynced'] as const
 
 const log = createLogger('session')
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /**
  * The log-out sequence of Settings and of the decoy side menu. Callers ask for confirmation

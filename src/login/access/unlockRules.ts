@@ -1,6 +1,7 @@
 // What one PIN entry at the lock does, apart from the screen that shows it. The lock itself lives
 // in the PIN record (count and time of the last try are stored), so it runs on the stored time and
 // survives a restart; the record reads the process clock, which tests drive with a fake one.
+import { errorText } from '@/controllers/result'
 import { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang/en'
 import { pinLockOutLine } from '@/lang/text'
@@ -50,7 +51,7 @@ export type UnlockOutcome =
 function inBackground(what: string, work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
     // Neither the alert nor the report decides the unlock; a lost one is only logged.
-    log.warn(`${what} failed`, { reason: error instanceof Error ? error.message : String(error) })
+    log.warn(`${what} failed`, { reason: errorText(error) })
   })
 }
 

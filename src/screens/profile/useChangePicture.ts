@@ -1,6 +1,7 @@
 import { useState } from 'react'
 
 import { useUserContext } from '@/context/userContextValue'
+import { errorText } from '@/controllers/result'
 import { media, type PickedItem, type PickOptions } from '@/platform/media'
 import { createLogger } from '@/platform/telemetry'
 
@@ -19,10 +20,6 @@ const PICK: PickOptions = {
   videoPreset: null,
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 /** The saving flag and the action that picks, crops and stores a new profile picture. */
 export function useChangePicture(): { saving: boolean; changePicture: () => Promise<void> } {
   const { upsertProfilePicture, setDisableBlockOnBackground } = useUserContext()
@@ -36,7 +33,7 @@ export function useChangePicture(): { saving: boolean; changePicture: () => Prom
     try {
       picked = (await media.pickFromLibrary(PICK))[0]
     } catch (error) {
-      log.warn('the picker failed', { reason: reasonOf(error) })
+      log.warn('the picker failed', { reason: errorText(error) })
       setDisableBlockOnBackground(false)
       setSaving(false)
       return
@@ -51,7 +48,7 @@ export function useChangePicture(): { saving: boolean; changePicture: () => Prom
     try {
       square = await media.cropSquare(picked.path, PICTURE_SIZE)
     } catch (error) {
-      log.warn('the picked photo could not be cropped', { reason: reasonOf(error) })
+      log.warn('the picked photo could not be cropped', { reason: errorText(error) })
       media.releasePicked([picked])
       setSaving(false)
       return

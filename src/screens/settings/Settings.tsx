@@ -5,6 +5,7 @@ import { View } from 'react-native'
 import { MenuIcon, ScreenContent, screenStyles, Title } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
+import { errorText } from '@/controllers/result'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { createLogger } from '@/platform/telemetry'
 import { navigateIfKnown } from '@/screens/home/knownRoute'
@@ -16,10 +17,6 @@ import { confirmDeleteAccount, confirmLogOut, showDeleteFailure } from './settin
 import { type SettingsActions, SettingsContent } from './SettingsContent'
 
 const log = createLogger('settings')
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The account-wide actions: PIN, decoy vault, album password, account deletion and log out. */
 export function Settings(): ReactElement {

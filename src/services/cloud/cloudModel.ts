@@ -2,6 +2,7 @@
 // at its method on every call and hands the work to the backup service or the iCloud container.
 import { action, type Action, thunk, type Thunk } from 'easy-peasy'
 
+import { errorText } from '@/controllers/result'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 
@@ -103,9 +104,7 @@ export function createCloudModel(
             await iCloud.readAlbumFromCloudV2(fileController)
           else await worker.downloadFileFromCloud(files, fileController, chatContact)
         } catch (error) {
-          log.error('error en cloud', {
-            reason: error instanceof Error ? error.message : String(error),
-          })
+          log.error('error en cloud', { reason: errorText(error) })
         }
       },
     ),

@@ -1,6 +1,7 @@
 // The backup-service backend: turns lists of file records and keys into backup requests and
 // records the outcome on the records. It serves vault files everywhere but iOS, and chat media
 // everywhere (`chatContact` names the other party of the chat).
+import { errorText } from '@/controllers/result'
 import { CloudSyncStatus } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { createLogger } from '@/platform/telemetry'
@@ -97,7 +98,7 @@ async function downloadKey(key: string, chatContact?: string): Promise<KeyOutcom
       await fileSystem.writeBytes(target, bytes)
       return { done: true }
     } catch (error) {
-      log.error('Error writeFile on downloadFileFromCloud: ', { reason: reasonOf(error) })
+      log.error('Error writeFile on downloadFileFromCloud: ', { reason: errorText(error) })
       return { done: false, text: WRITE_FAILED_TEXT }
     }
   }
@@ -105,9 +106,6 @@ async function downloadKey(key: string, chatContact?: string): Promise<KeyOutcom
   const streamed = await backup.getFileRNFS(null, target)
   return streamed.status === 200 ? { done: true } : { done: false, text: EMPTY_DOWNLOAD_TEXT }
 }
-
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 export const workerBackend = {
   /**
@@ -157,7 +155,7 @@ export const workerBackend = {
           answers.push(null)
         }
       } catch (error) {
-        log.error('error downloadFileFromCloud', { reason: reasonOf(error) })
+        log.error('error downloadFileFromCloud', { reason: errorText(error) })
         answers.push(null)
       }
     }
@@ -206,7 +204,7 @@ export const workerBackend = {
         }),
       )
     } catch (error) {
-      log.error('error downloadFilesByPathFromCloud ', { reason: reasonOf(error) })
+      log.error('error downloadFilesByPathFromCloud ', { reason: errorText(error) })
       return []
     }
     return written
