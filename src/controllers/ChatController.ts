@@ -2,7 +2,7 @@
 // the hidden chat album of each contact. Unlike the other controllers every operation is
 // asynchronous and a failure rejects, with the failure value its callers test for (a result
 // record, false, an empty list, 0, null or nothing); nothing here writes to the crash log.
-import { Album, type AlbumInput } from '@/models/Album'
+import type { Album, AlbumInput } from '@/models/Album'
 import { Chat } from '@/models/Chat'
 import { Contact } from '@/models/Contact'
 import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
@@ -11,13 +11,10 @@ import { toObjectId } from '@/models/objectId'
 import type { Realm } from '@/models/realm'
 import { TempChat } from '@/models/TempChat'
 import { type ObjectId, q, type Results } from '@/platform/objectdb'
-import { storage } from '@/platform/storage'
 
-import { findChatAlbum, type RecordId, required, requireRealm } from './lookups'
+import { chatAlbumName, chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
+import { type RecordId, required, requireRealm } from './lookups'
 import { type ControllerResult, errorText, failed, type NoPayload, ok } from './result'
-
-/** Set by the chat album listener once this account's chat albums are back on the device. */
-const CHAT_ALBUM_SYNCED = 'chatAlbumSynced'
 
 /** Waiting media messages older than this are no longer fetched: 36 hours. */
 export const TEMP_MESSAGE_WINDOW_MS = 129_600_000
@@ -146,10 +143,6 @@ const KNOWN_CONTACT: readonly string[] = [
 
 const SHOWN = q.in('status', [ChatStatus.ACTIVE, ChatStatus.PENDING])
 
-function chatAlbumName(contactKey: string): string {
-  return `chat_${contactKey}`
-}
-
 /** The text of a thrown error or text, or `fallback` when it has none. */
 function failureText(error: unknown, fallback: string): string {
   const text = error instanceof Error || typeof error === 'string' ? errorText(error) : ''
@@ -270,16 +263,7 @@ export class ChatController {
             db.create('Contact', values)
             owner = values.user_id
           }
-          if (storage.getBoolean(CHAT_ALBUM_SYNCED)) {
-            this.createAlbum({
-              name: chatAlbumName(record._id),
-              contact_id: record._id,
-              is_chat_album: true,
-              type: AlbumType.CHAT,
-              is_hide: true,
-              user_id: owner,
-            })
-          }
+          if (chatAlbumsSynced()) this.createAlbum(contactChatAlbum(record._id, owner))
         })
         return ok('Contact added successfully', { contact: stored ?? record })
       },
@@ -741,9 +725,6 @@ export class ChatController {
    * whole write is undone.
    */
   createAlbum(fields: AlbumInput): void {
-    const db = this.realm()
-    db.write(() => {
-      if (!findChatAlbum(db, fields.contact_id ?? null)) db.create('Album', Album.generate(fields))
-    })
+    createChatAlbum(this.realm(), fields)
   }
 }

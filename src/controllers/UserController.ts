@@ -2,10 +2,10 @@
 // password, the user's settings, intruder alerts and profile picture, and the account calls that
 // need the session token. Every operation resolves and never rejects; failures become the
 // negative answer of their operation.
-import { Album, type AlbumInput } from '@/models/Album'
+import type { Album, AlbumInput } from '@/models/Album'
 import { Alerts } from '@/models/Alerts'
 import { Contact } from '@/models/Contact'
-import { AlbumType, ContactStatus, Status } from '@/models/enums'
+import { ContactStatus, Status } from '@/models/enums'
 import { toObjectId } from '@/models/objectId'
 import type { Realm } from '@/models/realm'
 import { Session } from '@/models/Session'
@@ -14,7 +14,6 @@ import type { User } from '@/models/User'
 import { fileSystem, joinPath, removeTree } from '@/platform/fs'
 import { type ObjectId, q } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
-import { storage } from '@/platform/storage'
 import { createLogger, crashReporter } from '@/platform/telemetry'
 import { AlbumsPassword } from '@/services/AlbumsPassword'
 import { iCloudBackend } from '@/services/cloud/iCloudBackend'
@@ -24,15 +23,14 @@ import { PinClass } from '@/services/PinClass'
 import { R2Class } from '@/services/R2Class'
 import { type ServerContactRow, UserCalls } from '@/services/UserCalls'
 
-import { findChatAlbum, type RecordId } from './lookups'
+import { chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
+import type { RecordId } from './lookups'
 import { type ControllerResult, errorText, failed, ok, reportError } from './result'
 
 export type { ServerContactRow } from '@/services/UserCalls'
 
 const SOURCE = 'controllers/user'
 const NO_DATABASE = 'Something went wrong with app database'
-/** Set by the chat once this account's chat albums are back on the device. */
-const CHAT_ALBUM_SYNCED = 'chatAlbumSynced'
 const ALERTS_SHOWN = 20
 const PROFILE_FOLDER = 'profile'
 
@@ -573,26 +571,17 @@ export class UserController {
         if (!contact.user_id) throw new Error('A new contact needs the id of its owner')
         this.db.create('Contact', Contact.generate({ ...contact, user_id: contact.user_id }))
       }
-      if (storage.getBoolean(CHAT_ALBUM_SYNCED) && contact.user_id) {
-        this.createAlbum({
-          name: `chat_${contact._id}`,
-          contact_id: contact._id,
-          is_chat_album: true,
-          type: AlbumType.CHAT,
-          user_id: toObjectId(contact.user_id, 'Album.user_id'),
-          is_hide: true,
-        })
+      if (chatAlbumsSynced() && contact.user_id) {
+        this.createAlbum(
+          contactChatAlbum(contact._id, toObjectId(contact.user_id, 'Album.user_id')),
+        )
       }
     })
   }
 
   /** Creates the contact's chat album unless it has one. Runs inside the caller's write. */
   createAlbum(record: AlbumInput): void {
-    this.db.write(() => {
-      if (!findChatAlbum(this.db, record.contact_id ?? null)) {
-        this.db.create('Album', Album.generate(record))
-      }
-    })
+    createChatAlbum(this.db, record)
   }
 
   async deleteContactsFromServer(userKey: string): Promise<ControllerResult<{ contact: null }>> {
