@@ -78,6 +78,50 @@ function stored(type: string, values: object): Loose {
 }
 
 describe('what each builder stores', () => {
+  // Inputs kept as given: each is also its own expectation, with enum values spelt as stored.
+  const chatAlbum = {
+    name: 'chat_UK2',
+    type: AlbumType.CHAT,
+    dynamic_cover: false,
+    is_decoy: true,
+    cloud_sync: CloudSyncStatus.SYNCED,
+    date_added: T1,
+    is_deleted: true,
+    is_hide: true,
+    is_chat_album: true,
+    contact_id: 'UK2',
+    order: 3,
+  }
+  const trashedVideo = {
+    video: `${HEX}/clip.webm`,
+    duration: 12.5,
+    videoSize: 900_000,
+    videoWidth: 1280,
+    videoHeight: 720,
+    videoType: 'video/webm',
+    localId: 'gallery-7',
+    password: 'unused',
+    is_deleted: true,
+    album_trash: true,
+    deleted_at: T2,
+    date_added: T1,
+  }
+  const knownContact = {
+    name: 'Ben',
+    public_key: 'public-chat-key',
+    status: ContactStatus.ACCEPTED,
+    profile_picture: 'https://media.example/ben.jpg',
+    date_added: T1,
+    online: true,
+  }
+  const receivedMessage = {
+    subject: ChatSubjectType.RECIEVER,
+    received_at: T2,
+    created: T1,
+    id_contact: 'UK2',
+    status: ChatStatus.PENDING,
+    sent: true,
+  }
   type Case = [string, string, () => object, Loose, string[]?]
   const cases: Case[] = [
     [
@@ -135,35 +179,8 @@ describe('what each builder stores', () => {
     [
       'a chat album keeps every value it is given',
       'Album',
-      () =>
-        Album.generate(
-          album({
-            name: 'chat_UK2',
-            type: AlbumType.CHAT,
-            dynamic_cover: false,
-            is_decoy: true,
-            cloud_sync: CloudSyncStatus.SYNCED,
-            date_added: T1,
-            is_deleted: true,
-            is_hide: true,
-            is_chat_album: true,
-            contact_id: 'UK2',
-            order: 3,
-          }),
-        ),
-      {
-        name: 'chat_UK2',
-        type: 'chat',
-        dynamic_cover: false,
-        is_decoy: true,
-        cloud_sync: 'synced',
-        date_added: T1,
-        is_deleted: true,
-        is_hide: true,
-        is_chat_album: true,
-        contact_id: 'UK2',
-        order: 3,
-      },
+      () => Album.generate(album(chatAlbum)),
+      { ...chatAlbum, type: 'chat', cloud_sync: 'synced' },
     ],
     [
       'an album leaves restore records, update time and error texts to the type',
@@ -216,37 +233,8 @@ describe('what each builder stores', () => {
     [
       'a trashed video keeps its video fields',
       'Files',
-      () =>
-        Files.generate(
-          file({
-            video: `${HEX}/clip.webm`,
-            duration: 12.5,
-            videoSize: 900_000,
-            videoWidth: 1280,
-            videoHeight: 720,
-            videoType: 'video/webm',
-            localId: 'gallery-7',
-            password: 'unused',
-            is_deleted: true,
-            album_trash: true,
-            deleted_at: T2,
-            date_added: T1,
-          }),
-        ),
-      {
-        video: `${HEX}/clip.webm`,
-        duration: 12.5,
-        videoSize: 900_000,
-        videoWidth: 1280,
-        videoHeight: 720,
-        videoType: 'video/webm',
-        localId: 'gallery-7',
-        password: 'unused',
-        is_deleted: true,
-        album_trash: true,
-        deleted_at: T2,
-        date_added: T1,
-      },
+      () => Files.generate(file(trashedVideo)),
+      trashedVideo,
     ],
     [
       'a file leaves sync date, error texts, reported and date_modified to the type',
@@ -385,25 +373,8 @@ describe('what each builder stores', () => {
     [
       'a contact keeps what it is given',
       'Contact',
-      () =>
-        Contact.generate(
-          contact({
-            name: 'Ben',
-            public_key: 'public-chat-key',
-            status: ContactStatus.ACCEPTED,
-            profile_picture: 'https://media.example/ben.jpg',
-            date_added: T1,
-            online: true,
-          }),
-        ),
-      {
-        name: 'Ben',
-        public_key: 'public-chat-key',
-        status: 'accepted',
-        profile_picture: 'https://media.example/ben.jpg',
-        date_added: T1,
-        online: true,
-      },
+      () => Contact.generate(contact(knownContact)),
+      { ...knownContact, status: 'accepted' },
     ],
     [
       'a message takes the defaults: active, written by this user, unread, unsent',
@@ -441,25 +412,8 @@ describe('what each builder stores', () => {
     [
       'a received message keeps its arrival time and is stored as "reciever"',
       'Chat',
-      () =>
-        Chat.generate(
-          chat({
-            subject: ChatSubjectType.RECIEVER,
-            received_at: T2,
-            created: T1,
-            id_contact: 'UK2',
-            status: ChatStatus.PENDING,
-            sent: true,
-          }),
-        ),
-      {
-        subject: 'reciever',
-        received_at: T2,
-        created: T1,
-        id_contact: 'UK2',
-        status: 'pending',
-        sent: true,
-      },
+      () => Chat.generate(chat(receivedMessage)),
+      { ...receivedMessage, subject: 'reciever', status: 'pending' },
     ],
     [
       'a message leaves readed and received to the type',
