@@ -133,17 +133,17 @@ export { FileSystemError, isFileSystemError, type FileSystemErrorCode } from './
 export { joinPath, toFileUri, toPath } from './paths'
 
 /**
- * Removes a file, or a folder with everything in it; a path that is not there is fine. One entry
- * at a time, since recursive removal is refused outside the document folder (the Android profile
- * folder is in the external one).
+ * Removes a file, or a folder with everything in it, on `fs` (the app's by default); a path that
+ * is not there is fine. One entry at a time, since recursive removal is refused outside the
+ * document folder (the Android profile folder is in the external one).
  */
-export async function removeTree(path: string): Promise<void> {
+export async function removeTree(path: string, fs: FileSystem = fileSystem): Promise<void> {
   try {
-    if (!(await fileSystem.exists(path))) return
-    if ((await fileSystem.stat(path)).isDirectory) {
-      for (const name of await fileSystem.list(path)) await removeTree(joinPath(path, name))
+    if (!(await fs.exists(path))) return
+    if ((await fs.stat(path)).isDirectory) {
+      for (const name of await fs.list(path)) await removeTree(joinPath(path, name), fs)
     }
-    await fileSystem.unlink(path)
+    await fs.unlink(path)
   } catch (error) {
     if (isFileSystemError(error, 'ENOENT')) return
     throw error

@@ -1,7 +1,7 @@
 // A container stand-in over a folder of our own file system: the web build's container (no browser
 // has one) and the one jest tests inject. The files of other devices sit aside until a test brings
 // them down, and the transfers are reported when a test says so, as the real container does later.
-import { type FileSystem, FileSystemError, joinPath } from '@/platform/fs'
+import { type FileSystem, FileSystemError, joinPath, removeTree } from '@/platform/fs'
 
 import type { ICloudContainer, ICloudRegistration, ICloudTransfer } from './index'
 import { placeholderName } from './placeholders'
@@ -93,18 +93,6 @@ export function createICloudStandIn(fs: FileSystem, root: string): ICloudStandIn
     }
   }
 
-  /** Removes a file or a folder tree; the file system removes trees only in the document folder. */
-  async function removeTree(path: string): Promise<void> {
-    if ((await fs.stat(path)).isDirectory) {
-      for (const name of await fs.list(path)) await removeTree(`${path}/${name}`)
-    }
-    await fs.unlink(path)
-  }
-
-  async function removeIfThere(path: string): Promise<void> {
-    if (await fs.exists(path)) await removeTree(path)
-  }
-
   return {
     standIn: true,
     root: top,
@@ -155,9 +143,9 @@ export function createICloudStandIn(fs: FileSystem, root: string): ICloudStandIn
       const file = await fs.exists(target)
       const placeholder = await fs.exists(placeholderOf(target))
       if (!file && !placeholder) refuse('ENOENT', 'not in the container', target)
-      if (file) await removeTree(target)
+      if (file) await removeTree(target, fs)
       if (placeholder) await fs.unlink(placeholderOf(target))
-      await removeIfThere(`${remoteTop}/${relativeOf(target)}`)
+      await removeTree(`${remoteTop}/${relativeOf(target)}`, fs)
       uploads = uploads.filter((upload) => !`${top}/${upload}/`.startsWith(`${target}/`))
     },
 
@@ -190,7 +178,7 @@ export function createICloudStandIn(fs: FileSystem, root: string): ICloudStandIn
       if (!(await fs.exists(stored))) refuse('ENOENT', 'no remote file there', target)
       await fs.writeBytes(target, await fs.readBytes(stored))
       await fs.unlink(stored)
-      await removeIfThere(placeholderOf(target))
+      await removeTree(placeholderOf(target), fs)
       report({ type: 'download', path: target, progress: 100 })
     },
 
