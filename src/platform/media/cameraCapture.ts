@@ -3,6 +3,8 @@ import type { EOrientation } from '@/models/enums'
 import { fileSystem } from '@/platform/fs'
 import { getProfile, type PlatformProfile } from '@/platform/profile'
 
+import { finiteOrNull } from './pickedItems'
+
 /** What the camera gave for one photo or recording. */
 export type CameraResult = {
   /** The camera's path or URI: a bare path, `file://`, or on web `data:` or `blob:`. */
@@ -49,10 +51,6 @@ const EXTENSIONS: Record<string, string> = {
   'video/webm': 'webm',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
-}
-
-function finiteOrNull(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
 /** Android's camera paths are bare; the file store copies from a `file://` URI there. */

@@ -39,7 +39,8 @@ export function splitAtLimit<T>(entries: readonly T[], limit: number): { kept: T
   return { kept: entries.slice(0, limit), dropped: entries.slice(limit) }
 }
 
-function finiteOrNull(value: number | null | undefined): number | null {
+/** A finite number as it is; anything else (NaN, Infinity, absent) as null. */
+export function finiteOrNull(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
