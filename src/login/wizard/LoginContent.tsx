@@ -47,17 +47,16 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
   const complete = useHandleAddUser()
 
   const [address, setAddress] = useState('')
-  const [valid, setValid] = useState(false)
   const [fieldError, setFieldError] = useState('')
   const [message, setMessage] = useState('')
   const [busy, setBusy] = useState(false)
   const [formShown, setFormShown] = useState(false)
+  const valid = isSignInEmail(address)
 
   const onChange = (text: string): void => {
     setFieldError('')
     setMessage('')
     setAddress(text)
-    setValid(isSignInEmail(text))
   }
 
   const doLogin = async (): Promise<void> => {

@@ -20,10 +20,10 @@ export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps):
   const complete = useHandleAddUser()
 
   const [code, setCode] = useState('')
-  const [valid, setValid] = useState(false)
   const [error, setError] = useState('')
   const [busy, setBusy] = useState(false)
   const [notice, setNotice] = useState('')
+  const valid = isSignInCode(code)
 
   const field = useRef<TextInput>(null)
   useEffect(() => {
@@ -34,7 +34,6 @@ export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps):
     setError('')
     setNotice('')
     setCode(text)
-    setValid(isSignInCode(text))
   }
 
   const doLogin = async (): Promise<void> => {
