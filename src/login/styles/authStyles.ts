@@ -45,7 +45,6 @@ export const authStyles = StyleSheet.create({
   },
   backLink: { position: 'absolute', top: layout.linkTop, left: 20, padding: 4 },
   forgotLink: { position: 'absolute', top: layout.linkTop, right: 20, padding: 4 },
-  forgotText: { ...font('EuclidCircularA-Medium'), color: 'white' },
   content: {
     flex: 1,
     width: '100%',

@@ -25,18 +25,5 @@ export const onboardingStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: {
-    position: 'absolute',
-    top: window.height * 0.06,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-  },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  dotActive: { backgroundColor: 'white' },
-  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16 },
 })
