@@ -5,11 +5,12 @@ import { isDisposableAddress } from './disposableDomains'
 
 const CODE = /^[A-Za-z0-9]{6}$/
 
-/** An address the wizard mails a code to: well formed (also lower-cased) and not throwaway. */
+/**
+ * An address the wizard mails a code to: well formed and not throwaway. The syntax accepts only
+ * ASCII in either case, so the lower-cased address is well formed whenever the address is.
+ */
 export function isSignInEmail(address: string): boolean {
-  return (
-    isEmailSyntax(address) && isEmailSyntax(address.toLowerCase()) && !isDisposableAddress(address)
-  )
+  return isEmailSyntax(address) && !isDisposableAddress(address)
 }
 
 /** A mailed code as typed: six letters or digits, in either case. */
