@@ -46,12 +46,7 @@ function AlbumCardView(props: AlbumCardProps): ReactElement {
 
   return (
     <View testID={`albumCard-${name}`} style={homeStyles.card}>
-      <AlbumPictures
-        pictures={pictures}
-        type={type}
-        openAlbum={openAlbum}
-        dynamicCover={dynamic_cover}
-      />
+      <AlbumPictures pictures={pictures} type={type} openAlbum={openAlbum} />
       <AlbumTitle name={name} pictures={files.length} openAlbum={openAlbum} />
     </View>
   )

@@ -9,7 +9,6 @@ type AlbumPicturesProps = {
   pictures: readonly CoverPosition[]
   type: string
   openAlbum: () => void
-  dynamicCover: boolean
 }
 
 /** The stack of up to three cover pictures; a press opens the album. */
