@@ -20,19 +20,13 @@ import {
 
 import { HomeSubmenu, type HomeSubmenuProps } from './HomeSubmenu'
 
-jest.mock('react-native-reanimated', () => {
-  const mock = jest.requireActual<{ useSharedValue: (init: unknown) => unknown }>(
-    'react-native-reanimated/mock',
-  )
-  const { useState } = jest.requireActual<{ useState: <T>(init: () => T) => [T, unknown] }>('react')
-  return {
-    ...mock,
-    // The stock mock makes a new value on every render; the real one keeps it for the component.
-    useSharedValue: (init: unknown) => useState(() => mock.useSharedValue(init))[0],
-    withRepeat: jest.fn((animation: unknown) => animation),
-    withTiming: jest.fn((to: unknown) => to),
-  }
-})
+jest.mock('react-native-reanimated', () => ({
+  ...jest
+    .requireActual<{ reanimatedMock: () => object }>('@/navigation/sidebar/reanimatedTestMock')
+    .reanimatedMock(),
+  withRepeat: jest.fn((animation: unknown) => animation),
+  withTiming: jest.fn((to: unknown) => to),
+}))
 
 const Stack = createStackNavigator()
 const insets = { top: 0, left: 0, right: 0, bottom: 34 }
