@@ -60,19 +60,14 @@ async function folder(page: Page): Promise<FolderEntry[]> {
 
 /** The bytes of a stored file, read straight from OPFS rather than through the app. */
 async function storedBytes(page: Page, key: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (mediaKey) => {
+  const bytes = await page.evaluate(async (mediaKey) => {
     let handle = await navigator.storage.getDirectory()
     const parts = ['documents', ...mediaKey.split('/')]
     const name = parts.pop() ?? ''
     for (const part of parts) handle = await handle.getDirectoryHandle(part)
-    const bytes = new Uint8Array(
-      await (await (await handle.getFileHandle(name)).getFile()).arrayBuffer(),
-    )
-    let text = ''
-    for (const byte of bytes) text += String.fromCharCode(byte)
-    return btoa(text)
+    return new Uint8Array(await (await (await handle.getFileHandle(name)).getFile()).arrayBuffer())
   }, key)
-  return Buffer.from(base64, 'base64')
+  return Buffer.from(bytes)
 }
 
 /** Width, height and the colour at the centre of a stored picture, decoded by the browser. */

@@ -1,32 +1,27 @@
 // Small media files made by Chromium itself for the media tests and the media benchmark: still
 // pictures from a canvas, a WebM recorded from a canvas stream, and a JPEG of a given size.
-// Nothing is downloaded; each file is made fresh in the page that needs it.
+// Nothing is downloaded; each file is made fresh in the page that needs it, and its bytes come back
+// as a Uint8Array, which Playwright carries over by itself.
 import type { Page } from '@playwright/test'
 
 /** A 30×20 PNG (blue) and a 40×30 JPEG (green). */
 export async function makeStillPictures(page: Page): Promise<{ png: Buffer; jpeg: Buffer }> {
   const [png, jpeg] = await page.evaluate(async () => {
-    const toBase64 = async (blob: Blob): Promise<string> => {
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return btoa(text)
-    }
     const picture = async (width: number, height: number, colour: string, type: string) => {
       const canvas = new OffscreenCanvas(width, height)
       const context = canvas.getContext('2d')
       if (!context) throw new Error('no 2d canvas')
       context.fillStyle = colour
       context.fillRect(0, 0, width, height)
-      return toBase64(await canvas.convertToBlob({ type, quality: 0.9 }))
+      const blob = await canvas.convertToBlob({ type, quality: 0.9 })
+      return new Uint8Array(await blob.arrayBuffer())
     }
     return Promise.all([
       picture(30, 20, 'rgb(20, 40, 220)', 'image/png'),
       picture(40, 30, 'rgb(30, 190, 60)', 'image/jpeg'),
     ])
   })
-  return { png: Buffer.from(png, 'base64'), jpeg: Buffer.from(jpeg, 'base64') }
+  return { png: Buffer.from(png), jpeg: Buffer.from(jpeg) }
 }
 
 /**
@@ -37,14 +32,7 @@ export async function recordWebm(
   page: Page,
   options: { width: number; height: number; rgb: [number, number, number]; ms: number },
 ): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height, rgb, ms }) => {
-    const toBase64 = async (blob: Blob): Promise<string> => {
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      return btoa(text)
-    }
+  const bytes = await page.evaluate(async ({ width, height, rgb, ms }) => {
     const canvas = document.createElement('canvas')
     canvas.width = width
     canvas.height = height
@@ -73,22 +61,15 @@ export async function recordWebm(
     recorder.stop()
     await stopped
     canvas.remove()
-    return toBase64(new Blob(chunks, { type: 'video/webm' }))
+    return new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
   }, options)
-  return Buffer.from(base64, 'base64')
+  return Buffer.from(bytes)
 }
 
 /** A noisy JPEG of `width`×`height` made in the page: it compresses about as a photo does. */
 export async function makeNoiseJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
+  const bytes = await page.evaluate(
     async ({ width: w, height: h }) => {
-      const toBase64 = async (blob: Blob): Promise<string> => {
-        const bytes = new Uint8Array(await blob.arrayBuffer())
-        let text = ''
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-        return btoa(text)
-      }
       const canvas = new OffscreenCanvas(w, h)
       const context = canvas.getContext('2d')
       if (!context) throw new Error('no 2d canvas')
@@ -99,11 +80,12 @@ export async function makeNoiseJpeg(page: Page, width: number, height: number): 
         image.data[i] = i % 4 === 3 ? 255 : seed >>> 24
       }
       context.putImageData(image, 0, 0)
-      return toBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }))
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
+      return new Uint8Array(await blob.arrayBuffer())
     },
     { width, height },
   )
-  return Buffer.from(base64, 'base64')
+  return Buffer.from(bytes)
 }
 
 /**
