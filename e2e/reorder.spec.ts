@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { signUp } from './support/walk'
-
-async function createAlbum(page: Page, name: string): Promise<void> {
-  await page.getByTestId('submenuPlus').click()
-  await expect(page.getByTestId('albumNameInput')).toBeInViewport()
-  await page.getByTestId('albumNameInput').fill(name)
-  await page.getByTestId('albumCreate').click()
-  // A new album opens at once; its tab bar leads back to Home.
-  await page.getByTestId('submenuHomeTab').click()
-  await expect(page.getByText(name, { exact: true })).toBeVisible()
-}
+import { createAlbum, signUp } from './support/walk'
 
 /** The names in the order their test ids stand in the page, for ids `${prefix}name`. */
 async function namesInOrder(page: Page, prefix: string): Promise<string[]> {

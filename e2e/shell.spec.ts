@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { signUp } from './support/walk'
+import { createAlbum, signUp } from './support/walk'
 
 /** A horizontal drag with the mouse, in small steps as a finger would move. */
 async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
@@ -45,12 +45,7 @@ test('the side menu follows drags and the menu icon, and closes by the cover or 
 
 test('the tab bar’s plus opens the album sheet, and a new album is listed', async ({ page }) => {
   await signUp(page, 'albums@example.com', '1234')
-  await page.getByTestId('submenuPlus').click()
-  await expect(page.getByTestId('albumNameInput')).toBeInViewport()
-  await page.getByTestId('albumNameInput').fill('Holidays')
-  await page.getByTestId('albumCreate').click()
-  await page.getByTestId('submenuHomeTab').click()
-  await expect(page.getByText('Holidays', { exact: true })).toBeVisible()
+  await createAlbum(page, 'Holidays')
   await expect(page.getByText('Default', { exact: true })).toBeVisible()
   // The list scrolls inside the screen; the page itself never grows past the window.
   const height = await page.evaluate(() => document.documentElement.scrollHeight)

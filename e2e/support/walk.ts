@@ -64,6 +64,17 @@ export async function signUp(page: Page, email: string, pin: string): Promise<vo
   await expect(page.getByText('Default', { exact: true })).toBeVisible()
 }
 
+/** From Home, the tab bar's plus makes an album named `name`, and Home lists it. */
+export async function createAlbum(page: Page, name: string): Promise<void> {
+  await page.getByTestId('submenuPlus').click()
+  await expect(page.getByTestId('albumNameInput')).toBeInViewport()
+  await page.getByTestId('albumNameInput').fill(name)
+  await page.getByTestId('albumCreate').click()
+  // A new album opens at once; its tab bar leads back to Home.
+  await page.getByTestId('submenuHomeTab').click()
+  await expect(page.getByText(name, { exact: true })).toBeVisible()
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible'] as const) {
