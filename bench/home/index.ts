@@ -6,13 +6,12 @@ import path from 'node:path'
 
 import { chromium, type Page } from '@playwright/test'
 
+import { HOME_BENCH_ALBUMS, HOME_BENCH_FILES } from '../../e2e/harness/homeBenchSize'
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
 import { repoRoot } from '../../e2e/support/paths'
 import { startServer } from '../../e2e/support/server'
 import { median } from '../support/measure'
 
-const ALBUMS = 200
-const FILES = 50
 const WARMUP = 2
 const ROUNDS = 9
 /** The first render may take at most this many milliseconds. */
@@ -59,7 +58,7 @@ async function main(): Promise<void> {
     const ours = median(rounds.map((round) => round.firstRenderMs))
     const ok = ours <= TARGET_MS
     console.log(
-      `home: first render of Home over ${ALBUMS} albums of ${FILES} photos in Chromium, median of ${ROUNDS} rounds (ms)`,
+      `home: first render of Home over ${HOME_BENCH_ALBUMS} albums of ${HOME_BENCH_FILES} photos in Chromium, median of ${ROUNDS} rounds (ms)`,
     )
     console.log(['measure'.padEnd(34), 'ours'.padStart(9), '  target'].join(''))
     console.log(

@@ -20,8 +20,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { Home } from '@/screens/home/Home'
 import { type AppStore, createAppStore } from '@/store'
 
-export const HOME_BENCH_ALBUMS = 200
-export const HOME_BENCH_FILES = 50
+import { HOME_BENCH_ALBUMS, HOME_BENCH_FILES } from './homeBenchSize'
 
 const USER = ObjectId.createFromHexString('65b0be1c0000000000000001')
 const SESSION = {
