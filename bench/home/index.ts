@@ -1,15 +1,11 @@
 // Home's first render, in Chromium: the harness page `?page=homeBench` holds 200 albums of 50
 // photos each in a memory database and mounts Home afresh in each round, timing the mount up to
 // the first frame that shows an album card (the album query, the totals and the first cards).
-import { spawnSync } from 'node:child_process'
-import path from 'node:path'
-
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 import { HOME_BENCH_ALBUMS, HOME_BENCH_FILES } from '../../e2e/harness/homeBenchSize'
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
-import { repoRoot } from '../../e2e/support/paths'
 import { startServer } from '../../e2e/support/server'
+import { buildHarness, launchChromium } from '../support/harness'
 import { median } from '../support/measure'
 
 const WARMUP = 2
@@ -18,15 +14,6 @@ const ROUNDS = 9
 const TARGET_MS = 300
 
 type RoundResult = { firstRenderMs: number; cards: number }
-
-function buildHarness(): void {
-  const script = path.join(repoRoot, 'scripts', 'build-web.mjs')
-  const result = spawnSync(process.execPath, [script, '--if-stale', 'harness'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (result.status !== 0) throw new Error('the harness build failed')
-}
 
 async function runRound(page: Page): Promise<RoundResult> {
   const result = page.getByTestId('benchResult')
@@ -42,11 +29,7 @@ async function runRound(page: Page): Promise<RoundResult> {
 async function main(): Promise<void> {
   buildHarness()
   const server = await startServer({ webDir: 'dist-e2e' })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs],
-  })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage()
     await page.goto(`${server.url}/?page=homeBench`)

@@ -3,17 +3,15 @@
 // AlbumFileStore.saveFile and also copies the same picked files into OPFS the plainest way, in
 // the same round. Rounds alternate which of the two goes first, so that whatever the browser
 // carries over from one to the other falls on both sides alike.
-import { spawnSync } from 'node:child_process'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
 import { makeNoiseJpeg, padJpeg } from '../../e2e/support/mediaFixtures'
-import { repoRoot } from '../../e2e/support/paths'
 import { startServer } from '../../e2e/support/server'
+import { buildHarness, launchChromium } from '../support/harness'
 import { median } from '../support/measure'
 
 const COUNT = 100
@@ -31,15 +29,6 @@ type RoundResult = {
   count: number
   bytes: number
   unchanged: boolean
-}
-
-function buildHarness(): void {
-  const script = path.join(repoRoot, 'scripts', 'build-web.mjs')
-  const result = spawnSync(process.execPath, [script, '--if-stale', 'harness'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (result.status !== 0) throw new Error('the harness build failed')
 }
 
 /** The 100 photos: one noisy JPEG, grown to the size with a different tag in each copy. */
@@ -76,11 +65,7 @@ async function main(): Promise<void> {
   buildHarness()
   const server = await startServer({ webDir: 'dist-e2e' })
   const dir = await mkdtemp(path.join(tmpdir(), 'nimbrel-bench-media-'))
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs],
-  })
+  const browser = await launchChromium()
   try {
     const context = await browser.newContext()
     // tsx names the functions it compiles with a helper that the page lacks; functions handed to
