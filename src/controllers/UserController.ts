@@ -454,7 +454,7 @@ export class UserController {
       const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
       const folder = joinPath(root, PROFILE_FOLDER)
       const target = joinPath(folder, `${new Date().toISOString()}.jpg`)
-      if (await fileSystem.exists(folder)) await removeTree(folder)
+      await removeTree(folder)
       await fileSystem.mkdir(folder)
       if (!path) return { result: false, uri: '' }
       try {

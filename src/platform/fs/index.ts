@@ -139,7 +139,7 @@ export { joinPath, toFileUri, toPath } from './paths'
  */
 export async function removeTree(path: string, fs: FileSystem = fileSystem): Promise<void> {
   try {
-    if (!(await fs.exists(path))) return
+    // A missing path fails the stat with ENOENT, which the catch answers.
     if ((await fs.stat(path)).isDirectory) {
       for (const name of await fs.list(path)) await removeTree(joinPath(path, name), fs)
     }
