@@ -1,14 +1,13 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react'
 
 import { errorText } from '@/controllers/result'
-import { UserController } from '@/controllers/UserController'
+import { profilePictureRoot, UserController } from '@/controllers/UserController'
 import { Status } from '@/models/enums'
 import { useRealm } from '@/models/RealmContext'
 import { appState } from '@/platform/appState'
 import { device } from '@/platform/device'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { isWifi } from '@/platform/network'
-import { isIos } from '@/platform/profile'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
@@ -30,8 +29,7 @@ type Setter<T> = (value: T | ((previous: T) => T)) => void
 
 /** Where the picture restored from the account is downloaded: beside the profile folder. */
 export function restoreTarget(): string {
-  const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
-  return joinPath(root, RESTORED_PICTURE)
+  return joinPath(profilePictureRoot(), RESTORED_PICTURE)
 }
 
 type UserProviderProps = { children?: ReactNode }

@@ -34,6 +34,16 @@ const NO_DATABASE = 'Something went wrong with app database'
 const ALERTS_SHOWN = 20
 const PROFILE_FOLDER = 'profile'
 
+/** Where the profile picture lives: the document folder on iOS, the external one on Android. */
+export function profilePictureRoot(): string {
+  return isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
+}
+
+/** The folder that holds the user's one profile picture. */
+export function profileFolder(): string {
+  return joinPath(profilePictureRoot(), PROFILE_FOLDER)
+}
+
 const log = createLogger(SOURCE)
 
 /** What the sign-in hands to `createSession`; `apple_id` is not a field of `Session`. */
@@ -451,8 +461,7 @@ export class UserController {
   /** The profile folder holds one picture: the new one, named by the time it was stored. */
   async _storeProfilePicture(path: string): Promise<PictureResult> {
     try {
-      const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
-      const folder = joinPath(root, PROFILE_FOLDER)
+      const folder = profileFolder()
       const target = joinPath(folder, `${new Date().toISOString()}.jpg`)
       await removeTree(folder)
       await fileSystem.mkdir(folder)

@@ -10,7 +10,7 @@ import { LAST_ALERT_SEEN_KEY } from '@/context/AppProvider'
 import type { AlbumController } from '@/controllers/AlbumController'
 import type { ChatController } from '@/controllers/ChatController'
 import { errorText } from '@/controllers/result'
-import { UserController } from '@/controllers/UserController'
+import { profileFolder, UserController } from '@/controllers/UserController'
 import { APP_USER_ID_KEY } from '@/login/service'
 import type { Album } from '@/models/Album'
 import type { Chat } from '@/models/Chat'
@@ -23,7 +23,6 @@ import { googleSignOut } from '@/platform/auth'
 import { cookies } from '@/platform/cookies'
 import { fileSystem, isFileSystemError, joinPath, removeTree } from '@/platform/fs'
 import { type ObjectId, q } from '@/platform/objectdb'
-import { isIos } from '@/platform/profile'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
 import type { UserAccount } from '@/services/UserAccount'
@@ -46,8 +45,6 @@ export const DELETED_ACCOUNT_KEYS = [
 
 // Where the user controller keeps the profile picture: in the document folder on iOS, the
 // external one elsewhere, beside the one the user context restores from the account.
-const PROFILE_FOLDER = 'profile'
-
 const log = createLogger('session')
 
 /** The store's persisted fields that describe the account, set back to their start values. */
@@ -124,8 +121,7 @@ function removeChatAndRestoreRecords(db: Realm, data: AccountData): void {
 }
 
 async function removeProfilePictures(): Promise<void> {
-  const root = isIos() ? fileSystem.documentDirectory : fileSystem.externalDirectory
-  await removeTree(joinPath(root, PROFILE_FOLDER))
+  await removeTree(profileFolder())
   await removeTree(restoreTarget())
 }
 
