@@ -4,6 +4,7 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
