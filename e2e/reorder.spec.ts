@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { createAlbum, signUp } from './support/walk'
+import { createAlbum, settled, signUp } from './support/walk'
 
 /** The names in the order their test ids stand in the page, for ids `${prefix}name`. */
 async function namesInOrder(page: Page, prefix: string): Promise<string[]> {
@@ -27,14 +27,7 @@ test('a row dragged by a long press to the top of the reorder sheet leads Home a
   expect(await namesInOrder(page, 'reorderRow-')).toEqual(['Default', 'Second', 'Third'])
 
   // The sheet slides in; the rows are measured once they stand still.
-  await expect
-    .poll(async () => {
-      const before = await page.getByTestId('reorderHandle-Third').boundingBox()
-      await page.waitForTimeout(100)
-      const after = await page.getByTestId('reorderHandle-Third').boundingBox()
-      return before !== null && before.y === after?.y
-    })
-    .toBe(true)
+  await settled(page.getByTestId('reorderHandle-Third'))
   const handle = await page.getByTestId('reorderHandle-Third').boundingBox()
   const top = await page.getByTestId('reorderRow-Default').boundingBox()
   if (handle === null || top === null) throw new Error('the reorder rows are not laid out')

@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test'
 
 import { expect, test } from './fixtures'
 import { collectPageErrors } from './support/pageErrors'
+import { settled } from './support/walk'
 
 // The harness's sheets page (e2e/harness/sheetsPage.ts): a kit Modal with a field and a menu,
 // opened and closed through its handle by the page's buttons. Under jest the bottom-sheet library
@@ -66,7 +67,7 @@ test('what was typed in a sheet is still there after it was closed and opened ag
 }) => {
   const note = page.getByTestId('sheetNote')
   await page.getByTestId('openSheet').click()
-  await expect(note).toBeInViewport()
+  await settled(note)
   await note.fill('Trip to the coast')
   await page.getByTestId('closeSheet').click()
   await expectClosed(note)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Presses the PIN keypad's digits, and the accept key when asked (PIN creation). */
 export async function typePin(page: Page, pin: string, accept = false): Promise<void> {
@@ -64,10 +64,26 @@ export async function signUp(page: Page, email: string, pin: string): Promise<vo
   await expect(page.getByText('Default', { exact: true })).toBeVisible()
 }
 
+/**
+ * Waits until `target` stands still: a sheet's slide has ended. Filling or pressing a field of a
+ * sheet that is still sliding in first scrolls it into view, and that scrolls the screen's clipped
+ * containers, which nothing scrolls back: the closed sheet then stays over the tab bar.
+ */
+export async function settled(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox()
+      await target.page().waitForTimeout(100)
+      const after = await target.boundingBox()
+      return before !== null && before.y === after?.y
+    })
+    .toBe(true)
+}
+
 /** From Home, the tab bar's plus makes an album named `name`, and Home lists it. */
 export async function createAlbum(page: Page, name: string): Promise<void> {
   await page.getByTestId('submenuPlus').click()
-  await expect(page.getByTestId('albumNameInput')).toBeInViewport()
+  await settled(page.getByTestId('albumNameInput'))
   await page.getByTestId('albumNameInput').fill(name)
   await page.getByTestId('albumCreate').click()
   // A new album opens at once; its tab bar leads back to Home.
