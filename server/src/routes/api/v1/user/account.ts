@@ -151,7 +151,7 @@ export function registerAccount(
         return refused('Invalid code')
       case 'expired':
         return refused('Code expired, request a new one')
-      case 'locked':
+      case 'tooManyTries':
         return refused('Too many attempts, request a new code')
     }
   })

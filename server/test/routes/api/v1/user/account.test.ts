@@ -267,7 +267,7 @@ void test('recovery codes: only to the account address, their own counter and lo
   assert.deepEqual(await check(next), refused('Too many attempts, request a new code'))
   assert.equal((await send(kim.email)).statusCode, 429)
 
-  // The recovery lock leaves sign-in alone.
+  // Voiding the recovery code leaves sign-in alone.
   assert.deepEqual(await requestCode(app, kim.email), { result: true, message: 'Code sent' })
   const signedIn = await verifyCode(app, kim.email, await mailedCode(app, kim.email), 'device-2')
   assert.equal(signedIn.json<{ result: boolean }>().result, true)
