@@ -48,7 +48,7 @@ void test('every signed-in route refuses a missing, wrong or ended session and c
   const lee = addUser(app, 'lee@example.com')
   const leeKey = addSession(app, lee.id, 'device-lee').split('+')[1] as string
   const ended = addSession(app, kim.id, 'device-old')
-  app.sessions.end('device-old')
+  app.sessions.end({ userId: kim.id, deviceId: 'device-old' })
 
   const routes: Call[] = [
     { method: 'GET', url: '/verify/session' },
