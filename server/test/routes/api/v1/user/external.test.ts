@@ -124,6 +124,46 @@ void test('Apple: by Apple id, else by the token address (then linked), else a n
   assert.deepEqual(snapshot(app), before)
 })
 
+void test('Apple: an account linked to another Apple id is refused, never relinked', async (t) => {
+  const app = await build(t, { clock: createManualClock(start) })
+  const first = await appleToken(app, { email: 'kim@example.com', sub: 'apple.kim' })
+  const made = await signUp(app, {
+    email: 'kim@example.com',
+    method: 'apple',
+    apple_id: 'apple.kim',
+    id_token: first.id_token,
+  })
+  const kim = made.json<SignUpReply>()
+
+  // Another Apple id whose token carries Kim's address (a changed or reused address).
+  const before = snapshot(app)
+  const other = await appleToken(app, { email: 'KIM@example.com', sub: 'apple.other' })
+  const refused = await signUp(
+    app,
+    {
+      email: 'kim@example.com',
+      method: 'apple',
+      apple_id: 'apple.other',
+      id_token: other.id_token,
+    },
+    'device-2',
+  )
+  assert.equal(refused.statusCode, 409)
+  assert.deepEqual(refused.json(), failure(409, 'Account linked to another Apple id'))
+  assert.equal(refused.headers['set-cookie'], undefined)
+  assert.deepEqual(snapshot(app), before)
+  assert.equal(app.sessions.byToken(`device-1+${kim.session.key}`)?.userId, kim.user.id)
+
+  // Kim's own Apple id still signs in to her account.
+  const again = await appleToken(app, { sub: 'apple.kim' })
+  const found = await signUp(
+    app,
+    { email: '', method: 'apple', apple_id: 'apple.kim', id_token: again.id_token },
+    'device-2',
+  )
+  assert.deepEqual(found.json<SignUpReply>().user, kim.user)
+})
+
 void test('tokens that are forged, altered, misaddressed or out of date are refused', async (t) => {
   const app = await build(t, { clock: createManualClock(start) })
   const now = Math.floor(start / 1000)
