@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 
+import * as accountDevices from './schema/accountDevices.ts'
 import * as accounts from './schema/accounts.ts'
 import * as backup from './schema/backup.ts'
 import * as contacts from './schema/contacts.ts'
@@ -76,6 +77,7 @@ export const migrations: readonly Migration[] = [
   { toVersion: 4, up: sync.up },
   { toVersion: 5, up: contacts.up },
   { toVersion: 6, up: backup.up },
+  { toVersion: 7, up: accountDevices.up },
 ]
 
 export const schemaVersion = migrations.length

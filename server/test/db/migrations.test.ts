@@ -20,9 +20,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 6)
+  assert.equal(schemaVersion, 7)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 6)
+  assert.equal(userVersion(db), 7)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',
@@ -63,6 +63,66 @@ void test('a database at any earlier version is brought up to date; a current on
   ).run()
   migrate(db, migrations)
   assert.deepEqual(db.prepare('SELECT code FROM outbox').all(), [{ code: 'X' }])
+  db.close()
+})
+
+void test('sessions and their queues move to (user, device) keys with every row and id kept', () => {
+  const db = new BetterSqlite3(':memory:')
+  db.pragma('foreign_keys = ON')
+  migrate(db, migrations.slice(0, 6))
+  db.exec(`
+    INSERT INTO users (id, userkey, email, created_at) VALUES
+      (1, 'KIMKIMKI', 'kim@example.com', 0), (2, 'LEELEELE', 'lee@example.com', 0);
+    INSERT INTO sessions (device_id, user_id, key_hash, qid_hash, push_token, created_at) VALUES
+      ('phone', 1, 'k1', 'q1', 'push-1', 1), ('tablet', 1, 'k2', 'q2', NULL, 2),
+      ('laptop', 2, 'k3', 'q3', NULL, 3);
+    INSERT INTO events (event_id, user_id, device_id, kind, object_id, payload) VALUES
+      (3, 1, 'tablet', 'album', 'a1', '{}'), (9, 1, 'phone', 'file', 'f1', '{}');
+    DELETE FROM events WHERE event_id = 9;
+    INSERT INTO contacts (primary_user, invited_user, status, primary_shared_key, invitation_date)
+      VALUES (1, 2, 'pending', 'pk', 0);
+    INSERT INTO contact_events (id, device_id, user_id, action, contact, shared_key, picture,
+      created_at) VALUES (4, 'laptop', 2, 'invite', 'KIMKIMKI', 'pk', '', 0);
+    INSERT INTO locks (email, purpose, locked_until) VALUES ('kim@example.com', 'signin', 9e12);
+  `)
+  const sessions = db.prepare('SELECT * FROM sessions ORDER BY user_id, device_id').all()
+
+  migrate(db, migrations)
+  assert.deepEqual(db.pragma('foreign_key_check'), [])
+  assert.deepEqual(db.prepare('SELECT * FROM sessions ORDER BY user_id, device_id').all(), sessions)
+  assert.deepEqual(db.prepare('SELECT event_id, device_id FROM events').all(), [
+    { event_id: 3, device_id: 'tablet' },
+  ])
+  assert.deepEqual(db.prepare('SELECT id, user_id, device_id FROM contact_events').all(), [
+    { id: 4, user_id: 2, device_id: 'laptop' },
+  ])
+  assert.deepEqual(db.prepare('SELECT * FROM locks').all(), [])
+
+  // Another account on the same device id is a session of its own, and so is its queue.
+  db.exec(`
+    INSERT INTO sessions (device_id, user_id, key_hash, qid_hash, created_at)
+      VALUES ('tablet', 2, 'k4', 'q4', 4);
+    INSERT INTO events (user_id, device_id, kind, object_id, payload)
+      VALUES (2, 'tablet', 'album', 'a1', '{}');
+  `)
+  // The acknowledged id 9 is not handed out again.
+  assert.deepEqual(db.prepare('SELECT event_id, user_id FROM events ORDER BY event_id').all(), [
+    { event_id: 3, user_id: 1 },
+    { event_id: 10, user_id: 2 },
+  ])
+  db.prepare("DELETE FROM sessions WHERE user_id = 2 AND device_id = 'tablet'").run()
+  assert.deepEqual(db.prepare('SELECT event_id FROM events').all(), [{ event_id: 3 }])
+
+  // Deleting an account still tells its contacts' devices, with fresh ids.
+  db.prepare('DELETE FROM users WHERE id = 1').run()
+  assert.deepEqual(
+    db.prepare('SELECT id, user_id, device_id, action, contact FROM contact_events').all(),
+    [
+      { id: 4, user_id: 2, device_id: 'laptop', action: 'invite', contact: 'KIMKIMKI' },
+      { id: 5, user_id: 2, device_id: 'laptop', action: 'delete', contact: 'KIMKIMKI' },
+    ],
+  )
+  assert.deepEqual(db.prepare('SELECT count(*) AS n FROM events').get(), { n: 0 })
   db.close()
 })
 

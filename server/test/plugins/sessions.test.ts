@@ -38,8 +38,8 @@ void test('signing in again on a device ends its earlier session and tells the l
   app.sessions.create({ userId, deviceId: 'dev-1' })
   assert.equal(app.sessions.byToken(`dev-1+${first.key}`), null)
   assert.deepEqual(ended, ['dev-1'])
-  app.sessions.end('dev-1')
-  app.sessions.end('dev-1')
+  app.sessions.end({ userId, deviceId: 'dev-1' })
+  app.sessions.end({ userId, deviceId: 'dev-1' })
   assert.deepEqual(ended, ['dev-1', 'dev-1'])
 })
 

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
  * The server's time in SQL: wall time plus the dev clock's stored offset, which is what the
  * persisted clock answers.
  */
-const sqlNow =
+export const sqlNow =
   "CAST(unixepoch('subsec') * 1000 AS INTEGER) + (SELECT offset_ms FROM clock WHERE id = 1)"
 
 /** Tables of the contacts routes, their event stream, push requests and signed picture uploads. */

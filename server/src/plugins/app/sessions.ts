@@ -5,10 +5,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { globalPlugin } from '../../lib/globalPlugin.ts'
 import { httpError } from '../../lib/httpError.ts'
 
+/**
+ * What names a session: the account and the device. The device id alone names nothing, since
+ * anyone can send any device id; two accounts on one device hold two sessions.
+ */
+export type SessionOwner = { userId: number; deviceId: string }
+
 /** A live session, as the routes see it. */
-export type Session = {
-  deviceId: string
-  userId: number
+export type Session = SessionOwner & {
   userkey: string
   email: string
 }
@@ -23,24 +27,24 @@ export type NewSession = {
 
 /** Why a session or a user went away; later services (relay, streams) close what they hold. */
 export type Lifecycle = {
-  onSessionEnded(listener: (session: { deviceId: string; userId: number }) => void): void
+  onSessionEnded(listener: (session: SessionOwner) => void): void
   onAccountDeleted(listener: (user: { userId: number; userkey: string }) => void): void
   onContactDeleted(listener: (pair: { userA: number; userB: number; room: string }) => void): void
-  sessionEnded(session: { deviceId: string; userId: number }): void
+  sessionEnded(session: SessionOwner): void
   accountDeleted(user: { userId: number; userkey: string }): void
   contactDeleted(pair: { userA: number; userB: number; room: string }): void
 }
 
 export type Sessions = {
-  /** Creates this device's session, ending the device's earlier one. */
+  /** Creates the account's session on this device, ending its earlier one there. */
   create(input: {
     userId: number
     deviceId: string
     language?: string | null
     device?: unknown
   }): NewSession
-  /** Ends a device's session (sign-in elsewhere, log-out, account deletion). */
-  end(deviceId: string): void
+  /** Ends the account's session on a device (log-out, account deletion). */
+  end(owner: SessionOwner): void
   byToken(token: unknown): Session | null
   byQid(qid: string): Session | null
 }
@@ -115,7 +119,7 @@ type SessionRow = { device_id: string; user_id: number; userkey: string; email: 
 export default globalPlugin('sessions', (app, _options, done) => {
   const db = app.db
   const listeners = {
-    sessionEnded: [] as ((s: { deviceId: string; userId: number }) => void)[],
+    sessionEnded: [] as ((s: SessionOwner) => void)[],
     accountDeleted: [] as ((u: { userId: number; userkey: string }) => void)[],
     contactDeleted: [] as ((p: { userA: number; userB: number; room: string }) => void)[],
   }
@@ -144,16 +148,15 @@ export default globalPlugin('sessions', (app, _options, done) => {
     `${select} WHERE s.device_id = ? AND s.key_hash = ?`,
   )
   const byQidHash = db.prepare<[string], SessionRow>(`${select} WHERE s.qid_hash = ?`)
-  const findDevice = db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE device_id = ?',
+  const remove = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE user_id = ? AND device_id = ?',
   )
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE device_id = ?')
   const insert = db.prepare<[string, number, string, string, number, string | null, string]>(
     `INSERT INTO sessions (device_id, user_id, key_hash, qid_hash, created_at, language, device)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const touch = db.prepare<[number, string]>(
-    'UPDATE sessions SET last_seen = ? WHERE device_id = ?',
+  const touch = db.prepare<[number, number, string]>(
+    'UPDATE sessions SET last_seen = ? WHERE user_id = ? AND device_id = ?',
   )
 
   const toSession = (row: SessionRow | undefined): Session | null =>
@@ -167,9 +170,8 @@ export default globalPlugin('sessions', (app, _options, done) => {
       const key = randomHex(32)
       const qid = randomHex(32)
       const createdAt = app.clock.now()
-      const earlier = findDevice.get(deviceId)
-      db.transaction(() => {
-        remove.run(deviceId)
+      const ended = db.transaction(() => {
+        const { changes } = remove.run(userId, deviceId)
         insert.run(
           deviceId,
           userId,
@@ -179,15 +181,13 @@ export default globalPlugin('sessions', (app, _options, done) => {
           language ?? null,
           JSON.stringify(device ?? {}),
         )
+        return changes > 0
       })()
-      if (earlier) lifecycle.sessionEnded({ deviceId, userId: earlier.user_id })
+      if (ended) lifecycle.sessionEnded({ userId, deviceId })
       return { key, qid, createdAt }
     },
-    end(deviceId) {
-      const earlier = findDevice.get(deviceId)
-      if (!earlier) return
-      remove.run(deviceId)
-      lifecycle.sessionEnded({ deviceId, userId: earlier.user_id })
+    end({ userId, deviceId }) {
+      if (remove.run(userId, deviceId).changes > 0) lifecycle.sessionEnded({ userId, deviceId })
     },
     byToken(token) {
       const parsed = parseToken(token)
@@ -209,7 +209,7 @@ export default globalPlugin('sessions', (app, _options, done) => {
       // The device id alone is never a credential: it must name the session's own device.
       if (claim !== null && claim !== session.deviceId)
         throw httpError(403, 'Device does not match the session')
-      touch.run(app.clock.now(), session.deviceId)
+      touch.run(app.clock.now(), session.userId, session.deviceId)
       return session
     },
     sessionFromQid(qid) {

@@ -269,7 +269,7 @@ void test('/media/ needs a live session and a plain name', async (t) => {
   const a = signIn(app, addUser(app), 'a')
   await put(app, await sign(app, a), jpegBytes())
   const ended = signIn(app, addUser(app), 'ended')
-  app.sessions.end(ended.deviceId)
+  app.sessions.end({ userId: ended.user.id, deviceId: ended.deviceId })
   const picture = `/media/profile/${a.user.id}/profile_picture.jpg`
 
   const unauthorised: [string, Record<string, string>][] = [
@@ -300,7 +300,7 @@ void test('the credential table of the signing route; nothing changes when refus
   const app = await build(t)
   const a = signIn(app, addUser(app), 'a')
   const ended = signIn(app, addUser(app), 'ended')
-  app.sessions.end(ended.deviceId)
+  app.sessions.end({ userId: ended.user.id, deviceId: ended.deviceId })
   const url = signedUrl(`profile/${a.user.id}`)
   const before = snapshot(app)
   const storage = testSettings.storageAuth

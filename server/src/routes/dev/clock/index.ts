@@ -8,7 +8,7 @@ const maxAdvanceMs = 366 * 24 * 3600 * 1000
 
 const body = object({ advanceMs: integer({ min: 0, max: maxAdvanceMs }) })
 
-/** Moves the server clock forward (expiry, locks, retention). */
+/** Moves the server clock forward (expiry, request limits, retention). */
 const clock: FastifyPluginCallback = (app, _options, done) => {
   app.post('/', (request) => {
     const { advanceMs } = validate(request.body, body)

@@ -101,7 +101,7 @@ void test('without the backup token or a live session cookie nothing is read or 
   const app = await build(t)
   const { owner, uploadId } = await setup(app)
   const ended = addUser(app)
-  app.sessions.end(ended.deviceId)
+  app.sessions.end({ userId: ended.id, deviceId: ended.deviceId })
   const withKey = addUser(app, 'with-key')
   const sessionKey = app.sessions.create({ userId: withKey.id, deviceId: 'other-device' }).key
 

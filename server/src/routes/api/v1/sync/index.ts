@@ -33,7 +33,7 @@ const sync: FastifyPluginCallback = (app, _options, done) => {
   const store = createSyncStore(app.db, () => app.clock.now())
 
   // A device that signs in again restores from the album and file lists, not from events.
-  app.lifecycle.onSessionEnded(({ deviceId }) => store.dropDevice(deviceId))
+  app.lifecycle.onSessionEnded((owner) => store.dropDevice(owner))
 
   // Writes and the device's own queue need the device claim; the three reads take the token alone.
   const writer = (request: FastifyRequest): Session =>
@@ -88,7 +88,7 @@ const sync: FastifyPluginCallback = (app, _options, done) => {
   app.delete('/events/temp', (request) => {
     const session = writer(request)
     const { events } = validate(request.body, eventsBody)
-    store.acknowledge(session.deviceId, events)
+    store.acknowledge(session, events)
     // Ids that were already gone are confirmed too: the app keeps resending unconfirmed ids.
     return { eventsDeleted: events }
   })

@@ -1,5 +1,6 @@
 import type { Database } from '../../../../db/database.ts'
 import { BadFieldError, validate } from '../../../../lib/validate.ts'
+import type { SessionOwner } from '../../../../plugins/app/sessions.ts'
 import {
   type AlbumRow,
   type AlbumType,
@@ -15,7 +16,7 @@ import {
 } from './records.ts'
 
 /** Who writes: the change is queued for the user's other devices, never for this one. */
-export type Actor = { userId: number; deviceId: string }
+export type Actor = SessionOwner
 
 type UpsertKind = 'album' | 'file'
 type FileColumns = Omit<FileRow, 'date_modified'>
@@ -49,8 +50,9 @@ export type SyncStore = {
   deleteFile(actor: Actor, source: string): number
   deleteAlbum(actor: Actor, realmId: string): number
   updates(actor: Actor): SyncUpdates
-  acknowledge(deviceId: string, ids: number[]): void
-  dropDevice(deviceId: string): void
+  acknowledge(actor: Actor, ids: number[]): void
+  /** Empties the queue of a session that ended. */
+  dropDevice(owner: SessionOwner): void
 }
 
 /** At most this many elements (albums, files and deletions together) in one reply. */
@@ -156,8 +158,8 @@ export function createSyncStore(db: Database, now: () => number): SyncStore {
   const clearObject = db.prepare<[number, string, string]>(
     'DELETE FROM events WHERE user_id = ? AND kind = ? AND object_id = ?',
   )
-  const clearOwn = db.prepare<[string, string, string]>(
-    'DELETE FROM events WHERE device_id = ? AND kind = ? AND object_id = ?',
+  const clearOwn = db.prepare<[number, string, string, string]>(
+    'DELETE FROM events WHERE user_id = ? AND device_id = ? AND kind = ? AND object_id = ?',
   )
   const clearOthers = db.prepare<[number, string, string, string]>(
     'DELETE FROM events WHERE user_id = ? AND device_id <> ? AND kind = ? AND object_id = ?',
@@ -178,15 +180,16 @@ export function createSyncStore(db: Database, now: () => number): SyncStore {
   const pendingAlbums = db.prepare<[string, number, number], Pending>(
     `SELECT event_id, payload FROM events e
      WHERE device_id = ? AND user_id = ? AND kind = 'album'
-       AND NOT EXISTS (SELECT 1 FROM events d WHERE d.device_id = e.device_id
+       AND NOT EXISTS (SELECT 1 FROM events d
+         WHERE d.user_id = e.user_id AND d.device_id = e.device_id
          AND d.kind = 'deleted_album' AND d.object_id = e.object_id AND d.event_id < e.event_id)
      ORDER BY event_id LIMIT ?`,
   )
   const pendingFiles = db.prepare<[string, number, number], Pending>(
     `SELECT event_id, payload FROM events e
      WHERE device_id = ? AND user_id = ? AND kind = 'file'
-       AND NOT EXISTS (SELECT 1 FROM events d WHERE d.device_id = e.device_id
-         AND d.event_id < e.event_id
+       AND NOT EXISTS (SELECT 1 FROM events d
+         WHERE d.user_id = e.user_id AND d.device_id = e.device_id AND d.event_id < e.event_id
          AND ((d.kind = 'deleted_file' AND d.object_id = e.object_id)
            OR (d.kind = 'deleted_album' AND d.object_id = e.album_id)))
      ORDER BY event_id LIMIT ?`,
@@ -196,10 +199,12 @@ export function createSyncStore(db: Database, now: () => number): SyncStore {
      WHERE device_id = ? AND user_id = ? AND kind IN ('deleted_album', 'deleted_file')
      ORDER BY event_id LIMIT ?`,
   )
-  const acknowledge = db.prepare<[string, number]>(
-    'DELETE FROM events WHERE device_id = ? AND event_id = ?',
+  const acknowledge = db.prepare<[number, string, number]>(
+    'DELETE FROM events WHERE user_id = ? AND device_id = ? AND event_id = ?',
   )
-  const dropDevice = db.prepare<[string]>('DELETE FROM events WHERE device_id = ?')
+  const dropDevice = db.prepare<[number, string]>(
+    'DELETE FROM events WHERE user_id = ? AND device_id = ?',
+  )
 
   const queueUpsert = (
     actor: Actor,
@@ -209,7 +214,8 @@ export function createSyncStore(db: Database, now: () => number): SyncStore {
     payload: ServerAlbum | ServerFile,
   ): void => {
     clearObject.run(actor.userId, kind, objectId)
-    clearOwn.run(actor.deviceId, kind === 'album' ? 'deleted_album' : 'deleted_file', objectId)
+    const deletion = kind === 'album' ? 'deleted_album' : 'deleted_file'
+    clearOwn.run(actor.userId, actor.deviceId, deletion, objectId)
     const text = JSON.stringify(payload)
     fanOut.run(kind, objectId, albumId, text, actor.userId, actor.deviceId)
   }
@@ -332,10 +338,10 @@ export function createSyncStore(db: Database, now: () => number): SyncStore {
       }
     }),
 
-    acknowledge: db.transaction((deviceId: string, ids: number[]): void => {
-      for (const id of ids) acknowledge.run(deviceId, id)
+    acknowledge: db.transaction(({ userId, deviceId }: Actor, ids: number[]): void => {
+      for (const id of ids) acknowledge.run(userId, deviceId, id)
     }),
 
-    dropDevice: (deviceId) => void dropDevice.run(deviceId),
+    dropDevice: ({ userId, deviceId }) => void dropDevice.run(userId, deviceId),
   }
 }

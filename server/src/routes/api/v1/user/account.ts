@@ -33,30 +33,35 @@ export function registerAccount(
   { codes, users, print }: { codes: CodeStore; users: Users; print: (line: string) => void },
 ): void {
   const db = app.db
-  const activate = db.prepare<[number, number, string]>(
+  const activate = db.prepare<[number, number, number, string]>(
     `UPDATE sessions SET activated_at = COALESCE(activated_at, ?), last_seen = ?
-     WHERE device_id = ?`,
+     WHERE user_id = ? AND device_id = ?`,
   )
-  const setSessionLanguage = db.prepare<[string, string]>(
-    'UPDATE sessions SET language = ? WHERE device_id = ?',
+  const setSessionLanguage = db.prepare<[string, number, string]>(
+    'UPDATE sessions SET language = ? WHERE user_id = ? AND device_id = ?',
   )
   const setUserLanguage = db.prepare<[string, number]>('UPDATE users SET language = ? WHERE id = ?')
-  const lastPinFailure = db.prepare<[string], { number: number; created_at: number }>(
-    'SELECT number, created_at FROM pin_failures WHERE device_id = ? ORDER BY id DESC LIMIT 1',
+  const lastPinFailure = db.prepare<[number, string], { number: number; created_at: number }>(
+    `SELECT number, created_at FROM pin_failures WHERE user_id = ? AND device_id = ?
+     ORDER BY id DESC LIMIT 1`,
   )
   const insertPinFailure = db.prepare<[number, string, number, number]>(
     'INSERT INTO pin_failures (user_id, device_id, number, created_at) VALUES (?, ?, ?, ?)',
   )
-  const releasePushToken = db.prepare<[string, string]>(
-    'UPDATE sessions SET push_token = NULL WHERE push_token = ? AND device_id <> ?',
+  const releasePushToken = db.prepare<[string, number, string]>(
+    `UPDATE sessions SET push_token = NULL
+     WHERE push_token = ? AND NOT (user_id = ? AND device_id = ?)`,
   )
-  const setPushToken = db.prepare<[string, string]>(
-    'UPDATE sessions SET push_token = ? WHERE device_id = ?',
+  const setPushToken = db.prepare<[string, number, string]>(
+    'UPDATE sessions SET push_token = ? WHERE user_id = ? AND device_id = ?',
   )
   const lastFeedback = db.prepare<
-    [string],
+    [number, string],
     { comment: string; rating: number; created_at: number }
-  >('SELECT comment, rating, created_at FROM feedback WHERE device_id = ? ORDER BY id DESC LIMIT 1')
+  >(
+    `SELECT comment, rating, created_at FROM feedback WHERE user_id = ? AND device_id = ?
+     ORDER BY id DESC LIMIT 1`,
+  )
   const insertFeedback = db.prepare<[number, string, string, number, number]>(
     'INSERT INTO feedback (user_id, device_id, comment, rating, created_at) VALUES (?, ?, ?, ?, ?)',
   )
@@ -75,7 +80,7 @@ export function registerAccount(
     const session = app.sessions.byToken(`${input.device}+${input.token}`)
     if (!session) throw httpError(401, sessionNotValid)
     const now = app.clock.now()
-    activate.run(now, now, session.deviceId)
+    activate.run(now, now, session.userId, session.deviceId)
     return {
       ...done('Session active'),
       data: { user: { id: session.userId, userkey: session.userkey } },
@@ -94,7 +99,7 @@ export function registerAccount(
       throw httpError(403, 'Device does not match the session')
     }
     db.transaction(() => {
-      setSessionLanguage.run(input.language, session.deviceId)
+      setSessionLanguage.run(input.language, session.userId, session.deviceId)
       setUserLanguage.run(input.language, session.userId)
     })()
     return done('Language updated')
@@ -105,7 +110,7 @@ export function registerAccount(
     const { number } = validate(request.body, pinTryBody)
     const now = app.clock.now()
     db.transaction(() => {
-      const last = lastPinFailure.get(session.deviceId)
+      const last = lastPinFailure.get(session.userId, session.deviceId)
       if (last && last.number === number && now - last.created_at < repeatWindowMs) return
       insertPinFailure.run(session.userId, session.deviceId, number, now)
     })()
@@ -117,8 +122,8 @@ export function registerAccount(
     const { token } = validate(request.body, pushTokenBody)
     // A push token names one installation: whichever session held it before loses it.
     db.transaction(() => {
-      releasePushToken.run(token, session.deviceId)
-      setPushToken.run(token, session.deviceId)
+      releasePushToken.run(token, session.userId, session.deviceId)
+      setPushToken.run(token, session.userId, session.deviceId)
     })()
     return done('Token saved')
   })
@@ -151,7 +156,7 @@ export function registerAccount(
         return refused('Invalid code')
       case 'expired':
         return refused('Code expired, request a new one')
-      case 'locked':
+      case 'tooManyTries':
         return refused('Too many attempts, request a new code')
     }
   })
@@ -161,7 +166,7 @@ export function registerAccount(
     const { comment, rating } = validate(request.body, feedbackBody)
     const now = app.clock.now()
     const stored = db.transaction(() => {
-      const last = lastFeedback.get(session.deviceId)
+      const last = lastFeedback.get(session.userId, session.deviceId)
       const repeat =
         last && last.comment === comment && last.rating === rating
           ? now - last.created_at < repeatWindowMs
@@ -216,7 +221,9 @@ export function registerAccount(
     const session = app.auth.session(request)
     db.transaction(() => {
       // Each device's session ends the ordinary way, so whatever it holds open closes.
-      for (const { device_id } of devicesOf.all(session.userId)) app.sessions.end(device_id)
+      for (const { device_id: deviceId } of devicesOf.all(session.userId)) {
+        app.sessions.end({ userId: session.userId, deviceId })
+      }
       deleteUser.run(session.userId)
     })()
     app.lifecycle.accountDeleted({ userId: session.userId, userkey: session.userkey })
@@ -225,7 +232,7 @@ export function registerAccount(
 
   app.post('/logout', (request) => {
     const session = app.auth.session(request)
-    app.sessions.end(session.deviceId)
+    app.sessions.end(session)
     return done('Logged out')
   })
 }

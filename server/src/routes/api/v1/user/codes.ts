@@ -9,7 +9,6 @@ import { randomCode, secondsUntil } from './values.ts'
 export const codeLength = 6
 export const codeLifetimeMs = 10 * 60_000
 export const maxTries = 5
-export const lockMs = 300_000
 /** At most one code per address and purpose in this time… */
 export const requestSpacingMs = 30_000
 /** …and at most `requestsPerWindow` in this one. */
@@ -22,32 +21,34 @@ export type CheckResult =
   | { kind: 'accepted' }
   | { kind: 'invalid'; attemptsLeft: number }
   | { kind: 'expired' }
-  | { kind: 'locked'; retrySecs: number }
+  /** The code took too many wrong tries; `retrySecs` until a fresh one may be asked for. */
+  | { kind: 'tooManyTries'; retrySecs: number }
 
 /** Mailed one-time codes, per (address, purpose): sign-in and recovery count separately. */
 export type CodeStore = {
   /** A new code (the older one void), or how long the address must wait. */
   issue(email: string, purpose: MailPurpose): IssueResult
-  /** Compares a code; the right one is used up, the fifth wrong one locks the address. */
+  /**
+   * Compares a code; the right one is used up, the fifth wrong one voids it. Wrong guesses
+   * never lock the address: otherwise anyone knowing it could keep its owner out.
+   */
   check(email: string, purpose: MailPurpose, code: string): CheckResult
 }
 
-type LiveCode = { id: number; salt: string; code_hash: string; expires_at: number; tries: number }
+type CodeRow = {
+  id: number
+  salt: string
+  code_hash: string
+  expires_at: number
+  tries: number
+  used_at: number | null
+  voided_at: number | null
+}
 
 const hashCode = (salt: string, code: string): string => sha256(`${salt}:${code}`)
 
 export function createCodeStore(app: FastifyInstance): CodeStore {
   const db = app.db
-  const lockOf = db.prepare<[string, MailPurpose], { locked_until: number }>(
-    'SELECT locked_until FROM locks WHERE email = ? AND purpose = ?',
-  )
-  const unlock = db.prepare<[string, MailPurpose, number]>(
-    'DELETE FROM locks WHERE email = ? AND purpose = ? AND locked_until <= ?',
-  )
-  const lock = db.prepare<[string, MailPurpose, number]>(
-    `INSERT INTO locks (email, purpose, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT (email, purpose) DO UPDATE SET locked_until = excluded.locked_until`,
-  )
   const forgetOld = db.prepare<[string, MailPurpose, number]>(
     'DELETE FROM codes WHERE email = ? AND purpose = ? AND created_at <= ?',
   )
@@ -63,9 +64,9 @@ export function createCodeStore(app: FastifyInstance): CodeStore {
     `INSERT INTO codes (email, purpose, salt, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
-  const live = db.prepare<[string, MailPurpose], LiveCode>(
-    `SELECT id, salt, code_hash, expires_at, tries FROM codes
-     WHERE email = ? AND purpose = ? AND used_at IS NULL AND voided_at IS NULL`,
+  const latest = db.prepare<[string, MailPurpose], CodeRow>(
+    `SELECT id, salt, code_hash, expires_at, tries, used_at, voided_at FROM codes
+     WHERE email = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
   const use = db.prepare<[number, number]>('UPDATE codes SET used_at = ? WHERE id = ?')
   const countTry = db.prepare<[number, number]>('UPDATE codes SET tries = ? WHERE id = ?')
@@ -73,10 +74,17 @@ export function createCodeStore(app: FastifyInstance): CodeStore {
     'UPDATE codes SET tries = ?, voided_at = ? WHERE id = ?',
   )
 
-  /** When the address's lock ends; `now` or earlier when there is none. */
-  const lockedUntil = (email: string, purpose: MailPurpose, now: number): number => {
-    unlock.run(email, purpose, now)
-    return lockOf.get(email, purpose)?.locked_until ?? now
+  /** When the request limits let the address have a new code (`now` when at once). */
+  const nextRequestAt = (email: string, purpose: MailPurpose, now: number): number => {
+    const times = recent
+      .all(email, purpose, now - requestWindowMs, requestsPerWindow)
+      .map((row) => row.created_at)
+    let at = now
+    const last = times[0]
+    if (last !== undefined) at = Math.max(at, last + requestSpacingMs)
+    const oldest = times[requestsPerWindow - 1]
+    if (oldest !== undefined) at = Math.max(at, oldest + requestWindowMs)
+    return at
   }
 
   return {
@@ -84,17 +92,8 @@ export function createCodeStore(app: FastifyInstance): CodeStore {
       const now = app.clock.now()
       return db.transaction((): IssueResult => {
         forgetOld.run(email, purpose, now - requestWindowMs)
-        let waitUntil = lockedUntil(email, purpose, now)
-        const times = recent
-          .all(email, purpose, now - requestWindowMs, requestsPerWindow)
-          .map((row) => row.created_at)
-        const last = times[0]
-        if (last !== undefined && now - last < requestSpacingMs) {
-          waitUntil = Math.max(waitUntil, last + requestSpacingMs)
-        }
-        const oldest = times[requestsPerWindow - 1]
-        if (oldest !== undefined) waitUntil = Math.max(waitUntil, oldest + requestWindowMs)
-        if (waitUntil > now) return { retrySecs: secondsUntil(waitUntil, now) }
+        const allowedAt = nextRequestAt(email, purpose, now)
+        if (allowedAt > now) return { retrySecs: secondsUntil(allowedAt, now) }
 
         const code = randomCode(codeLength)
         const salt = randomHex(16)
@@ -107,10 +106,15 @@ export function createCodeStore(app: FastifyInstance): CodeStore {
     check(email, purpose, code) {
       const now = app.clock.now()
       return db.transaction((): CheckResult => {
-        const until = lockedUntil(email, purpose, now)
-        if (until > now) return { kind: 'locked', retrySecs: secondsUntil(until, now) }
-        const row = live.get(email, purpose)
-        if (!row) return { kind: 'invalid', attemptsLeft: 0 }
+        const row = latest.get(email, purpose)
+        const tooManyTries = (): CheckResult => ({
+          kind: 'tooManyTries',
+          retrySecs: secondsUntil(nextRequestAt(email, purpose, now), now),
+        })
+        if (!row || row.used_at !== null) return { kind: 'invalid', attemptsLeft: 0 }
+        if (row.voided_at !== null) {
+          return row.tries >= maxTries ? tooManyTries() : { kind: 'invalid', attemptsLeft: 0 }
+        }
         if (row.expires_at <= now) return { kind: 'expired' }
 
         const sent = Buffer.from(hashCode(row.salt, code.trim().toUpperCase()))
@@ -122,8 +126,7 @@ export function createCodeStore(app: FastifyInstance): CodeStore {
         const tries = row.tries + 1
         if (tries >= maxTries) {
           voidAfterTries.run(tries, now, row.id)
-          lock.run(email, purpose, now + lockMs)
-          return { kind: 'locked', retrySecs: secondsUntil(now + lockMs, now) }
+          return tooManyTries()
         }
         countTry.run(tries, row.id)
         return { kind: 'invalid', attemptsLeft: maxTries - tries }

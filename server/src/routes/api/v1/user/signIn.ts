@@ -123,7 +123,7 @@ export function registerSignIn(
           return { ...refused('Invalid code'), data: { attemptsLeft: checked.attemptsLeft } }
         case 'expired':
           return { ...refused('Code expired, request a new one'), data: {} }
-        case 'locked':
+        case 'tooManyTries':
           return { ...refused('tooManyRequests'), data: { retrySecs: checked.retrySecs } }
         case 'accepted':
           break

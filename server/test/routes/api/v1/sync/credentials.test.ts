@@ -80,7 +80,7 @@ void test('every sync route refuses a missing or foreign credential and changes 
   const app = await build(t)
   const { a1, a2, b1, id } = await setUp(app)
   const ended = signIn(app, a1.userId, 'ended-a9')
-  app.sessions.end(ended.deviceId)
+  app.sessions.end(ended)
   const wrongKey = `${a1.deviceId}+${'0'.repeat(64)}`
   const claim = (device: Device): string => `Barer ${device.deviceId}`
   const notValid = failure(401, 'Session not valid')

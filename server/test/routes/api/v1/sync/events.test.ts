@@ -287,7 +287,7 @@ void test('a device’s queue is dropped when its session ends', async (t) => {
 
   // Signing in again on a2 starts from the lists; a3 logging out leaves nothing behind.
   const again = signIn(app, a1.userId, a2.deviceId)
-  app.sessions.end(a3.deviceId)
+  app.sessions.end(a3)
   assert.deepEqual(await updates(app, again), none)
   assert.deepEqual(app.db.prepare('SELECT device_id FROM events').all(), [])
   // The next write reaches the new session.

@@ -51,7 +51,7 @@ void test('every contact, picture and push route refuses a missing or foreign se
     payload: jpegBytes(),
   })
   const ended = signIn(app, a.user, 'a-ended')
-  app.sessions.end(ended.deviceId)
+  app.sessions.end({ userId: ended.user.id, deviceId: ended.deviceId })
 
   // Each would succeed for a1 with its own token, in this order (checked at the end).
   const routes: Call[] = [

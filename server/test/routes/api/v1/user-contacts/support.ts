@@ -30,8 +30,8 @@ export function signIn(app: FastifyInstance, user: TestUser, deviceId: string): 
 
 export function setPushToken(app: FastifyInstance, device: Device, token: string): void {
   app.db
-    .prepare('UPDATE sessions SET push_token = ? WHERE device_id = ?')
-    .run(token, device.deviceId)
+    .prepare('UPDATE sessions SET push_token = ? WHERE user_id = ? AND device_id = ?')
+    .run(token, device.user.id, device.deviceId)
 }
 
 export type Call = {

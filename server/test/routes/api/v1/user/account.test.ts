@@ -48,7 +48,7 @@ void test('every signed-in route refuses a missing, wrong or ended session and c
   const lee = addUser(app, 'lee@example.com')
   const leeKey = addSession(app, lee.id, 'device-lee').split('+')[1] as string
   const ended = addSession(app, kim.id, 'device-old')
-  app.sessions.end('device-old')
+  app.sessions.end({ userId: kim.id, deviceId: 'device-old' })
 
   const routes: Call[] = [
     { method: 'GET', url: '/verify/session' },
@@ -267,7 +267,7 @@ void test('recovery codes: only to the account address, their own counter and lo
   assert.deepEqual(await check(next), refused('Too many attempts, request a new code'))
   assert.equal((await send(kim.email)).statusCode, 429)
 
-  // The recovery lock leaves sign-in alone.
+  // Voiding the recovery code leaves sign-in alone.
   assert.deepEqual(await requestCode(app, kim.email), { result: true, message: 'Code sent' })
   const signedIn = await verifyCode(app, kim.email, await mailedCode(app, kim.email), 'device-2')
   assert.equal(signedIn.json<{ result: boolean }>().result, true)

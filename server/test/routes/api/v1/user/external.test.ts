@@ -45,6 +45,14 @@ function signUp(
   })
 }
 
+/** An Apple sign-in body. */
+const appleBody = (id_token: string, apple_id: string, email = ''): Record<string, unknown> => ({
+  email,
+  method: 'apple',
+  apple_id,
+  id_token,
+})
+
 type SignUpReply = { user: { id: number; userkey: string }; session: { key: string } }
 
 const refusedToken = failure(401, 'Identity token not valid')
@@ -88,28 +96,21 @@ void test('Google: the verified address signs in, making the account on first us
 
 void test('Apple: by Apple id, else by the token address (then linked), else a new account', async (t) => {
   const app = await build(t, { clock: createManualClock(start) })
-  const apple = (id_token: string, apple_id: string, email = ''): Record<string, unknown> => ({
-    email,
-    method: 'apple',
-    apple_id,
-    id_token,
-  })
-
   // First sign-in: Apple gives the address; a new account linked to the Apple id.
   const first = await appleToken(app, { email: 'kim@example.com' })
-  const made = await signUp(app, apple(first.id_token, first.sub, 'kim@example.com'))
+  const made = await signUp(app, appleBody(first.id_token, first.sub, 'kim@example.com'))
   assert.equal(made.statusCode, 200, made.body)
   const kim = made.json<SignUpReply>().user
   // Later sign-ins carry no address; the Apple id finds the account.
   const later = await appleToken(app, { sub: first.sub })
   assert.equal(later.email, null)
-  const found = await signUp(app, apple(later.id_token, first.sub), 'device-2')
+  const found = await signUp(app, appleBody(later.id_token, first.sub), 'device-2')
   assert.deepEqual(found.json<SignUpReply>().user, kim)
 
   // An account made by code is linked by the token's address.
   const lee = await signInByCode(app, 'lee@example.com', 'device-3')
   const leeApple = await appleToken(app, { email: 'LEE@example.com', sub: 'apple.lee' })
-  const linked = await signUp(app, apple(leeApple.id_token, 'apple.lee'), 'device-4')
+  const linked = await signUp(app, appleBody(leeApple.id_token, 'apple.lee'), 'device-4')
   assert.equal(linked.json<SignUpReply>().user.id, lee.userId)
   const row = app.db.prepare('SELECT apple_id FROM users WHERE id = ?').get(lee.userId)
   assert.deepEqual(row, { apple_id: 'apple.lee' })
@@ -117,11 +118,42 @@ void test('Apple: by Apple id, else by the token address (then linked), else a n
   // Unknown Apple id, no address in the token: the body's address is not proof.
   const before = snapshot(app)
   const bare = await appleToken(app, { sub: 'apple.nobody' })
-  const refused = await signUp(app, apple(bare.id_token, 'apple.nobody', 'pat@example.com'))
+  const refused = await signUp(app, appleBody(bare.id_token, 'apple.nobody', 'pat@example.com'))
   assert.equal(refused.statusCode, 401)
   assert.deepEqual(refused.json(), failure(401, 'Email required'))
   assert.equal(refused.headers['set-cookie'], undefined)
   assert.deepEqual(snapshot(app), before)
+})
+
+void test('Apple: an account linked to another Apple id is refused, never relinked', async (t) => {
+  const app = await build(t, { clock: createManualClock(start) })
+  const first = await appleToken(app, { email: 'kim@example.com', sub: 'apple.kim' })
+  const made = await signUp(app, appleBody(first.id_token, 'apple.kim', 'kim@example.com'))
+  const kim = made.json<SignUpReply>()
+
+  // Another Apple id whose token carries Kim's address (a changed or reused address).
+  const before = snapshot(app)
+  const other = await appleToken(app, { email: 'KIM@example.com', sub: 'apple.other' })
+  const refused = await signUp(
+    app,
+    {
+      email: 'kim@example.com',
+      method: 'apple',
+      apple_id: 'apple.other',
+      id_token: other.id_token,
+    },
+    'device-2',
+  )
+  assert.equal(refused.statusCode, 409)
+  assert.deepEqual(refused.json(), failure(409, 'Account linked to another Apple id'))
+  assert.equal(refused.headers['set-cookie'], undefined)
+  assert.deepEqual(snapshot(app), before)
+  assert.equal(app.sessions.byToken(`device-1+${kim.session.key}`)?.userId, kim.user.id)
+
+  // Kim's own Apple id still signs in to her account.
+  const again = await appleToken(app, { sub: 'apple.kim' })
+  const found = await signUp(app, appleBody(again.id_token, 'apple.kim'), 'device-2')
+  assert.deepEqual(found.json<SignUpReply>().user, kim.user)
 })
 
 void test('tokens that are forged, altered, misaddressed or out of date are refused', async (t) => {
@@ -179,12 +211,7 @@ void test('tokens that are forged, altered, misaddressed or out of date are refu
   }
   // An Apple token must name the Apple id the body gives.
   const apple = await appleToken(app, { email: 'kim@example.com', sub: 'apple.kim' })
-  const otherId = await signUp(app, {
-    email: 'kim@example.com',
-    method: 'apple',
-    apple_id: 'apple.someone',
-    id_token: apple.id_token,
-  })
+  const otherId = await signUp(app, appleBody(apple.id_token, 'apple.someone', 'kim@example.com'))
   assert.deepEqual(otherId.json(), refusedToken)
   assert.deepEqual(snapshot(app), before)
 

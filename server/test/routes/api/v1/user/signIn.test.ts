@@ -148,58 +148,66 @@ void test('a code lasts 10 minutes; a newer one voids it', async (t) => {
   assert.equal(fresh.json<{ result: boolean }>().result, true)
 })
 
-void test('the fifth wrong code voids it and locks the address for 300 s, counting down', async (t) => {
+void test("a stranger's five wrong codes void the code but never lock the owner out", async (t) => {
   const app = await build(t, { clock: createManualClock(start) })
-  await requestCode(app, 'kim@example.com')
-  const code = await mailedCode(app, 'kim@example.com')
+  const tooMany = (retrySecs: number): unknown => ({
+    result: false,
+    message: 'tooManyRequests',
+    data: { retrySecs },
+  })
+  // The attack, repeated: a code request and five wrong tries as soon as the limits allow.
+  for (let round = 0; round < 2; round++) {
+    assert.deepEqual(await requestCode(app, 'kim@example.com'), {
+      result: true,
+      message: 'Code sent',
+    })
+    const voided = await mailedCode(app, 'kim@example.com')
+    for (const attemptsLeft of [4, 3, 2, 1]) {
+      const reply = await verifyCode(app, 'kim@example.com', wrong(voided))
+      assert.deepEqual(reply.json(), {
+        result: false,
+        message: 'Invalid code',
+        data: { attemptsLeft },
+      })
+      noCookie(reply)
+    }
+    await advance(app, 10_000)
+    // The fifth voids the code; the wait is only the request spacing, 20 s from here.
+    assert.deepEqual((await verifyCode(app, 'kim@example.com', wrong(voided))).json(), tooMany(20))
+    const right = await verifyCode(app, 'kim@example.com', voided)
+    assert.deepEqual(right.json(), tooMany(20))
+    noCookie(right)
+    assert.deepEqual(await requestCode(app, 'kim@example.com'), {
+      result: false,
+      message: 'Too many code requests, try again in 20 seconds',
+    })
 
-  for (const attemptsLeft of [4, 3, 2, 1]) {
-    const reply = await verifyCode(app, 'kim@example.com', wrong(code))
-    assert.deepEqual(reply.json(), {
+    // The owner, past the spacing: a fresh code, and the voided one is only a wrong guess.
+    await advance(app, 20_000)
+    assert.deepEqual((await verifyCode(app, 'kim@example.com', voided)).json(), tooMany(0))
+    assert.deepEqual(await requestCode(app, 'kim@example.com'), {
+      result: true,
+      message: 'Code sent',
+    })
+    const fresh = await mailedCode(app, 'kim@example.com')
+    if (fresh !== voided) {
+      assert.deepEqual((await verifyCode(app, 'kim@example.com', voided)).json(), {
+        result: false,
+        message: 'Invalid code',
+        data: { attemptsLeft: 4 },
+      })
+    }
+    const owner = await verifyCode(app, 'kim@example.com', fresh, `owner-${round}`)
+    assert.equal(owner.json<{ result: boolean }>().result, true)
+    qidOf(owner)
+    assert.deepEqual((await verifyCode(app, 'kim@example.com', voided)).json(), {
       result: false,
       message: 'Invalid code',
-      data: { attemptsLeft },
+      data: { attemptsLeft: 0 },
     })
-    noCookie(reply)
+    await advance(app, 30_000)
   }
-  const fifth = await verifyCode(app, 'kim@example.com', wrong(code))
-  assert.deepEqual(fifth.json(), {
-    result: false,
-    message: 'tooManyRequests',
-    data: { retrySecs: 300 },
-  })
-  // Locked: not even the right code gets in, and the lock counts down.
-  const right = await verifyCode(app, 'kim@example.com', code)
-  assert.deepEqual(right.json(), {
-    result: false,
-    message: 'tooManyRequests',
-    data: { retrySecs: 300 },
-  })
-  noCookie(right)
-  await advance(app, 100_500)
-  const later = await verifyCode(app, 'kim@example.com', code)
-  assert.deepEqual(later.json<{ data: unknown }>().data, { retrySecs: 200 })
-  assert.deepEqual(await requestCode(app, 'kim@example.com'), {
-    result: false,
-    message: 'Too many code requests, try again in 200 seconds',
-  })
-  // Another address is not affected.
-  assert.deepEqual(await requestCode(app, 'lee@example.com'), {
-    result: true,
-    message: 'Code sent',
-  })
-  assert.equal(count(app, 'sessions'), 0)
-
-  await advance(app, 199_500)
-  // The voided code stays void after the lock.
-  assert.deepEqual((await verifyCode(app, 'kim@example.com', code)).json(), {
-    result: false,
-    message: 'Invalid code',
-    data: { attemptsLeft: 0 },
-  })
-  await requestCode(app, 'kim@example.com')
-  const fresh = await verifyCode(app, 'kim@example.com', await mailedCode(app, 'kim@example.com'))
-  assert.equal(fresh.json<{ result: boolean }>().result, true)
+  assert.equal(count(app, 'sessions'), 2)
 })
 
 void test('code requests: one per 30 s and five per hour per address', async (t) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
+import type { SessionOwner } from '../../../../../plugins/app/sessions.ts'
 import { pictureAddress } from '../../../../media/pictures.ts'
 import { type EventStream, eventText, openEventStream } from './eventStream.ts'
 
@@ -23,17 +24,15 @@ export type ContactEvents = {
   queue(userId: number, event: ContactEvent): void
   /** Writes what is queued for the user's devices to their open streams. */
   deliver(userId: number): void
-  /** Takes over the reply as this device's stream (closing an earlier one of the device). */
-  open(session: { deviceId: string; userId: number }, origin: string, reply: FastifyReply): void
-  /** Ends the device's stream, if one is open. */
-  close(deviceId: string): void
+  /** Takes over the reply as the session's stream (closing its earlier one). */
+  open(session: SessionOwner, origin: string, reply: FastifyReply): void
+  /** Ends the session's stream, if one is open. */
+  close(session: SessionOwner): void
 }
 
 export const contactEventRetentionMs = 7 * 24 * 3600 * 1000
 
-type Entry = {
-  deviceId: string
-  userId: number
+type Entry = SessionOwner & {
   origin: string
   stream: EventStream
   /** queued rows up to this id have been handed to the stream */
@@ -51,25 +50,27 @@ type QueuedRow = {
 export function createContactEvents(app: FastifyInstance): ContactEvents {
   const db = app.db
   const insert = db.prepare<[ContactAction, string, string, string, number, number]>(
-    `INSERT INTO contact_events (device_id, user_id, action, contact, shared_key, picture,
+    `INSERT INTO contact_events (user_id, device_id, action, contact, shared_key, picture,
       created_at)
-     SELECT device_id, user_id, ?, ?, ?, ?, ? FROM sessions WHERE user_id = ? ORDER BY device_id`,
+     SELECT user_id, device_id, ?, ?, ?, ?, ? FROM sessions WHERE user_id = ? ORDER BY device_id`,
   )
-  const pending = db.prepare<[string, number, number], QueuedRow>(
+  const pending = db.prepare<[number, string, number, number], QueuedRow>(
     `SELECT id, action, contact, shared_key, picture FROM contact_events
-     WHERE device_id = ? AND id > ? AND created_at >= ? ORDER BY id`,
+     WHERE user_id = ? AND device_id = ? AND id > ? AND created_at >= ? ORDER BY id`,
   )
-  const removeUpTo = db.prepare<[string, number]>(
-    'DELETE FROM contact_events WHERE device_id = ? AND id <= ?',
+  const removeUpTo = db.prepare<[number, string, number]>(
+    'DELETE FROM contact_events WHERE user_id = ? AND device_id = ? AND id <= ?',
   )
   const sweep = db.prepare<[number]>('DELETE FROM contact_events WHERE created_at < ?')
 
+  /** Open streams by session; two accounts may share a device id. */
   const streams = new Map<string, Entry>()
+  const streamKey = ({ userId, deviceId }: SessionOwner): string => `${userId}+${deviceId}`
   const oldest = (): number => app.clock.now() - contactEventRetentionMs
 
   const flush = (entry: Entry): void => {
     if (entry.stream.closed) return
-    const rows = pending.all(entry.deviceId, entry.sentUpTo, oldest())
+    const rows = pending.all(entry.userId, entry.deviceId, entry.sentUpTo, oldest())
     const last = rows.at(-1)
     if (last === undefined) return
     entry.sentUpTo = last.id
@@ -87,8 +88,8 @@ export function createContactEvents(app: FastifyInstance): ContactEvents {
       )
       .join('')
     entry.stream.write(text, (ok) => {
-      // Not written: the rows stay for the device's next stream.
-      if (ok) removeUpTo.run(entry.deviceId, last.id)
+      // Not written: the rows stay for the session's next stream.
+      if (ok) removeUpTo.run(entry.userId, entry.deviceId, last.id)
     })
   }
 
@@ -96,22 +97,23 @@ export function createContactEvents(app: FastifyInstance): ContactEvents {
     for (const entry of streams.values()) flush(entry)
   }
 
-  const close = (deviceId: string): void => {
-    const entry = streams.get(deviceId)
+  const close = (session: SessionOwner): void => {
+    const key = streamKey(session)
+    const entry = streams.get(key)
     if (entry === undefined) return
-    streams.delete(deviceId)
+    streams.delete(key)
     entry.stream.close()
   }
 
-  app.lifecycle.onSessionEnded(({ deviceId }) => close(deviceId))
+  app.lifecycle.onSessionEnded(close)
   app.lifecycle.onAccountDeleted(({ userId }) => {
-    for (const entry of [...streams.values()]) if (entry.userId === userId) close(entry.deviceId)
+    for (const entry of [...streams.values()]) if (entry.userId === userId) close(entry)
     // The deletion queued a "delete" for each contact (a trigger does it, so it holds whether
     // this is announced before or after the row goes); once it has happened, write them.
     setImmediate(flushAll)
   })
   app.addHook('preClose', (done) => {
-    for (const deviceId of [...streams.keys()]) close(deviceId)
+    for (const entry of [...streams.values()]) close(entry)
     done()
   })
 
@@ -125,18 +127,19 @@ export function createContactEvents(app: FastifyInstance): ContactEvents {
       for (const entry of streams.values()) if (entry.userId === userId) flush(entry)
     },
     open: (session, origin, reply) => {
-      close(session.deviceId)
+      close(session)
+      const key = streamKey(session)
       const entry: Entry = {
-        deviceId: session.deviceId,
         userId: session.userId,
+        deviceId: session.deviceId,
         origin,
         // Each keepalive also writes anything queued that no delivery picked up.
         stream: openEventStream(reply, { onKeepalive: () => flush(entry) }),
         sentUpTo: 0,
       }
-      streams.set(session.deviceId, entry)
+      streams.set(key, entry)
       entry.stream.onClose(() => {
-        if (streams.get(session.deviceId) === entry) streams.delete(session.deviceId)
+        if (streams.get(key) === entry) streams.delete(key)
       })
       sweep.run(oldest())
       flush(entry)

@@ -6,20 +6,20 @@ import { type ContactEvents, createContactEvents } from './contactEvents.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Contact events: queued per device, written to the devices' event streams. */
+    /** Contact events: queued per session, written to the sessions' event streams. */
     contactEvents: ContactEvents
   }
 }
 
-/** POST /api/v1/sync/sse: this device's event stream. */
+/** POST /api/v1/sync/sse: the event stream of this account on this device. */
 const stream: FastifyPluginCallback = (app, _options, done) => {
   app.post('/', (request, reply) => {
     // 401/403 leave as ordinary replies, before the stream starts.
     const session = app.auth.session(request, { deviceClaim: 'required' })
     if (request.fault?.kind === 'drop-after') {
-      // The stream opened (replacing the device's earlier one) and was lost at once; what is
+      // The stream opened (replacing the session's earlier one) and was lost at once; what is
       // queued stays queued.
-      app.contactEvents.close(session.deviceId)
+      app.contactEvents.close(session)
       reply.hijack()
       reply.raw.destroy()
       return reply

@@ -183,7 +183,7 @@ void test('queued events are kept 7 days, and dropped with the session', async (
   const d = signIn(app, addUser(app), 'd')
   await ok(app, d, invite(a.user.userkey, chatKey(d.user)))
   assert.equal(queued(app, a).length, 1)
-  app.sessions.end(a.deviceId)
+  app.sessions.end({ userId: a.user.id, deviceId: a.deviceId })
   assert.deepEqual(queued(app, a), [])
 })
 
@@ -205,7 +205,7 @@ void test('one stream per device: a new one ends the old; a session that ends cl
   const again = signIn(app, b.user, b.deviceId)
   assert.equal(await current.next(), null)
   const third = await openSse(port, again, t)
-  app.sessions.end(again.deviceId)
+  app.sessions.end({ userId: again.user.id, deviceId: again.deviceId })
   assert.equal(await third.next(), null)
 })
 
@@ -280,7 +280,7 @@ void test('a refused stream is an ordinary 401/403 and changes nothing', async (
   const a2 = signIn(app, a.user, 'a2')
   const b = signIn(app, addUser(app), 'b')
   const ended = signIn(app, addUser(app), 'ended')
-  app.sessions.end(ended.deviceId)
+  app.sessions.end({ userId: ended.user.id, deviceId: ended.deviceId })
   const before = snapshot(app)
   const cases: [string, Record<string, string>, number, string][] = [
     ['none', {}, 401, 'Session not valid'],
