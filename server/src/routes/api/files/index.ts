@@ -74,12 +74,15 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     return key
   }
 
-  /** The chat recipient named by the request: null for none, else a well-formed user key. */
+  /**
+   * The chat recipient named by the request: null for none, else a well-formed user key. A
+   * malformed one names nobody the caller may share with: 403, as for a stranger.
+   */
   function recipientKeyOf(request: FastifyRequest): string | null {
     const value = queryOf(request).chatRecipient
     if (value === undefined || (typeof value === 'string' && noRecipient.has(value))) return null
     if (typeof value !== 'string' || !userKeyPattern.test(value)) {
-      throw new BadFieldError('chatRecipient')
+      throw httpError(403, 'Invalid field: chatRecipient')
     }
     return value
   }
