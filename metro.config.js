@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto')
+const { readFileSync } = require('node:fs')
 const path = require('node:path')
 
 const { getDefaultConfig } = require('expo/metro-config')
@@ -6,9 +8,20 @@ const config = getDefaultConfig(__dirname)
 // expo-sqlite's web worker imports its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm')
 
-// The platform profile is inlined into the modules that read it; Metro's transform cache does not
-// see environment values, so each profile keeps a cache of its own.
-config.cacheVersion = `profile-${process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'android'}`
+// The platform profile is inlined into the modules that read it, and the manifest, which carries
+// the access values of the settings file (or their environment overrides), into expo-constants;
+// Metro's transform cache sees neither, so each profile and each set of values keeps its own.
+const accessValues = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'server', 'dev-settings.json')))
+  .update(
+    ['NIMBREL_BACKUP_TOKEN', 'NIMBREL_RELAY_TOKEN', 'NIMBREL_STORAGE_AUTH']
+      .map((name) => process.env[name] ?? '')
+      .join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 16)
+const profile = process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'android'
+config.cacheVersion = `profile-${profile}-settings-${accessValues}`
 
 // NIMBREL_ENTRY=e2e-harness exports the end-to-end test page instead of the app: wherever the
 // app's entry module would be loaded, the harness entry is loaded instead.

@@ -40,6 +40,10 @@ export type BuildOptions = {
 export const headersTimeoutMs = 30_000
 export const requestTimeoutMs = 10 * 60_000
 
+// A path parameter may be a file name of 255 UTF-8 bytes, percent-encoded (3 characters a
+// byte); fastify's default of 100 would answer 414 for names the routes accept.
+const maxParamLength = 3 * 255
+
 /**
  * Builds the whole server, not yet listening: third-party plugins, then the app's services,
  * then the routes, one folder per resource.
@@ -47,7 +51,7 @@ export const requestTimeoutMs = 10 * 60_000
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength },
     bodyLimit: jsonBodyLimit,
     requestTimeout: requestTimeoutMs,
     frameworkErrors: answerFrameworkError,

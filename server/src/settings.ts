@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 
+import { accessSettingProblem } from '../../src/utils/accessSettings.ts'
+
 /** Build settings the server checks requests against; shared with the web build. */
 export type Settings = {
   backupToken: string
@@ -7,6 +9,7 @@ export type Settings = {
   storageAuth: string
 }
 
+/** Each setting and the variable that overrides it. */
 const fields = [
   ['backupToken', 'NIMBREL_BACKUP_TOKEN'],
   ['relayToken', 'NIMBREL_RELAY_TOKEN'],
@@ -20,7 +23,10 @@ export class SettingsError extends Error {
   }
 }
 
-/** Reads the settings file; a non-empty environment variable overrides its field. */
+/**
+ * Reads the settings file; a non-empty environment variable overrides its field. A value missing
+ * or not of its form fails here, at start, rather than as refused requests later.
+ */
 export function loadSettings(file: string, env: NodeJS.ProcessEnv): Settings {
   let text: string
   try {
@@ -40,14 +46,24 @@ export function loadSettings(file: string, env: NodeJS.ProcessEnv): Settings {
   const fromFile = parsed as Record<string, unknown>
   const settings: Partial<Record<keyof Settings, string>> = {}
   const missing: string[] = []
+  const malformed: string[] = []
   for (const [field, variable] of fields) {
     const fromEnv = env[variable]
-    const value = fromEnv !== undefined && fromEnv !== '' ? fromEnv : fromFile[field]
-    if (typeof value === 'string' && value !== '') settings[field] = value
-    else missing.push(field)
+    const overridden = fromEnv !== undefined && fromEnv !== ''
+    const value = overridden ? fromEnv : fromFile[field]
+    if (typeof value !== 'string' || value === '') {
+      missing.push(field)
+      continue
+    }
+    const problem = accessSettingProblem(field, value)
+    if (problem === null) settings[field] = value
+    else malformed.push(overridden ? `${problem} (${variable})` : problem)
   }
   if (missing.length > 0) {
     throw new SettingsError(`settings file ${file} lacks ${missing.join(', ')}`)
+  }
+  if (malformed.length > 0) {
+    throw new SettingsError(`settings file ${file}: ${malformed.join('; ')}`)
   }
   return settings as Settings
 }

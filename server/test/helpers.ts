@@ -9,10 +9,11 @@ import type { FastifyInstance } from 'fastify'
 import { type BuildOptions, buildServer } from '../src/app.ts'
 import type { Settings } from '../src/settings.ts'
 
+/** In the forms the settings file must hold, so a test may start the server from a file. */
 export const testSettings: Settings = {
-  backupToken: 'test-backup-token',
-  relayToken: 'test-relay-token',
-  storageAuth: 'test-storage-auth',
+  backupToken: '7e57b0c4-0000-4000-8000-00000000b4c7',
+  relayToken: '7e57b0c4-0000-4000-8000-0000000024e1',
+  storageAuth: 'TestStorageAuth'.padEnd(50, '0'),
 }
 
 /** inject() sends `Host: localhost:80` unless told otherwise. */

@@ -143,6 +143,20 @@ describe('build settings', () => {
     expect(loaded.config.APP_CLIENT_ID_AUTH).toMatch(googleClientId)
   })
 
+  test.each([
+    ['backupToken', '42126554bfa94e32b99ce0aacd2d70cc', 'a UUID'],
+    ['relayToken', '717714b2-41a3-4f9e-a10e-d9b469133b4', 'a UUID'],
+    ['storageAuth', 'uc2dLqmjSJiC0YZ7Hpl3VmuZgO57DRQSymDtZx7YkYeMTDFFy-', '50 letters and digits'],
+  ])('a manifest %s of another form (%j) fails the load', (key, value, form) => {
+    const fromFile = appConfig.extra?.settings as Record<string, string>
+    const settings = { ...fromFile, [key]: value }
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { settings } } },
+    }))
+    expect(loadConfig).toThrow(`config: ${key} must be ${form}`)
+  })
+
   test.each(['six', '', '6.5', '-1'])('a PIN try count of %j fails the load', (value) => {
     process.env.EXPO_PUBLIC_NIMBREL_MAX_PIN_TRIES = value
     expect(loadConfig).toThrow('config: MAX_PIN_TRIES must be a whole number')

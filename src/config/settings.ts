@@ -1,5 +1,7 @@
 import Constants from 'expo-constants'
 
+import { accessSettingProblem } from '@/utils/accessSettings'
+
 /**
  * The build's settings. The three access values come from the settings file that the local
  * server reads too (app.config.ts puts them in the manifest's `extra`); the rest are development
@@ -43,6 +45,7 @@ const devHost = 'http://127.0.0.1:8080'
 const orDefault = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback
 
+/** The access values the manifest carries; one not of its form stops the start. */
 function manifestSettings(): ManifestSettings {
   const extra: unknown = Constants.expoConfig?.extra
   if (typeof extra !== 'object' || extra === null) return {}
@@ -51,7 +54,10 @@ function manifestSettings(): ManifestSettings {
   const picked: ManifestSettings = {}
   for (const key of ['backupToken', 'relayToken', 'storageAuth'] as const) {
     const value: unknown = (settings as Record<string, unknown>)[key]
-    if (typeof value === 'string') picked[key] = value
+    if (typeof value !== 'string') continue
+    const problem = accessSettingProblem(key, value)
+    if (problem !== null) throw new Error(`config: ${problem}`)
+    picked[key] = value
   }
   return picked
 }

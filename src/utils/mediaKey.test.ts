@@ -33,6 +33,13 @@ describe('file names', () => {
     ['żółw 🐢.png', true],
     ['x.'.padEnd(MEDIA_NAME_MAX_LENGTH, 'x'), true],
     ['x'.repeat(MEDIA_NAME_MAX_LENGTH + 1), false],
+    ['é'.repeat(125) + '.jpg', true], // 254 bytes
+    ['é'.repeat(126) + '.jpg', false], // 256 bytes, 130 characters
+    ['🐢'.repeat(63) + '.jp', true], // 255 bytes
+    ['🐢'.repeat(64), false], // 256 bytes
+    ['lone \ud800.jpg', false],
+    ['lone \udc00.jpg', false],
+    ['ends high \ud83d', false],
     ['', false],
     ['.hidden', false],
     ['.', false],

@@ -8,6 +8,9 @@ export type MediaKeyParts = { albumId: string; name: string }
 /** The longest file name a media key may carry, in UTF-16 code units. */
 export const MEDIA_NAME_MAX_LENGTH = 200
 
+/** The longest file name in UTF-8 bytes: what a file system takes as one path segment. */
+const MEDIA_NAME_MAX_BYTES = 255
+
 const ALBUM_KEY = /^[0-9a-f]{24}$/
 
 /** True when `name` holds a path separator or a control character (C0, DEL, C1; NUL too). */
@@ -18,6 +21,27 @@ function hasForbiddenCharacter(name: string): boolean {
       return true
   }
   return false
+}
+
+/**
+ * The length of `text` in UTF-8 bytes, or null when it holds a lone surrogate, which has no
+ * UTF-8 form (storing it would silently turn it into another character).
+ */
+export function utf8Length(text: string): number | null {
+  let bytes = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code < 0x80) bytes += 1
+    else if (code < 0x800) bytes += 2
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1)
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return null
+      bytes += 4
+      i++
+    } else if (code >= 0xdc00 && code <= 0xdfff) return null
+    else bytes += 3
+  }
+  return bytes
 }
 
 /** Thrown by `joinMediaKey` for parts that make no valid key (a bug in the caller). */
@@ -32,13 +56,17 @@ export function isAlbumKey(text: string): boolean {
 }
 
 /**
- * True for a plain file name: 1 to 200 characters, no `/`, `\` or control character, no `..`
- * anywhere and no leading `.`.
+ * True for a plain file name: 1 to 200 characters and at most 255 bytes in UTF-8 (so it can be
+ * stored and served as a file name), no lone surrogate, no `/`, `\` or control character, no
+ * `..` anywhere and no leading `.`.
  */
 export function isMediaName(name: string): boolean {
+  const bytes = utf8Length(name)
   return (
     name.length >= 1 &&
     name.length <= MEDIA_NAME_MAX_LENGTH &&
+    bytes !== null &&
+    bytes <= MEDIA_NAME_MAX_BYTES &&
     !name.startsWith('.') &&
     !name.includes('..') &&
     !hasForbiddenCharacter(name)

@@ -30,9 +30,13 @@ type Bounds = { min?: number; max?: number }
 const within = (n: number, { min, max }: Bounds): boolean =>
   (min === undefined || n >= min) && (max === undefined || n <= max)
 
+// In a `u` pattern a pair is one code point, so only a surrogate standing alone matches.
+const loneSurrogate = /\p{Surrogate}/u
+
+/** Text with a lone surrogate is refused: it has no UTF-8 form, so storing it would alter it. */
 export function string(opts: Bounds & { pattern?: RegExp } = {}): Check<string> {
   return (value, path) => {
-    if (typeof value !== 'string') return fail(path)
+    if (typeof value !== 'string' || loneSurrogate.test(value)) return fail(path)
     if (!within(value.length, opts)) return fail(path)
     if (opts.pattern !== undefined && !opts.pattern.test(value)) return fail(path)
     return value

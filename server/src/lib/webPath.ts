@@ -1,6 +1,9 @@
 import { realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 
+/** The longest file name, in bytes, of the file systems the build is served from. */
+const maxSegmentBytes = 255
+
 export type WebFile = {
   /** the real path of the web build folder */
   root: string
@@ -12,8 +15,9 @@ export type WebFile = {
  * Maps a request path (as sent, still percent-encoded) to a file of the web build.
  * "refused" for anything that tries to leave the folder or is not plainly spelt: the path
  * is decoded exactly once and may hold no `.`/`..`/empty segment, NUL or backslash, and the
- * real path (symlinks followed) must stay inside the folder. "missing" when there is
- * simply no such file; dot-files count as missing.
+ * real path (symlinks followed) must stay inside the folder; a segment longer than a file name
+ * can be is refused too. "missing" when there is simply no such file; dot-files count as
+ * missing.
  */
 export async function resolveWebFile(
   root: string,
@@ -34,6 +38,8 @@ export async function resolveWebFile(
     // A trailing slash (and the root itself) means the folder's index.
     if (segment === '' && i !== last) return 'refused'
     if (segment.startsWith('.')) return 'missing'
+    // No file system holds such a name, so no file of the build has it.
+    if (Buffer.byteLength(segment) > maxSegmentBytes) return 'refused'
   }
 
   const realRoot = await realpath(root)
@@ -58,7 +64,10 @@ async function realpathOrNull(p: string): Promise<string | null> {
     return await realpath(p)
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null
+    // ENAMETOOLONG: a whole path longer than the system takes names no file either.
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP' || code === 'ENAMETOOLONG') {
+      return null
+    }
     throw error
   }
 }

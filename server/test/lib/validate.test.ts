@@ -42,6 +42,7 @@ void test('the first bad field is named with its path, nothing is coerced', () =
     [{ album: [] }, 'album'],
     [{ album: { ...good.album, realm_id: 'A'.repeat(24) } }, 'album.realm_id'],
     [{ album: { ...good.album, name: '' } }, 'album.name'],
+    [{ album: { ...good.album, name: 'Trip \udc00' } }, 'album.name'],
     [{ album: { ...good.album, type: 'Album' } }, 'album.type'],
     [{ album: { ...good.album, order: '3' } }, 'album.order'],
     [{ album: { ...good.album, order: 1.5 } }, 'album.order'],

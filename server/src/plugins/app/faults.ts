@@ -9,6 +9,9 @@ export const faultKinds = ['500', 'drop', 'delay', 'drop-after'] as const
 
 export type FaultKind = (typeof faultKinds)[number]
 
+/** How long a "delay" fault holds a request when it names no `ms`. */
+export const defaultDelayMs = 1_000
+
 export type FaultSpec = {
   /** requests whose path starts with this are affected */
   path: string
@@ -98,7 +101,7 @@ export default globalPlugin('faults', (app, _options, done) => {
         reply.raw.destroy()
         return reply
       case 'delay':
-        await wait(fault.ms ?? 0)
+        await wait(fault.ms ?? defaultDelayMs)
         return
       case 'drop-after':
         dropAfterUpgrade.add(request.raw)

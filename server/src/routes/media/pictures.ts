@@ -2,26 +2,17 @@ import path from 'node:path'
 
 import type { FastifyRequest } from 'fastify'
 
+import { isMediaName } from '../../../../src/utils/mediaKey.ts'
+
 /**
  * Profile pictures live in media/<user id>/<name>; users.picture_uri holds the path under
  * /media/ ("profile/<id>/<name>"), and addresses are made from it with the request's own
  * origin, so they stay right whatever port the server listens on.
  */
 
-/** A plain file name: no separators, NUL, control characters or "..", no leading dot. */
-export function isSafeName(name: string): boolean {
-  return (
-    name.length >= 1 &&
-    name.length <= 200 &&
-    // eslint-disable-next-line no-control-regex
-    !/[/\\\u0000-\u001f\u007f]/.test(name) &&
-    !name.includes('..') &&
-    !name.startsWith('.')
-  )
-}
-
+/** A profile picture's file name: a plain media file name ending .jpg or .jpeg. */
 export function isPictureName(name: string): boolean {
-  return isSafeName(name) && /\.jpe?g$/i.test(name)
+  return isMediaName(name) && /\.jpe?g$/i.test(name)
 }
 
 /** The origin the caller reached us on (Host is checked to be a loopback name and our port). */

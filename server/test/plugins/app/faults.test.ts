@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test'
 
 import type { FastifyInstance } from 'fastify'
 
-import type { FaultSpec } from '../../../src/plugins/app/faults.ts'
+import { defaultDelayMs, type Fault, type FaultSpec } from '../../../src/plugins/app/faults.ts'
 import type { WsSocket } from '../../../src/plugins/external/websocket.ts'
 import { build, failure, listen, rawRequest } from '../../helpers.ts'
 
@@ -128,27 +128,35 @@ void test('on a real socket, "drop" and "drop-after" (after the handler) leave n
   assert.equal((await rawRequest(port, '/api/test/count')).status, 200)
 })
 
-void test('"delay" holds the request for ms, then runs it normally', async (t) => {
-  const { app, runs } = await withCounter(t)
-  await addFault(app, { path: '/api/test', count: 1, kind: 'delay', ms: 5_000 })
-  t.mock.timers.enable({ apis: ['setTimeout'] })
+const delays: [string, Partial<FaultSpec>, number][] = [
+  ['for ms', { ms: 5_000 }, 5_000],
+  ['for a default without ms', {}, defaultDelayMs],
+]
 
-  let settled = false
-  const pending = app.inject('/api/test/count').then((reply) => {
-    settled = true
-    return reply
+for (const [label, given, held] of delays) {
+  void test(`"delay" holds the request ${label}, then runs it normally`, async (t) => {
+    const { app, runs } = await withCounter(t)
+    await addFault(app, { path: '/api/test', count: 1, kind: 'delay', ...given })
+    assert.equal((await app.inject('/dev/faults')).json<{ faults: Fault[] }>().faults[0]?.ms, held)
+    t.mock.timers.enable({ apis: ['setTimeout'] })
+
+    let settled = false
+    const pending = app.inject('/api/test/count').then((reply) => {
+      settled = true
+      return reply
+    })
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
+    t.mock.timers.tick(held - 1)
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
+    assert.equal(settled, false)
+    assert.equal(runs(), 0)
+
+    t.mock.timers.tick(1)
+    const reply = await pending
+    assert.equal(reply.statusCode, 200)
+    assert.equal(runs(), 1)
   })
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
-  t.mock.timers.tick(4_999)
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve))
-  assert.equal(settled, false)
-  assert.equal(runs(), 0)
-
-  t.mock.timers.tick(1)
-  const reply = await pending
-  assert.equal(reply.statusCode, 200)
-  assert.equal(runs(), 1)
-})
+}
 
 void test('faults apply to WebSocket upgrades too', async (t) => {
   const app = await build(t)
@@ -181,7 +189,6 @@ void test('a fault is refused unless well formed', async (t) => {
     [{ path: '/api', count: 0, kind: '500' }, 'count'],
     [{ path: '/api', count: '1', kind: '500' }, 'count'],
     [{ path: '/api', count: 1, kind: '404' }, 'kind'],
-    [{ path: '/api', count: 1, kind: 'delay' }, 'ms'],
     [{ path: '/api', count: 1, kind: 'delay', ms: 60_001 }, 'ms'],
     [{ path: '/api', count: 1, kind: '500', method: 'FETCH' }, 'method'],
   ]

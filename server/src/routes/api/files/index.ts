@@ -1,4 +1,4 @@
-import { open, rm } from 'node:fs/promises'
+import { type FileHandle, open, rm } from 'node:fs/promises'
 
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify'
 
@@ -74,12 +74,15 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     return key
   }
 
-  /** The chat recipient named by the request: null for none, else a well-formed user key. */
+  /**
+   * The chat recipient named by the request: null for none, else a well-formed user key. A
+   * malformed one names nobody the caller may share with: 403, as for a stranger.
+   */
   function recipientKeyOf(request: FastifyRequest): string | null {
     const value = queryOf(request).chatRecipient
     if (value === undefined || (typeof value === 'string' && noRecipient.has(value))) return null
     if (typeof value !== 'string' || !userKeyPattern.test(value)) {
-      throw new BadFieldError('chatRecipient')
+      throw httpError(403, 'Invalid field: chatRecipient')
     }
     return value
   }
@@ -141,33 +144,55 @@ const files: FastifyPluginCallback = (app, _options, done) => {
     throw error
   }
 
-  app.get('/exists', (request) => {
+  /**
+   * Opens the bytes of the object the caller may read under `key`, with their size. A row whose
+   * bytes are missing or of another size is not an object: answering it as stored would keep
+   * the client from ever sending those bytes again.
+   */
+  async function openReadable(
+    request: FastifyRequest,
+    caller: Session,
+    key: string,
+  ): Promise<{ handle: FileHandle; size: number }> {
+    let row = readableOf(request, caller, key)
+    for (;;) {
+      const handle = await open(store.blobPath(row), 'r').catch((error: unknown) => {
+        if (isMissing(error)) return null
+        throw error
+      })
+      if (handle !== null) {
+        // The open file stays what it was even if a replacement removes its blob meanwhile.
+        const info = await handle.stat().catch(async (error: unknown) => {
+          await handle.close()
+          throw error
+        })
+        if (info.isFile() && info.size === row.size) return { handle, size: info.size }
+        await handle.close()
+      } else {
+        // A replacement or a deletion may have removed those bytes after the lookup.
+        const now = readableOf(request, caller, key)
+        if (now.blob !== row.blob) {
+          row = now
+          continue
+        }
+      }
+      request.log.warn({ key }, 'backup: object without its bytes')
+      throw httpError(404, 'Object not found')
+    }
+  }
+
+  app.get('/exists', async (request) => {
     const caller = callerOf(request)
     const key = mediaKeyOf(request)
-    const found = readableOf(request, caller, key)
-    return { exists: true, size: found.size }
+    const { handle, size } = await openReadable(request, caller, key)
+    await handle.close()
+    return { exists: true, size }
   })
 
   app.get('/get', async (request, reply) => {
     const caller = callerOf(request)
     const key = mediaKeyOf(request)
-    const found = readableOf(request, caller, key)
-    // The open file stays what it was even if a new upload replaces the blob meanwhile.
-    const handle = await open(store.blobPath(found), 'r').catch((error: unknown) => {
-      if (isMissing(error)) {
-        // Deleted between the lookup and the open, or lost on disk.
-        request.log.warn({ key }, 'backup: object without bytes')
-        throw httpError(404, 'Object not found')
-      }
-      throw error
-    })
-    let size: number
-    try {
-      size = (await handle.stat()).size
-    } catch (error) {
-      await handle.close()
-      throw error
-    }
+    const { handle, size } = await openReadable(request, caller, key)
     return reply
       .header('content-type', 'application/octet-stream')
       .header('content-length', size)

@@ -73,9 +73,14 @@ export function createLocks(): <T>(name: string, task: () => Promise<T>) => Prom
   }
 }
 
-/** The blob of (user, key): under the user's folder, named by a hash, never by the key. */
-export const blobNameOf = (userId: number, key: string): string =>
-  `${userId}/${sha256(`${userId}\n${key}`)}`
+/**
+ * The blob of one version of (user, key): under the user's folder, named by a hash of the key
+ * and of the bytes, never by the key. A replacement with other bytes gets another name, so the
+ * earlier bytes stay until the row names the new ones; the same bytes again get the same name.
+ * Rows written before keep the name they hold (a hash of the key alone).
+ */
+export const blobNameOf = (userId: number, key: string, contentSha256: string): string =>
+  `${userId}/${sha256(`${userId}\n${key}\n${contentSha256}`)}`
 
 /** Keys of one album, as a range: "<album>/" up to, not including, "<album>0". */
 const albumRange = (albumId: string): [string, string] => [`${albumId}/`, `${albumId}0`]
@@ -155,8 +160,9 @@ export type BackupStore = {
 
 /**
  * Objects and multipart uploads on disk and in the database. Bytes are always written into
- * tmp/ first and renamed into place before the row that names them is written, so a crash
- * leaves at worst an unreferenced file, which `sweepOrphans` removes at start.
+ * tmp/ first and renamed into place (under a name of their own) before the row that names them
+ * is written, so a crash leaves at worst an unreferenced file, which `sweepOrphans` removes at
+ * start.
  */
 export function createBackupStore({ db, paths, now }: StoreOptions): BackupStore {
   const withLock = createLocks()
@@ -226,7 +232,11 @@ export function createBackupStore({ db, paths, now }: StoreOptions): BackupStore
     deleteUserUploads: db.prepare<[number]>('DELETE FROM uploads WHERE user_id = ?'),
   }
 
-  /** Moves a finished temp file over the object's blob and records it, as one step per key. */
+  /**
+   * Moves a finished temp file into place and records it, as one step per key. The earlier
+   * version's blob is removed only once the new row is committed: a failed row write leaves the
+   * earlier object whole, and a crash in between leaves an unnamed blob for `sweepOrphans`.
+   */
   async function placeObject(
     userId: number,
     key: string,
@@ -234,16 +244,18 @@ export function createBackupStore({ db, paths, now }: StoreOptions): BackupStore
     recipientId: number | null,
     uploadId: string | null,
   ): Promise<void> {
-    const blob = blobNameOf(userId, key)
+    const earlier = sql.object.get(userId, key)?.blob
+    const blob = blobNameOf(userId, key, ready.sha256)
     await renameIntoPlace(ready.path, blobPath(blob))
     try {
       sql.putObject.run(userId, key, ready.size, ready.sha256, recipientId, blob, uploadId, now())
     } catch (error) {
-      // The bytes replaced an earlier object's; its row is gone with its owner anyway.
-      await rm(blobPath(blob), { force: true })
+      // The same bytes under the same name are the earlier object's own.
+      if (blob !== earlier) await rm(blobPath(blob), { force: true })
       if (isForeignKeyFailure(error)) throw new OwnerGoneError()
       throw error
     }
+    if (earlier !== undefined && earlier !== blob) await rm(blobPath(earlier), { force: true })
   }
 
   async function removeUpload(uploadId: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { FastifyPluginCallback } from 'fastify'
 import { httpError } from '../../../lib/httpError.ts'
 import { isDevPath } from '../../../lib/requestPath.ts'
 import { integer, object, oneOf, optional, string, validate } from '../../../lib/validate.ts'
-import { faultKinds, type FaultSpec } from '../../../plugins/app/faults.ts'
+import { defaultDelayMs, faultKinds, type FaultSpec } from '../../../plugins/app/faults.ts'
 
 const body = object({
   path: string({ min: 1, max: 2048, pattern: /^\// }),
@@ -21,9 +21,8 @@ const faults: FastifyPluginCallback = (app, _options, done) => {
     const input = validate(request.body, body)
     // A fault there would never fire.
     if (isDevPath(input.path)) throw httpError(400, 'Invalid field: path')
-    if (input.kind === 'delay' && input.ms === undefined) throw httpError(400, 'Invalid field: ms')
     const spec: FaultSpec = { path: input.path, count: input.count, kind: input.kind }
-    if (input.kind === 'delay') spec.ms = input.ms
+    if (input.kind === 'delay') spec.ms = input.ms ?? defaultDelayMs
     if (input.method !== undefined) {
       const method = input.method.toUpperCase()
       if (!METHODS.includes(method)) throw httpError(400, 'Invalid field: method')

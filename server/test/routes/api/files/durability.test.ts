@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rename, rm, truncate, writeFile } from 'node:fs/promises'
 import { connect, type Socket } from 'node:net'
 import path from 'node:path'
 import { test, type TestContext } from 'node:test'
@@ -9,6 +9,7 @@ import { test, type TestContext } from 'node:test'
 import type { FastifyInstance } from 'fastify'
 
 import { blobNameOf } from '../../../../src/routes/api/files/store.ts'
+import { sha256 as hashText } from '../../../../src/plugins/app/sessions.ts'
 import { build, listen, tempDir, testSettings } from '../../../helpers.ts'
 import {
   addUser,
@@ -20,6 +21,7 @@ import {
   filesUnder,
   get,
   randomFile,
+  sha256,
   snapshot,
   type TestUser,
   upload,
@@ -182,7 +184,7 @@ void test('files that no row names are swept at start; the others are kept', asy
   // What a crash between a rename and its row, or stray writes, could leave.
   const { blobs, mpu } = first.dataPaths
   const strays = [
-    path.join(blobs, blobNameOf(user.id, `${album}/never recorded.jpg`)),
+    path.join(blobs, blobNameOf(user.id, `${album}/never recorded.jpg`, sha256(Buffer.from('x')))),
     path.join(blobs, String(user.id + 1), 'f'.repeat(64)),
     path.join(blobs, 'junk'),
     path.join(mpu, 'e'.repeat(32), '1'),
@@ -241,4 +243,74 @@ void test("deleting an account removes its objects' bytes and its parts, and no 
   assert.equal(blobsLeft.length, 1)
   assert.equal(partsLeft.length, 1)
   assert.ok(before.disk.mpu.includes(partsLeft[0] as string))
+})
+
+/** Moves a stored object's bytes to the name rows written before versioned blobs hold. */
+async function toEarlierLayout(
+  app: FastifyInstance,
+  user: TestUser,
+  objectKey: string,
+): Promise<void> {
+  const { blob } = app.db
+    .prepare('SELECT blob FROM objects WHERE user_id = ? AND key = ?')
+    .get(user.id, objectKey) as { blob: string }
+  const legacy = `${user.id}/${hashText(`${user.id}\n${objectKey}`)}`
+  await rename(path.join(app.dataPaths.blobs, blob), path.join(app.dataPaths.blobs, legacy))
+  app.db
+    .prepare('UPDATE objects SET blob = ? WHERE user_id = ? AND key = ?')
+    .run(legacy, user.id, objectKey)
+}
+
+const layouts: [string, (app: FastifyInstance, user: TestUser) => Promise<void>][] = [
+  ['a versioned blob', async () => {}],
+  ['a blob named before versions', (app, user) => toEarlierLayout(app, user, key)],
+]
+
+for (const [layout, arrange] of layouts) {
+  void test(`a replacement whose row write fails keeps the earlier object, from ${layout}`, async (t) => {
+    const app = await build(t)
+    const user = addUser(app)
+    const earlier = randomFile(200_000)
+    const later = randomFile(150_000)
+    assert.equal((await upload(app, user, key, earlier)).statusCode, 200)
+    await arrange(app, user)
+    const stored = await snapshot(app)
+
+    // The database refuses the row of the replacement (a busy or failing disk, say).
+    app.db.exec(`CREATE TRIGGER refuse_row BEFORE UPDATE ON objects
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`)
+    assert.equal((await upload(app, user, key, later)).statusCode, 500)
+    assert.deepEqual((await get(app, user, key)).rawPayload, earlier)
+    assert.deepEqual((await exists(app, user, key)).json(), { exists: true, size: earlier.length })
+    assert.deepEqual(await snapshot(app), stored)
+
+    app.db.exec('DROP TRIGGER refuse_row')
+    assert.equal((await upload(app, user, key, later)).statusCode, 200)
+    assert.deepEqual((await get(app, user, key)).rawPayload, later)
+    // The earlier bytes went once the new row was in.
+    const after = await snapshot(app)
+    assert.equal(after.disk.blobs.length, 1)
+    assert.notDeepEqual(after.disk.blobs, stored.disk.blobs)
+  })
+}
+
+void test('exists and get answer 404 for a row whose bytes are missing or cut short', async (t) => {
+  const app = await build(t)
+  const user = addUser(app)
+  const bytes = randomFile(10_000)
+  const damage: [string, (file: string) => Promise<void>][] = [
+    ['removed', (file) => rm(file)],
+    ['cut short', (file) => truncate(file, 100)],
+  ]
+  for (const [name, harm] of damage) {
+    await upload(app, user, key, bytes)
+    const [blob] = await filesUnder(app.dataPaths.blobs)
+    await harm(path.join(app.dataPaths.blobs, blob as string))
+    assert.equal((await exists(app, user, key)).statusCode, 404, name)
+    assert.equal((await get(app, user, key)).statusCode, 404, name)
+    // So the client sends the bytes again, and they are stored.
+    assert.equal((await upload(app, user, key, bytes)).statusCode, 200, name)
+    assert.deepEqual((await get(app, user, key)).rawPayload, bytes, name)
+    await files(app, user, 'delete', { method: 'DELETE', query: { key } })
+  }
 })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 
 import { build, failure } from '../../../helpers.ts'
-import { addUser, album, files, snapshot, tokenHeader } from './support.ts'
+import { addUser, album, type Call, files, snapshot, tokenHeader } from './support.ts'
 
 const name200 = 'n'.repeat(196) + '.jpg'
 
@@ -104,7 +104,7 @@ void test('names up to 200 characters, with spaces, unicode and odd punctuation,
   assert.equal((await snapshot(app)).disk.blobs.length, good.length)
 })
 
-void test('chatRecipient must be absent, empty, "null", "undefined" or a user key', async (t) => {
+void test('chatRecipient must be absent, empty, "null", "undefined" or a user key, else 403', async (t) => {
   const app = await build(t)
   const user = addUser(app)
   const key = `${album}/a.jpg`
@@ -117,15 +117,20 @@ void test('chatRecipient must be absent, empty, "null", "undefined" or a user ke
     assert.equal(reply.statusCode, 200, none)
   }
   const before = await snapshot(app)
+  const ops: [string, Call][] = [
+    ['upload', { method: 'PUT', payload: 'y' }],
+    ['mpu-upload', { method: 'POST', query: { action: 'mpu-create' }, payload: '{}' }],
+    ['exists', {}],
+    ['get', {}],
+    ['delete', { method: 'DELETE' }],
+  ]
   for (const bad of ['abc', 'abcdefgh', 'ABCDEFGHI', '../ABCDE', 'NULL']) {
-    for (const op of ['upload', 'exists', 'delete'] as const) {
-      const method = op === 'upload' ? 'PUT' : op === 'delete' ? 'DELETE' : 'GET'
+    for (const [op, call] of ops) {
       const reply = await files(app, user, op, {
-        method,
-        query: { key, chatRecipient: bad },
-        ...(op === 'upload' ? { payload: 'y' } : {}),
+        ...call,
+        query: { ...call.query, key, chatRecipient: bad },
       })
-      assert.deepEqual(reply.json(), failure(400, 'Invalid field: chatRecipient'), `${op} ${bad}`)
+      assert.deepEqual(reply.json(), failure(403, 'Invalid field: chatRecipient'), `${op} ${bad}`)
     }
   }
   assert.deepEqual(await snapshot(app), before)

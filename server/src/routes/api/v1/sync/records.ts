@@ -1,3 +1,4 @@
+import { isMediaKey } from '../../../../../../src/utils/mediaKey.ts'
 import { isoDate } from '../../../../plugins/app/clock.ts'
 import {
   BadFieldError,
@@ -19,24 +20,6 @@ export type AlbumType = (typeof albumTypes)[number]
 export const albumIdPattern = /^[0-9a-f]{24}$/
 export const maxFileSize = 5_368_709_120
 const maxText = 500
-
-// eslint-disable-next-line no-control-regex
-const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/
-
-/** An album id, "/", and a plain file name that is safe to use as a path segment. */
-export function isMediaKey(value: string): boolean {
-  const slash = value.indexOf('/')
-  if (slash !== 24 || !albumIdPattern.test(value.slice(0, 24))) return false
-  const name = value.slice(25)
-  return (
-    name.length >= 1 &&
-    name.length <= 200 &&
-    !/[/\\]/.test(name) &&
-    !controlCharacter.test(name) &&
-    !name.includes('..') &&
-    !name.startsWith('.')
-  )
-}
 
 export const mediaKey: Check<string> = (value, path) => {
   if (typeof value === 'string' && isMediaKey(value)) return value

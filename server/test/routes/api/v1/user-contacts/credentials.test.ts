@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
 
-import { build, failure } from '../../../../helpers.ts'
+import { build, failure, testSettings } from '../../../../helpers.ts'
 import {
   accept,
   addUser,
@@ -41,7 +41,7 @@ void test('every contact, picture and push route refuses a missing or foreign se
       method: 'GET',
       url: `/api/file/signed?filename=p.jpg&folder=profile/${a.user.id}&mimetype=image/jpg`,
     },
-    { authorization: 'test-storage-auth' },
+    { authorization: testSettings.storageAuth },
   )
   const address = new URL(signed.json<{ url: string }>().url).pathname
   await app.inject({
