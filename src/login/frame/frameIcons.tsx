@@ -32,8 +32,8 @@ export function LogoMark({ size = 80 }: { size?: number }): ReactElement {
   )
 }
 
-export const PADLOCK_WIDTH = 75
-export const PADLOCK_HEIGHT = 120
+const PADLOCK_WIDTH = 75
+const PADLOCK_HEIGHT = 120
 
 /** The mark as a padlock, 75 × 120: the tile with its keyhole under a shackle. */
 export function LogoPadlock({ testID }: { testID?: string }): ReactElement {
