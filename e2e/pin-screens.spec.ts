@@ -6,20 +6,23 @@ import { expectPinScreen, hideAndShow, signUp, typePin } from './support/walk'
 
 type Box = { x: number; y: number; width: number; height: number }
 
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox()
-  if (box === null) throw new Error('the element is not drawn')
-  return box
-}
-
-/** Where `element` sits inside `frame`, so the checks hold wherever the app is drawn. */
+/**
+ * Where `element` sits inside `frame`, so the checks hold wherever the app is drawn. Both are read
+ * in one go: the screen may still be sliding into place.
+ */
 async function within(frame: Locator, element: Locator): Promise<Box> {
-  const [outer, inner] = await Promise.all([boxOf(frame), boxOf(element)])
-  return { ...inner, x: inner.x - outer.x, y: inner.y - outer.y }
+  const inner = await element.elementHandle()
+  return frame.evaluate((outer, target) => {
+    const from = outer.getBoundingClientRect()
+    const box = (target as Element).getBoundingClientRect()
+    return { x: box.x - from.x, y: box.y - from.y, width: box.width, height: box.height }
+  }, inner)
 }
 
 const bottom = (box: Box): number => box.y + box.height
 const centre = (box: Box): number => box.x + box.width / 2
+/** Within the rounding of a layout to device pixels. */
+const near = (a: number, b: number): boolean => Math.abs(a - b) <= 1.5
 
 /** From Home, Settings' "Change PIN". */
 async function openChangePin(page: Page): Promise<void> {
@@ -71,18 +74,18 @@ for (const size of sizes) {
       const newTitle = newStep.getByText('Enter your new account PIN')
       const newPin = await within(frame, newTitle)
       // As the first step: the same height, and in the middle of what the app draws.
-      expect(newPin.y).toBeCloseTo(first.y, 0)
-      expect(centre(newPin)).toBeCloseTo(centre(logo), 0)
+      expect(near(newPin.y, first.y)).toBe(true)
+      expect(near(centre(newPin), centre(logo))).toBe(true)
       const newBoxes = await within(frame, page.getByTestId('newPinFirst').getByTestId('pinBoxes'))
-      expect(newBoxes.y).toBeCloseTo(firstBoxes.y, 0)
+      expect(near(newBoxes.y, firstBoxes.y)).toBe(true)
 
       await typePin(page, '5678')
       const verifyTitle = newStep.getByText('Verify your new PIN')
       // The confirmation panel slides in; measure once it has come to rest where the first was.
       await expect
-        .poll(async () => Math.round(centre(await within(frame, verifyTitle))))
-        .toBe(Math.round(centre(logo)))
-      expect((await within(frame, verifyTitle)).y).toBeCloseTo(first.y, 0)
+        .poll(async () => near(centre(await within(frame, verifyTitle)), centre(logo)))
+        .toBe(true)
+      expect(near((await within(frame, verifyTitle)).y, first.y)).toBe(true)
       const verifyBoxes = page.getByTestId('newPinSecond').getByTestId('pinBoxes')
       expect((await within(frame, verifyBoxes)).y).toBeGreaterThan(bottom(logo))
 
@@ -95,8 +98,8 @@ for (const size of sizes) {
       expect(error.y).toBeGreaterThanOrEqual(bottom(newBoxes))
       expect(error.y).toBeGreaterThan(bottom(logo))
       await expect
-        .poll(async () => Math.round(centre(await within(frame, newTitle))))
-        .toBe(Math.round(centre(logo)))
+        .poll(async () => near(centre(await within(frame, newTitle)), centre(logo)))
+        .toBe(true)
 
       // The header's back link takes its press above the step's page.
       await page.getByTestId('loginBack').click()
