@@ -1,6 +1,13 @@
 import { expect, test } from './fixtures'
 import { collectPageErrors } from './support/pageErrors'
-import { expectPinScreen, passOnboarding, signInOnNewDevice, signUp, typePin } from './support/walk'
+import {
+  expectPinScreen,
+  passOnboarding,
+  signInOnNewDevice,
+  signUp,
+  typePin,
+  typeRefusedPin,
+} from './support/walk'
 
 const home = 'Default'
 
@@ -35,11 +42,11 @@ test('seven wrong PINs block entry across a reload until the lock-out has passed
 
   const block = page.getByText(/^To many attemps, blocked 5 minutes$/)
   // Six wrong tries are allowed; the seventh locks.
-  for (let attempt = 1; attempt <= 6; attempt++) await typePin(page, '0000')
+  for (let attempt = 1; attempt <= 6; attempt++) await typeRefusedPin(page, '0000')
   await expect(page.getByText('Pin incorrect')).toBeVisible()
   await expect(page.getByTestId('pinKey-0')).toBeEnabled()
   await expect(block).toHaveCount(0)
-  await typePin(page, '0000')
+  await typeRefusedPin(page, '0000')
   await expect(block).toBeVisible()
 
   await page.reload()

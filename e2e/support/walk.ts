@@ -6,6 +6,15 @@ export async function typePin(page: Page, pin: string, accept = false): Promise<
   if (accept) await page.getByTestId('pinKey-✓').click()
 }
 
+/**
+ * Types a PIN the screen refuses, and waits until it has taken it: the boxes empty again. Digits
+ * pressed before that belong to the code being checked and are ignored.
+ */
+export async function typeRefusedPin(page: Page, pin: string): Promise<void> {
+  await typePin(page, pin)
+  await expect(page.getByTestId('pinBoxes')).not.toContainText('●')
+}
+
 /** The last sign-in code the local server mailed to `email`. */
 export async function mailedCode(page: Page, email: string): Promise<string> {
   let code = ''

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react'
 import { Access } from '@/login/access/Access'
 import { Default } from '@/login/Default'
 import { SplashScreen } from '@/login/onboarding/SplashScreen'
-import { LoginContainer } from '@/login/wizard'
+import { Login } from '@/login/wizard'
 
 import type { UnloggedRoute, UnloggedScreenProps } from './routes'
 
@@ -14,6 +14,6 @@ export type UnloggedScreens = { [R in UnloggedRoute]?: ComponentType<UnloggedScr
 export const unloggedScreens: UnloggedScreens = {
   Default,
   SplashScreen,
-  Login: LoginContainer,
+  Login,
   Access,
 }

@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native'
 
-import { CONTENT_MAX_WIDTH } from '@/login/styles/authStyles'
+import { authLayout, CONTENT_MAX_WIDTH } from '@/login/styles/authStyles'
 
 // Each panel of the new-PIN step is one window wide, fixed at start like the keypad's sizes.
 export const PANEL_WIDTH = Dimensions.get('window').width
@@ -8,7 +8,8 @@ export const PANEL_WIDTH = Dimensions.get('window').width
 export const changePinStyles = StyleSheet.create({
   /** A step fills the frame: its keypad spans the bottom of the window. */
   step: { flex: 1 },
-  panels: { flexDirection: 'row', width: PANEL_WIDTH * 2 },
+  // The panels' content starts below the header, as every page of the frame does.
+  panels: { flexDirection: 'row', width: PANEL_WIDTH * 2, paddingTop: authLayout.contentTop },
   panel: { width: PANEL_WIDTH, alignItems: 'center' },
   panelContent: { width: '100%', maxWidth: CONTENT_MAX_WIDTH },
 })

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ReactElement } from 'react'
 import { Text } from 'react-native'
@@ -192,6 +192,15 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('onboardingDot3')).toHaveStyle({ opacity: 0.5 })
     // Going back asks nothing again and taps nothing.
     expect(haptics.played).toHaveLength(2)
+  })
+
+  it('draws the logo 75 × 120 inside the safe area', async () => {
+    await open()
+    const logo = within(screen.getByTestId('splashScreen')).getByTestId('onboardingLogoImage')
+    expect(screen.getByTestId('splashScreen').type).toBe('RNCSafeAreaView')
+    expect(logo).toHaveStyle({ width: 75, height: 120 })
+    // The drawing has the logo's proportions: no square mark letterboxed in the box.
+    expect(logo.props).toMatchObject({ vbWidth: 75, vbHeight: 120 })
   })
 
   it('starts at step 1 again on a new visit, whatever step was reached before', async () => {

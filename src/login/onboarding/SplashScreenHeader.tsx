@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { View } from 'react-native'
 
-import { LogoMark } from '@/login/frame/frameIcons'
+import { LogoPadlock } from '@/login/frame/frameIcons'
 
 import { splashStyles } from './splashStyles'
 
@@ -9,7 +9,7 @@ import { splashStyles } from './splashStyles'
 export function SplashScreenHeader(): ReactElement {
   return (
     <View testID="onboardingLogo" style={splashStyles.logo}>
-      <LogoMark size={75} />
+      <LogoPadlock testID="onboardingLogoImage" />
     </View>
   )
 }

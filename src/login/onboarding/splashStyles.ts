@@ -7,13 +7,8 @@ const barHeight = onboardingStyles.bottomBar.height
 
 /** What the onboarding adds to the shared onboarding sheet. */
 export const splashStyles = StyleSheet.create({
-  logo: {
-    width: 75,
-    height: 120,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The drawing gives the logo its size.
+  logo: { alignSelf: 'center' },
   messages: {
     flex: 1,
     justifyContent: 'flex-end',

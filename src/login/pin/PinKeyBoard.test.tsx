@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
 import { keypadSizesFor, PinKeyBoard } from './PinKeyBoard'
-import { openPinFixture, type PinFixture, PinScreen, renderIn } from './pinTestTree'
+import { inStore, openPinFixture, type PinFixture, PinScreen, renderIn } from './pinTestTree'
 
 let f: PinFixture
 
@@ -50,6 +50,21 @@ describe('editing the code', () => {
     expect(state()).toBe('1239|ready')
     // Every press plays the light tap, even those that changed nothing.
     expect(f.haptics.played).toEqual(Array(8).fill('impactLight'))
+  })
+
+  it('goes by the code itself while the readiness report of a change is on the way', async () => {
+    const view = await renderIn(f.store, <PinScreen />)
+    await type('1', '2', '3')
+    // The fourth digit and at once a fifth, before the report that the code is complete.
+    await fireEvent.press(screen.getByTestId('pinKey-4'))
+    await fireEvent.press(screen.getByTestId('pinKey-5'))
+    await act(() => jest.advanceTimersByTime(1))
+    expect(state()).toBe('1234|ready')
+    // An error clears the code; a digit pressed at once starts the next code.
+    await view.rerender(inStore(f.store, <PinScreen error="Pin incorrect" />))
+    await fireEvent.press(screen.getByTestId('pinKey-7'))
+    await act(() => jest.advanceTimersByTime(1))
+    expect(state()).toBe('7|not ready')
   })
 })
 

@@ -55,6 +55,8 @@ type PinKeyBoardProps = {
   /** Run by the accept key; without it the accept cell stays blank. */
   accept?: () => void
   isPinReady: boolean
+  /** Number of digits a complete code has. */
+  size?: number
   acceptDisabled: boolean
   /** Makes the digits and delete inert. */
   disabled?: boolean
@@ -66,6 +68,7 @@ export function PinKeyBoard({
   setCode,
   accept,
   isPinReady,
+  size = 4,
   acceptDisabled,
   disabled = false,
 }: PinKeyBoardProps): ReactElement {
@@ -77,7 +80,11 @@ export function PinKeyBoard({
     if (label === DELETE_KEY) setCode(code.slice(0, -1))
     else if (label === ACCEPT_KEY) {
       if (isPinReady) accept?.()
-    } else if (!isPinReady) setCode(code + label)
+    } else if (code.length < size) {
+      // By the code itself: the readiness report arrives a moment after each change, and a
+      // digit pressed in that moment must neither overfill the code nor be lost after a clear.
+      setCode(code + label)
+    }
   }
 
   const renderKey = (label: string): ReactElement => {

@@ -29,28 +29,37 @@ export function authLayoutFor(windowHeight: number): AuthLayout {
 }
 
 // Fixed from the window at start-up, as the keypad's sizes are.
-const layout = authLayoutFor(Dimensions.get('window').height)
+export const authLayout = authLayoutFor(Dimensions.get('window').height)
 
 /** The sheet of the blurred sign-in and PIN pages. */
 export const authStyles = StyleSheet.create({
   /** The blurred layer over the whole window. */
   blur: { ...StyleSheet.absoluteFill, backgroundColor: BLUR_TINT },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: layout.contentTop },
+  // Drawn above the page, whose content box spans the header's height too: the header's links
+  // take their presses. The page's loader still covers it.
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: authLayout.contentTop,
+    zIndex: 1,
+  },
   logo: {
     position: 'absolute',
-    top: layout.logoTop,
+    top: authLayout.logoTop,
     alignSelf: 'center',
     width: LOGO_SIZE,
     height: LOGO_SIZE,
   },
-  backLink: { position: 'absolute', top: layout.linkTop, left: 20, padding: 4 },
-  forgotLink: { position: 'absolute', top: layout.linkTop, right: 20, padding: 4 },
+  backLink: { position: 'absolute', top: authLayout.linkTop, left: 20, padding: 4 },
+  forgotLink: { position: 'absolute', top: authLayout.linkTop, right: 20, padding: 4 },
   content: {
     flex: 1,
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
-    paddingTop: layout.contentTop,
+    paddingTop: authLayout.contentTop,
   },
   /** Covers the page and takes every touch while something runs. */
   loader: {

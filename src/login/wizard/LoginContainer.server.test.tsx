@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native'
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import type * as ReactNative from 'react-native'
 import { BackHandler } from 'react-native'
@@ -20,7 +20,9 @@ import type { VisitorDevice } from '@/login/service'
 import { setProfileForTesting } from '@/platform/profile'
 import { localServerForFile } from '@/testing/localServer'
 
-import { LoginContainer } from './LoginContainer'
+import { AUTH_BACKGROUND } from '@/login/styles/onboardingStyles'
+
+import { Login } from './Login'
 
 // PIN creation is its own screen with its own tests; here it only shows what the wizard hands it.
 jest.mock('@/login/pinCreate/PinCreate', () => {
@@ -69,7 +71,7 @@ function Unlogged(): ReactElement {
   return (
     <UnloggedNavigation
       sessionStatus={sessionStatus}
-      screens={{ Default: TestScreen, SplashScreen: TestScreen, Login: LoginContainer }}
+      screens={{ Default: TestScreen, SplashScreen: TestScreen, Login }}
     />
   )
 }
@@ -100,6 +102,14 @@ async function requestCodeFor(email: string): Promise<void> {
   await fireEvent.press(screen.getByTestId('loginNext'))
   await screen.findByTestId('otpVerify')
 }
+
+test('the route draws the wizard inside the safe area, on the dark page', async () => {
+  await openWizard()
+  const page = screen.getByTestId('loginScreen')
+  expect(page.type).toBe('RNCSafeAreaView')
+  expect(page).toHaveStyle({ flex: 1, backgroundColor: AUTH_BACKGROUND })
+  expect(within(page).getByTestId('loginContent')).toBeTruthy()
+})
 
 describe('the sign-in page', () => {
   test.each([
@@ -149,6 +159,18 @@ describe('the sign-in page', () => {
 })
 
 describe('the code page', () => {
+  test('shows its title, the address lines, the field, Next and "Wrong email?", nothing else', async () => {
+    const email = address()
+    await openWizard()
+    await requestCodeFor(email)
+    const page = screen.getByTestId('otpVerify')
+    const texts = within(page)
+      .queryAllByText(/./)
+      .map((node) => node.props.children as unknown)
+    expect(texts).toEqual([en.OneM, en.Send, email, en.Send2, en.Next, en.WrongE])
+    expect(within(page).getByTestId('loginCode')).toHaveProp('placeholder', en.EnterC)
+  })
+
   test('the code typed is checked before Next', async () => {
     await openWizard()
     await requestCodeFor(address())

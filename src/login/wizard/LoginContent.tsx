@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react'
 import { ActivityIndicator, Pressable, Text, View } from 'react-native'
+import Animated, { FadeIn, FadeOut, SlideInLeft } from 'react-native-reanimated'
 
 import { Button, Input, LinkButton } from '@/components/kit'
 import {
@@ -117,10 +118,19 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
   return (
     <View style={authStyles.content} testID="loginContent">
       <Text style={authStyles.title}>{texts.Welcome}</Text>
-      <Text style={authStyles.subtitle}>{formShown ? texts.Login : texts.SelectAuthMethod}</Text>
+      {/* Keyed by what it says, so the change of subtitle is one leaving and one arriving. */}
+      <Animated.Text
+        key={formShown ? 'email' : 'methods'}
+        testID="loginSubtitle"
+        entering={SlideInLeft}
+        exiting={FadeOut}
+        style={authStyles.subtitle}
+      >
+        {formShown ? texts.Login : texts.SelectAuthMethod}
+      </Animated.Text>
       {formShown ? null : messageView}
       {formShown ? (
-        <View style={styles.form}>
+        <Animated.View entering={FadeIn} exiting={FadeOut} style={styles.form}>
           <Input
             testID="loginEmail"
             value={address}
@@ -139,7 +149,7 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
             disabled={busy || !valid}
             onPress={() => void doLogin()}
           />
-        </View>
+        </Animated.View>
       ) : null}
       <View style={styles.bottom}>
         {formShown ? <Text style={styles.or}>{texts.Or}</Text> : null}

@@ -16,13 +16,11 @@ import { wizardStyles as styles } from './wizardStyles'
 /** Step 1: the code mailed to the address of the sign-in page. */
 export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
-  const language = useStoreState((state) => state.language.language)
   const complete = useHandleAddUser()
 
   const [code, setCode] = useState('')
   const [error, setError] = useState('')
   const [busy, setBusy] = useState(false)
-  const [notice, setNotice] = useState('')
   const valid = isSignInCode(code)
 
   const field = useRef<TextInput>(null)
@@ -32,7 +30,6 @@ export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps):
 
   const onChange = (text: string): void => {
     setError('')
-    setNotice('')
     setCode(text)
   }
 
@@ -70,22 +67,6 @@ export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps):
     setBusy(false)
   }
 
-  // A new code for the same address; the older one stops working.
-  const resend = async (): Promise<void> => {
-    setError('')
-    setNotice('')
-    setBusy(true)
-    try {
-      const reply = await visitor.requestCode(visitor.userAccount.email, language)
-      if (reply.status === 200) setNotice(texts.CodeSent)
-      else setError(reply.data.message)
-    } catch (failure) {
-      crashReporter.log(`Error resending code: login/otpVerify > resend.  ${errorText(failure)}`)
-      crashReporter.recordError(failure)
-    }
-    setBusy(false)
-  }
-
   return (
     <View style={authStyles.content} testID="otpVerify">
       <Text style={authStyles.title}>{texts.OneM}</Text>
@@ -114,14 +95,6 @@ export function OTPVerify({ setStep, visitor, setLoginMethod }: LoginPageProps):
           disabled={busy || !valid}
           onPress={() => void doLogin()}
         />
-        {notice !== '' ? (
-          <Text testID="loginNotice" style={styles.notice}>
-            {notice}
-          </Text>
-        ) : null}
-        <View style={styles.link}>
-          <LinkButton testID="loginResend" text={texts.Resend} onPress={() => void resend()} />
-        </View>
         <View style={styles.link}>
           <LinkButton
             testID="loginWrongEmail"

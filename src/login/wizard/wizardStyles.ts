@@ -15,12 +15,6 @@ export const wizardStyles = StyleSheet.create({
   form: { gap: 16 },
   bottom: { marginTop: 'auto', paddingBottom: 32, gap: 12 },
   or: { color: colors.text, textAlign: 'center', fontSize: 14, ...font('EuclidCircularA-Regular') },
-  notice: {
-    color: colors.text,
-    fontSize: 14,
-    textAlign: 'center',
-    ...font('EuclidCircularA-Regular'),
-  },
   link: { alignSelf: 'center', marginTop: 8 },
   external: {
     height: 48,
