@@ -25,7 +25,8 @@ import { type ServerContactRow, UserCalls } from '@/services/UserCalls'
 
 import { chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import type { RecordId } from './lookups'
-import { type ControllerResult, errorText, failed, ok, reportError } from './result'
+import { type ControllerResult, failed, ok, reportError } from './result'
+import { errorText } from '@/utils/errorText'
 
 export type { ServerContactRow } from '@/services/UserCalls'
 
