@@ -10,7 +10,7 @@ import type { EAuthExternal, Visitor } from '@/login/service'
 import { analytics, appEvents, crashReporter } from '@/platform/telemetry'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 import { makePublicChatKey } from '@/utils/chatKeys'
-import { rateApp } from '@/utils/rateApp'
+import { rateApp } from '@/services/rateApp'
 
 import { activateWithPin } from './activateWithPin'
 
