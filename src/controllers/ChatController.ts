@@ -11,11 +11,11 @@ import { toObjectId } from '@/models/objectId'
 import type { Realm } from '@/models/realm'
 import { TempChat } from '@/models/TempChat'
 import { type ObjectId, q, type Results } from '@/platform/objectdb'
+import { errorText } from '@/utils/errorText'
 
 import { chatAlbumName, chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import { type RecordId, required, requireRealm } from './lookups'
 import { type ControllerResult, failed, type NoPayload, ok } from './result'
-import { errorText } from '@/utils/errorText'
 
 /** Waiting media messages older than this are no longer fetched: 36 hours. */
 export const TEMP_MESSAGE_WINDOW_MS = 129_600_000

@@ -22,11 +22,11 @@ import { sessionToken } from '@/services/http'
 import { PinClass } from '@/services/PinClass'
 import { R2Class } from '@/services/R2Class'
 import { type ServerContactRow, UserCalls } from '@/services/UserCalls'
+import { errorText } from '@/utils/errorText'
 
 import { chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import type { RecordId } from './lookups'
 import { type ControllerResult, failed, ok, reportError } from './result'
-import { errorText } from '@/utils/errorText'
 
 export type { ServerContactRow } from '@/services/UserCalls'
 
