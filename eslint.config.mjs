@@ -30,6 +30,19 @@ const nativeModules = [
   'react-native-nitro-modules',
 ]
 
+const restrictedImports = {
+  paths: nativeModules.map((name) => ({
+    name,
+    message: 'Native modules are reached through src/platform/.',
+  })),
+  patterns: [
+    {
+      group: ['better-sqlite3'],
+      message: 'better-sqlite3 is for the server and Node tests.',
+    },
+  ],
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,26 +88,33 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: nativeModules.map((name) => ({
-            name,
-            message: 'Native modules are reached through src/platform/.',
-          })),
-          patterns: [
-            {
-              group: ['better-sqlite3'],
-              message: 'better-sqlite3 is for the server and Node tests.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', restrictedImports],
       'no-restricted-syntax': [
         'error',
         {
           selector: "MemberExpression[object.name='Platform'][property.name='OS']",
           message: 'Ask platform/profile which phone system applies; Platform.OS is "web" here.',
+        },
+      ],
+    },
+  },
+  {
+    // The server imports these helpers, so they stay clear of the phone facilities.
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['src/utils/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...restrictedImports,
+          patterns: [
+            ...restrictedImports.patterns,
+            {
+              // The Base64 codec is plain code and needs no platform.
+              regex: '^@/platform/(?!fs/base64$)',
+              message: 'The server imports src/utils: no platform facility here.',
+            },
+          ],
         },
       ],
     },

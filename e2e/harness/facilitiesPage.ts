@@ -4,13 +4,13 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
 import { clipboard } from '@/platform/clipboard'
 import { cookies } from '@/platform/cookies'
 import { device } from '@/platform/device'
 import { isWifi, network, type NetworkState } from '@/platform/network'
 import { NoticeHost, notifications } from '@/platform/notifications'
 import { share } from '@/platform/share'
+import { errorText } from '@/utils/errorText'
 
 const cookieServer = 'http://127.0.0.1:8443/api/signin'
 

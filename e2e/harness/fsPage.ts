@@ -4,9 +4,9 @@
 import { createElement as h, useState } from 'react'
 import { Image, Pressable, Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
 import { fileSystem, isFileSystemError, joinPath } from '@/platform/fs'
 import { contractCases, runContractCase } from '@/platform/fs/contract'
+import { errorText } from '@/utils/errorText'
 
 // Two pictures of different sizes, so the test can tell which one the <Image> shows.
 const redTwoByThree =

@@ -5,10 +5,10 @@ import { registerRootComponent } from 'expo'
 import { createElement as h, useEffect, useState } from 'react'
 import { Linking, Pressable, Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
 import { type Database, ObjectDbError, type ObjectSchema, openDatabase } from '@/platform/objectdb'
 import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { storage } from '@/platform/storage'
+import { errorText } from '@/utils/errorText'
 
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'

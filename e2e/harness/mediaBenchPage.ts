@@ -5,12 +5,12 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
 import { typeFile } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { injectMedia, type Media, type PickedItem } from '@/platform/media'
 import { createWebMedia } from '@/platform/media/media.web'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
+import { errorText } from '@/utils/errorText'
 
 const BENCH_ALBUM = '65c0ffee00000000000000b1'
 const PLAIN_FOLDER = 'bench-plain'

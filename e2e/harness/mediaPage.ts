@@ -4,10 +4,10 @@
 import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
 import { typeFile } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
+import { errorText } from '@/utils/errorText'
 
 import { MEDIA_ALBUM } from './mediaAlbum'
 

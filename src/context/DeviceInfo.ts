@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { lang } from '@/lang'
 import { device } from '@/platform/device'
 import { network, type NetworkState } from '@/platform/network'

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react'
 
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { profilePictureRoot, UserController } from '@/controllers/UserController'
 import { Status } from '@/models/enums'
 import { useRealm } from '@/models/RealmContext'

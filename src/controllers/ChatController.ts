@@ -11,10 +11,11 @@ import { toObjectId } from '@/models/objectId'
 import type { Realm } from '@/models/realm'
 import { TempChat } from '@/models/TempChat'
 import { type ObjectId, q, type Results } from '@/platform/objectdb'
+import { errorText } from '@/utils/errorText'
 
 import { chatAlbumName, chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import { type RecordId, required, requireRealm } from './lookups'
-import { type ControllerResult, errorText, failed, type NoPayload, ok } from './result'
+import { type ControllerResult, failed, type NoPayload, ok } from './result'
 
 /** Waiting media messages older than this are no longer fetched: 36 hours. */
 export const TEMP_MESSAGE_WINDOW_MS = 129_600_000
@@ -143,12 +144,6 @@ const KNOWN_CONTACT: readonly string[] = [
 
 const SHOWN = q.in('status', [ChatStatus.ACTIVE, ChatStatus.PENDING])
 
-/** The text of a thrown error or text, or `fallback` when it has none. */
-function failureText(error: unknown, fallback: string): string {
-  const text = error instanceof Error || typeof error === 'string' ? errorText(error) : ''
-  return text || fallback
-}
-
 function rejectWith(value: unknown): Promise<never> {
   // Callers tell a failure by this value (false, [], 0, a result record), so it is not an Error.
   // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- see above
@@ -267,7 +262,7 @@ export class ChatController {
         })
         return ok('Contact added successfully', { contact: stored ?? record })
       },
-      (error) => failed(failureText(error, 'Unable to add contact'), { contact: null }),
+      (error) => failed(errorText(error, 'Unable to add contact'), { contact: null }),
     )
   }
 
@@ -298,7 +293,7 @@ export class ChatController {
         ok('Contact added successfully', {
           contact: db.objectForPrimaryKey<Contact>('Contact', contactKey) ?? undefined,
         }),
-      (error) => failed(failureText(error, 'Unable to get contacts'), { contacts: [] }),
+      (error) => failed(errorText(error, 'Unable to get contacts'), { contacts: [] }),
     )
   }
 
@@ -311,7 +306,7 @@ export class ChatController {
         })
         return ok('Contact deleted successfully', { deleted: true })
       },
-      (error) => failed(failureText(error, 'Unable to get contacts'), { deleted: false }),
+      (error) => failed(errorText(error, 'Unable to get contacts'), { deleted: false }),
     )
   }
 
@@ -328,7 +323,7 @@ export class ChatController {
               ['date_added', false],
             ]),
         }),
-      (error) => failed(failureText(error, 'Unable to get contacts'), { contacts: [] }),
+      (error) => failed(errorText(error, 'Unable to get contacts'), { contacts: [] }),
     )
   }
 
@@ -347,7 +342,7 @@ export class ChatController {
         return Promise.resolve(ok('User exists', { contact }))
       return Promise.resolve(failed("User doesn't exist", { contact: null }))
     } catch (error) {
-      const message = `Error getting user's contact ${failureText(error, '')}`
+      const message = `Error getting user's contact ${errorText(error, '')}`
       return Promise.resolve(failed(message, { contact: null }))
     }
   }
@@ -384,7 +379,7 @@ export class ChatController {
   }
 
   private messagesFailure(error: unknown): ChatResult<{ messages: [] }> {
-    return failed(failureText(error, 'Unable to get messages'), { messages: [] })
+    return failed(errorText(error, 'Unable to get messages'), { messages: [] })
   }
 
   /** The contact's active and pending messages, newest first. */

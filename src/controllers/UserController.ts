@@ -22,10 +22,11 @@ import { sessionToken } from '@/services/http'
 import { PinClass } from '@/services/PinClass'
 import { R2Class } from '@/services/R2Class'
 import { type ServerContactRow, UserCalls } from '@/services/UserCalls'
+import { errorText } from '@/utils/errorText'
 
 import { chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import type { RecordId } from './lookups'
-import { type ControllerResult, errorText, failed, ok, reportError } from './result'
+import { type ControllerResult, failed, ok, reportError } from './result'
 
 export type { ServerContactRow } from '@/services/UserCalls'
 

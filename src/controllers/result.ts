@@ -1,5 +1,6 @@
 // The answer record the controllers resolve with, and the crash-log report of a failed operation.
 import { crashReporter } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 export type NoPayload = Record<never, never>
 
@@ -18,11 +19,6 @@ export function ok<P extends object>(message: string, payload: P): Ok<P> {
 
 export function failed<P extends object>(message: string, payload: P): Failed<P> {
   return { result: false, message, ...payload }
-}
-
-/** The text an answer carries for a thrown value. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { type Driver, ObjectDbError } from '@/platform/objectdb'
 import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { crashReporter, createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 import { openRealm, type Realm, REALM_FILE_NAME } from './realm'
 
@@ -33,7 +34,7 @@ function openOnce(driver: Driver): Promise<Realm> {
       }
       log.error('the local database could not be opened', {
         code: error instanceof ObjectDbError ? error.code : null,
-        reason: error instanceof Error ? error.message : String(error),
+        reason: errorText(error),
       })
       crashReporter.recordError(error)
     })

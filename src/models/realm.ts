@@ -6,6 +6,7 @@ import {
   openDatabase,
 } from '@/platform/objectdb'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 import { Album } from './Album'
 import { Alerts } from './Alerts'
@@ -49,7 +50,7 @@ function reportCorruptRow({ type, key }: CorruptRow): void {
 function reportPersistError(error: unknown): void {
   // The engine keeps the batch and retries it with the next commit, so nothing is lost yet.
   log.error('saving changes to disk failed; retrying with the next change', {
-    reason: error instanceof Error ? error.message : String(error),
+    reason: errorText(error),
   })
 }
 

@@ -1,6 +1,6 @@
 // The on-device media file store: one folder per album, named by the album's id.
 import type { AlbumController } from '@/controllers/AlbumController'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { AlbumType, EOrientation, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'

@@ -1,6 +1,7 @@
 // The album master password of the signed-in user, kept only as a salted hash in the `User`. It
 // has no tries and no lock: locked albums are inside the PIN-locked vault already.
-import { type ControllerResult, errorText, failed, ok } from '@/controllers/result'
+import { type ControllerResult, failed, ok } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import type { Realm } from '@/models/realm'
 import type { User } from '@/models/User'
 import { hashSecret, matchesSecret } from '@/utils/secretHash'

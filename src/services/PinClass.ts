@@ -3,7 +3,8 @@
 // count and the time of the last try are stored, so a lock survives a restart of the app: it runs
 // on the stored time, never on a screen's timer.
 import { config } from '@/config'
-import { type ControllerResult, errorText, failed, ok } from '@/controllers/result'
+import { type ControllerResult, failed, ok } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import type { Realm } from '@/models/realm'
 import type { User } from '@/models/User'
 import { hashSecret, matchesSecret } from '@/utils/secretHash'

@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 
 import { useUserContext } from '@/context/userContextValue'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { Status } from '@/models/enums'
 import { googleSignOut } from '@/platform/auth'
 import { storage } from '@/platform/storage'

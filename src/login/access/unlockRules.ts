@@ -1,7 +1,7 @@
 // What one PIN entry at the lock does, apart from the screen that shows it. The lock itself lives
 // in the PIN record (count and time of the last try are stored), so it runs on the stored time and
 // survives a restart; the record reads the process clock, which tests drive with a fake one.
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang/en'
 import { pinLockOutLine } from '@/lang/text'

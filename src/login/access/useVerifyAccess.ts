@@ -8,7 +8,7 @@ import {
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { PROFILE_PICTURE_ON_WIFI } from '@/context/UserProvider'
 import { useUserContext } from '@/context/userContextValue'
 import { lang } from '@/lang'

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react'
 import { Text, View } from 'react-native'
 
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { UserController } from '@/controllers/UserController'
 import { useUserContext } from '@/context/userContextValue'
 import { pinLockOutLine, text } from '@/lang/text'

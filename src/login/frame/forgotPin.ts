@@ -1,6 +1,6 @@
 import { useCallback } from 'react'
 
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import type { UserController } from '@/controllers/UserController'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import { useUserContext } from '@/context/userContextValue'

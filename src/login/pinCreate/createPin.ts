@@ -1,7 +1,7 @@
 // PIN creation, run by the accept key of the wizard's last step: activates the session on the
 // server, loads the user, stores the PIN with the session's ACTIVE status, and opens the vault by
 // filling the session state. Failures come back as the error text the boxes react to.
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import type { UserController } from '@/controllers/UserController'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import type { Texts } from '@/lang/en'
@@ -10,7 +10,7 @@ import type { EAuthExternal, Visitor } from '@/login/service'
 import { analytics, appEvents, crashReporter } from '@/platform/telemetry'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 import { makePublicChatKey } from '@/utils/chatKeys'
-import { rateApp } from '@/utils/rateApp'
+import { rateApp } from '@/services/rateApp'
 
 import { activateWithPin } from './activateWithPin'
 

@@ -13,6 +13,7 @@ import {
   type VerifyCodeReply,
   type VerifyCodeRequest,
 } from '@/services/UserCalls'
+import { errorText } from '@/utils/errorText'
 
 import { isEmailSyntax } from './emailSyntax'
 
@@ -177,7 +178,7 @@ export class Visitor {
         session: data.session,
       }
     } catch (error) {
-      log.warn('code check failed', { reason: error instanceof Error ? error.message : 'unknown' })
+      log.warn('code check failed', { reason: errorText(error, 'unknown') })
       return failure(SOMETHING_WRONG)
     }
   }
@@ -213,9 +214,7 @@ export class Visitor {
         session: session as ExternalSession,
       }
     } catch (error) {
-      log.warn('external sign-in failed', {
-        reason: error instanceof Error ? error.message : 'unknown',
-      })
+      log.warn('external sign-in failed', { reason: errorText(error, 'unknown') })
       return failure(SOMETHING_WRONG)
     }
   }

@@ -2,7 +2,7 @@
 // device's `Session` and, on the external roads, the push token. The wizard turns the answer
 // into page state.
 import type { AlbumController } from '@/controllers/AlbumController'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import type { SessionRecord, UserController } from '@/controllers/UserController'
 import type { Album } from '@/models/Album'
 import type { Realm } from '@/models/realm'

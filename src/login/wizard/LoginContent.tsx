@@ -13,7 +13,7 @@ import {
 } from '@/login/service'
 import { isAppleSignInOffered } from '@/platform/auth'
 import { crashReporter } from '@/platform/telemetry'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { authStyles } from '@/login/styles/authStyles'
 import { useStoreState } from '@/store/hooks'
 

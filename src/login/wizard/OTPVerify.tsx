@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Text, type TextInput, View } from 'react-native'
 
 import { Button, Input, LinkButton } from '@/components/kit'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { EAuthExternal, pushTokenOrEmpty, registerPushToken } from '@/login/service'
 import { crashReporter } from '@/platform/telemetry'
 import { authStyles } from '@/login/styles/authStyles'

@@ -1,5 +1,7 @@
 import { type ObjectId } from 'bson'
 
+import { errorText } from '@/utils/errorText'
+
 import { type Batch, type Driver, mergeBatches, type StoredRow } from './driver'
 import { ObjectDbError } from './errors'
 import {
@@ -759,7 +761,7 @@ export class Engine {
         try {
           record = this.decode(state.schema, row)
         } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error)
+          const reason = errorText(error)
           const report = { type: name, key: row.key, reason }
           if (!this.options.onCorruptRow)
             throw new ObjectDbError(

@@ -1,5 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite'
 
+import { errorText } from '@/utils/errorText'
+
 import type { Batch, Driver, Loaded, StoredRow } from './driver'
 import { ObjectDbError } from './errors'
 import { batchStatements, META_DDL, parseVersion, READ_VERSION, selectRows, tableDdl } from './sql'
@@ -9,7 +11,7 @@ const LOCKED =
   /access handle|createSyncAccessHandle|NoModificationAllowed|database is locked|SQLITE_BUSY/i
 
 function explain(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error)
+  const message = errorText(error)
   if (LOCKED.test(message))
     return new ObjectDbError(
       'LOCKED',

@@ -18,6 +18,7 @@ import { showAlert } from '@/platform/dialog'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 import { useStoreState } from '@/store'
+import { errorText } from '@/utils/errorText'
 
 import {
   DEFAULT_RATING,
@@ -46,7 +47,7 @@ async function deliver(
   } catch (error) {
     // The controller answers failures rather than throwing; a throw is a fault, and the user
     // still gets the failure alert and may send again.
-    log.error('feedback: send threw', { error: error instanceof Error ? error.message : 'unknown' })
+    log.error('feedback: send threw', { error: errorText(error, 'unknown') })
     return false
   }
 }

@@ -7,6 +7,7 @@ import { config } from '@/config'
 import { browser } from '@/platform/browser'
 import { createLogger } from '@/platform/telemetry'
 import { useStoreState } from '@/store'
+import { errorText } from '@/utils/errorText'
 
 import { appVersion } from './appVersion'
 import { helpStyles as styles } from './helpStyles'
@@ -16,10 +17,7 @@ const log = createLogger('help')
 function openPage(page: 'support' | 'terms' | 'privacy', url: string): void {
   browser.openExternal(url).catch((error: unknown) => {
     // The user gets no message for a page that would not open; the row can be pressed again.
-    log.warn('help: page did not open', {
-      page,
-      error: error instanceof Error ? error.message : 'unknown',
-    })
+    log.warn('help: page did not open', { page, error: errorText(error, 'unknown') })
   })
 }
 

@@ -345,6 +345,17 @@ describe('a press on a chat notice', () => {
   })
 })
 
+describe('the header', () => {
+  it('opens the profile from the picture with the side-menu swipe off', async () => {
+    const setMenuGesture = jest.fn()
+    const tree = await renderHome({ fixture, routes: ['Profile'], app: { setMenuGesture } })
+    setMenuGesture.mockClear()
+    await fireEvent.press(screen.getByTestId('homeProfile'))
+    expect(currentRoute(tree)).toBe('Profile')
+    expect(setMenuGesture).toHaveBeenCalledWith(false)
+  })
+})
+
 describe('focus', () => {
   it('highlights the home entry and turns the side-menu swipe on', async () => {
     const setActiveMenu = jest.fn()

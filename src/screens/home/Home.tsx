@@ -11,7 +11,6 @@ import { useStoreActions, useStoreState } from '@/store'
 import { HomeBody } from './HomeBody'
 import { HomeHeader } from './HomeHeader'
 import { homeStyles } from './homeStyles'
-import { hasRoute } from './knownRoute'
 import { ModalAddAlbum } from './ModalAddAlbum'
 import { ModalOpen } from './ModalOpen'
 import { ModalSort, SortMode } from './ModalSort'
@@ -63,13 +62,10 @@ export function Home(): ReactElement {
     sortRef.current?.close()
   }
 
-  // The profile screen comes later: until its route exists the picture does nothing.
-  const openProfile = hasRoute(navigation, 'Profile')
-    ? () => {
-        setMenuGesture(false)
-        navigation.dispatch(StackActions.push('Profile'))
-      }
-    : undefined
+  const openProfile = (): void => {
+    setMenuGesture(false)
+    navigation.dispatch(StackActions.push('Profile'))
+  }
 
   return (
     <View testID="homeScreen" style={homeStyles.screen}>

@@ -13,8 +13,7 @@ import { activeLinkColor, homeStyles } from './homeStyles'
 type HomeHeaderProps = {
   openMenu: () => void
   openSort: () => void
-  /** Opens the profile; none until that screen exists. */
-  openProfile?: () => void
+  openProfile: () => void
 }
 
 /** Menu and sort icons, the user's picture and "View All". */
@@ -38,7 +37,7 @@ export function HomeHeader({ openMenu, openSort, openProfile }: HomeHeaderProps)
           color={view === AlbumShowType.ALL ? activeLinkColor : 'white'}
           onPress={() => setView(AlbumShowType.ALL)}
         />
-        <LinkIcon testID="homeProfile" onPress={openProfile} disabled={!openProfile}>
+        <LinkIcon testID="homeProfile" onPress={openProfile}>
           <ProfilePicture width={40} height={40} />
         </LinkIcon>
       </View>

@@ -7,12 +7,12 @@ type Navigator = {
 }
 
 /** Whether the navigator that holds this screen has a route of that name. */
-export function hasRoute(navigation: Navigator, name: string): boolean {
+function hasRoute(navigation: Navigator, name: string): boolean {
   return navigation.getState()?.routeNames.includes(name) ?? false
 }
 
 /**
- * Opens the route when the navigator has it. Screens that are still to come (Album, Profile,
+ * Opens the route when the navigator has it. Screens that are still to come (Album,
  * Conversation) are not registered yet; until then a press only does its other work.
  */
 export function navigateIfKnown(navigation: Navigator, name: string, params?: object): boolean {

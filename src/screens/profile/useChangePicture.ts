@@ -1,7 +1,7 @@
 import { useState } from 'react'
 
 import { useUserContext } from '@/context/userContextValue'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { media, type PickedItem, type PickOptions } from '@/platform/media'
 import { createLogger } from '@/platform/telemetry'
 

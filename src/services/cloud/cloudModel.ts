@@ -2,7 +2,7 @@
 // at its method on every call and hands the work to the backup service or the iCloud container.
 import { action, type Action, thunk, type Thunk } from 'easy-peasy'
 
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 

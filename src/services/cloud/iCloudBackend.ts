@@ -4,6 +4,7 @@ import { CloudSyncStatus } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { icloud, type ICloudRegistration, placeholderTarget } from '@/platform/icloud'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 import { isAlbumKey, isMediaKey, isMediaName, MediaKeyError } from '@/utils/mediaKey'
 
 import type { CloudFile, CloudFileController } from './types'
@@ -14,7 +15,6 @@ export const ICLOUD_UPLOAD_FAILED_TEXT = 'Upload failed, try again later'
 export const ICLOUD_COPY_FAILED_TEXT = 'Error downloading file, try again later'
 
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1)
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 
 async function requireRoot(): Promise<string> {
   const root = await icloud.containerPath()
@@ -37,7 +37,7 @@ async function uploadOne(
     await fileController.updateFileSyncStatus(
       [{ _id: file._id }],
       CloudSyncStatus.SYNC_FAILED,
-      messageOf(error) || ICLOUD_UPLOAD_FAILED_TEXT,
+      errorText(error, ICLOUD_UPLOAD_FAILED_TEXT),
     )
   }
   const video = file.video || null
@@ -54,7 +54,7 @@ async function uploadOne(
       if (await icloud.exists(`${root}/${key}`)) continue
       await icloud.upload(documentPath(key), `${root}/${key}`)
     } catch (error) {
-      log.warn('upload to iCloud failed', { reason: messageOf(error) })
+      log.warn('upload to iCloud failed', { reason: errorText(error) })
       await fail(error)
     }
   }
@@ -103,7 +103,7 @@ async function restoreEntriesOf(
     if (waiting !== null) {
       // Not on this device yet: ask for it; a later restore copies it.
       icloud.startDownload(`${root}/${relative}`).catch((error: unknown) => {
-        log.warn('could not ask iCloud for a file', { reason: messageOf(error) })
+        log.warn('could not ask iCloud for a file', { reason: errorText(error) })
       })
       continue
     }
@@ -123,11 +123,11 @@ async function restoreOne(
     await fileSystem.copy(`${root}/${album}/${name}`, target)
     await fileController.setLocalSyncingStatus(fileId, false)
   } catch (error) {
-    log.warn('Copy file error from iCloud', { reason: messageOf(error) })
+    log.warn('Copy file error from iCloud', { reason: errorText(error) })
     await fileController.setLocalSyncingStatus(
       fileId,
       true,
-      messageOf(error) || ICLOUD_COPY_FAILED_TEXT,
+      errorText(error, ICLOUD_COPY_FAILED_TEXT),
     )
   }
 }

@@ -1,7 +1,7 @@
 // The backup-service backend: turns lists of file records and keys into backup requests and
 // records the outcome on the records. It serves vault files everywhere but iOS, and chat media
 // everywhere (`chatContact` names the other party of the chat).
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 import { CloudSyncStatus } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { createLogger } from '@/platform/telemetry'

@@ -1,5 +1,7 @@
 import { isAxiosError, type AxiosResponse } from 'axios'
 
+import { errorText } from '@/utils/errorText'
+
 /**
  * A failed request in plain fields. `status` is the HTTP status of the server's refusal, or null
  * when no reply came (no network, a refused or dropped connection, a time-out).
@@ -31,10 +33,8 @@ export function failureRecord(error: unknown): FailureRecord {
       status: error.response?.status ?? null,
     }
   }
-  if (error instanceof Error) {
-    return { message: error.message, name: error.name, code: null, status: null }
-  }
-  return { message: String(error), name: 'Error', code: null, status: null }
+  const name = error instanceof Error ? error.name : 'Error'
+  return { message: errorText(error), name, code: null, status: null }
 }
 
 /** The failure form of the reply record. */

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { cookies } from '@/platform/cookies'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 const log = createLogger('http')
 
@@ -31,9 +32,7 @@ export function copySessionCookie(reply: { headers: object }): void {
   try {
     cookies.setFromReply(config.BACKUP_URL, reply.headers)
   } catch (error) {
-    log.warn('could not store the sign-in cookie', {
-      reason: error instanceof Error ? error.message : String(error),
-    })
+    log.warn('could not store the sign-in cookie', { reason: errorText(error) })
   }
 }
 

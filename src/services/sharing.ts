@@ -4,6 +4,7 @@ import { fileSystem, toFileUri, toPath } from '@/platform/fs'
 import { isIos } from '@/platform/profile'
 import { share, type SharedFile } from '@/platform/share'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 const log = createLogger('sharing')
 
@@ -50,17 +51,13 @@ async function openShareSheet(files: readonly ShareableFile[]): Promise<void> {
     const links = getLinks(files)
     shared = await Promise.all(files.map((file, i) => toSharedFile(file, links[i] ?? '')))
   } catch (error) {
-    log.warn('could not prepare the files to share', { count, reason: reasonOf(error) })
+    log.warn('could not prepare the files to share', { count, reason: errorText(error) })
     return
   }
   share.shareFiles(shared).then(
     (result) => log.info('share ended', { count, result }),
-    (error: unknown) => log.warn('share failed', { count, reason: reasonOf(error) }),
+    (error: unknown) => log.warn('share failed', { count, reason: errorText(error) }),
   )
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** Opens the share sheet with one file. */

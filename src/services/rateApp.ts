@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { rating } from '@/platform/rating'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 const log = createLogger('rating')
 
@@ -35,7 +36,7 @@ export async function rateApp(preferInApp?: boolean): Promise<boolean> {
     log.warn('the rating prompt failed', {
       storeId: options.storeId,
       preferInApp: options.preferInApp,
-      reason: error instanceof Error ? error.message : String(error),
+      reason: errorText(error),
     })
     return false
   }
