@@ -34,7 +34,8 @@ export type SheetFrameProps = {
   children?: ReactNode
   /** Called after the sheet, once opened, has closed again. */
   onClosed?: () => void
-  /** The sheet's surface; its background colour paints the sheet, the rest places it. */
+  /** The sheet's surface: its background colour paints the sheet edge to edge, and its margins
+   * keep the header and content in from the sheet's sides. */
   surfaceStyle: StyleProp<ViewStyle>
   /** 'never': while the keyboard is open, a first tap only closes it. */
   keyboardShouldPersistTaps: 'handled' | 'never'
@@ -103,7 +104,7 @@ export function SheetFrame({
     onClosed?.()
   }, [onClosed])
 
-  const { backgroundColor, ...placement } = StyleSheet.flatten(surfaceStyle)
+  const { backgroundColor, ...inset } = StyleSheet.flatten(surfaceStyle)
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor])
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
@@ -121,12 +122,11 @@ export function SheetFrame({
       handleComponent={null}
       backdropComponent={SheetBackdrop}
       backgroundStyle={background}
-      style={placement}
       containerStyle={styles.above}
       onChange={handleChange}
       onClose={handleClose}
     >
-      <View testID={testID} style={styles.fill}>
+      <View testID={testID} style={[styles.fill, inset]}>
         <View testID="sheetHeader" onLayout={onHeaderLayout}>
           {header}
         </View>
