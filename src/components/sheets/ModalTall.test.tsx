@@ -7,7 +7,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { createRef } from 'react'
-import { Dimensions, StyleSheet, Text } from 'react-native'
+import { Dimensions, Text } from 'react-native'
 
 import { ModalTall } from './ModalTall'
 import type { SheetHandle } from './SheetHandle'
@@ -91,10 +91,9 @@ it('merges the custom surface style over its own', async () => {
       customModalStyle={{ marginLeft: 10, marginRight: 10 }}
     />,
   )
-  // The sheet is painted edge to edge; the margins keep its header and content in from the sides.
-  expect(probe.props()).toMatchObject({ backgroundStyle: { backgroundColor: '#14171C' } })
-  expect(StyleSheet.flatten(screen.getByTestId('modalTall').props.style)).toMatchObject({
-    marginLeft: 10,
-    marginRight: 10,
+  // The margins keep the content in from the sides; the paint still reaches the sheet's edges.
+  expect(probe.props()).toMatchObject({
+    style: { marginLeft: 10, marginRight: 10 },
+    backgroundStyle: { backgroundColor: '#14171C', left: -10, right: -10 },
   })
 })
