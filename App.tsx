@@ -4,7 +4,7 @@ import { StoreProvider } from 'easy-peasy'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef } from 'react'
-import { StyleSheet } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -16,6 +16,7 @@ import { RealmContextProvider } from '@/models/RealmContext'
 import { createLinking } from '@/navigation/linking'
 import { MainNavigation } from '@/navigation/MainNavigation'
 import { DialogHost } from '@/platform/dialog/DialogHost'
+import { appColumnStyle } from '@/platform/display'
 import { NoticeHost } from '@/platform/notifications'
 import { push, type PushMessage } from '@/platform/push'
 import { splash } from '@/platform/splash'
@@ -34,9 +35,10 @@ function handleBackgroundMessage(message: PushMessage): void {
 /** The root: the providers, the navigation container and the hosts drawn above every screen. */
 // Every screen draws its own dark background; the stack's card behind it matches them, so no light
 // flash shows while a card slides or fades.
+const BACKDROP = '#15181D'
 const navigationTheme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#15181D' },
+  colors: { ...DarkTheme.colors, background: BACKDROP },
 }
 
 export default function App(): React.JSX.Element {
@@ -68,34 +70,43 @@ export default function App(): React.JSX.Element {
   }, [])
 
   return (
-    <GestureHandlerRootView style={styles.root} testID="app-root">
-      <SafeAreaProvider>
-        <RealmContextProvider>
-          <StoreProvider store={store}>
-            <AppProvider>
-              <UserProvider>
-                <StatusBar style="light" />
-                {fontsReady ? (
-                  <NavigationContainer linking={linking} onReady={onReady} theme={navigationTheme}>
-                    {/* Inside the contexts and the container, so sheets presented through it
+    // A window wider than a phone shows the app as one column; the page around it stays dark.
+    <View style={styles.backdrop}>
+      <GestureHandlerRootView style={appColumn} testID="app-root">
+        <SafeAreaProvider>
+          <RealmContextProvider>
+            <StoreProvider store={store}>
+              <AppProvider>
+                <UserProvider>
+                  <StatusBar style="light" />
+                  {fontsReady ? (
+                    <NavigationContainer
+                      linking={linking}
+                      onReady={onReady}
+                      theme={navigationTheme}
+                    >
+                      {/* Inside the contexts and the container, so sheets presented through it
                         still see them. */}
-                    <BottomSheetModalProvider>
-                      <MainNavigation />
-                    </BottomSheetModalProvider>
-                  </NavigationContainer>
-                ) : null}
-              </UserProvider>
-              <Tooltip />
-            </AppProvider>
-          </StoreProvider>
-        </RealmContextProvider>
-        <DialogHost />
-        <NoticeHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+                      <BottomSheetModalProvider>
+                        <MainNavigation />
+                      </BottomSheetModalProvider>
+                    </NavigationContainer>
+                  ) : null}
+                </UserProvider>
+                <Tooltip />
+              </AppProvider>
+            </StoreProvider>
+          </RealmContextProvider>
+          <DialogHost />
+          <NoticeHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </View>
   )
 }
 
+const appColumn = appColumnStyle()
+
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: BACKDROP },
 })

@@ -3,16 +3,24 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { createAlbum, signUp } from './support/walk'
 
-/** A horizontal drag with the mouse, in small steps as a finger would move. */
+/** Where the app's column starts: on a window wider than a phone the app is drawn centred. */
+async function columnLeft(page: Page): Promise<number> {
+  const box = await page.getByTestId('app-root').boundingBox()
+  if (!box) throw new Error('the app is not drawn')
+  return box.x
+}
+
+/** A horizontal drag with the mouse, in small steps as a finger would move; x from the column. */
 async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
-  await page.mouse.move(from, y)
+  const left = await columnLeft(page)
+  await page.mouse.move(left + from, y)
   await page.mouse.down()
-  await page.mouse.move(to, y, { steps: 12 })
+  await page.mouse.move(left + to, y, { steps: 12 })
   await page.mouse.up()
 }
 
 const menuIsOpen = async (page: Page): Promise<boolean> =>
-  (await page.getByTestId('sidebarHeader').boundingBox())?.x === 24
+  (await page.getByTestId('sidebarHeader').boundingBox())?.x === (await columnLeft(page)) + 24
 
 test('the side menu follows drags and the menu icon, and closes by the cover or a navigation', async ({
   page,
@@ -29,7 +37,7 @@ test('the side menu follows drags and the menu icon, and closes by the cover or 
   await expect(sidebar).toBeInViewport()
 
   // A tap beside the open menu closes it without navigating.
-  await page.mouse.click(350, 420)
+  await page.mouse.click((await columnLeft(page)) + 350, 420)
   await expect(page.getByTestId('menuCover')).toHaveCount(0)
   await expect(sidebar).not.toBeInViewport()
   await expect(page.getByText('Default', { exact: true })).toBeVisible()

@@ -26,7 +26,7 @@ export function Title({
 }: TitleProps): ReactElement {
   const hasRight = rightIcon !== undefined && rightIcon !== null && rightIcon !== false
   return (
-    <View style={screenStyles.titleContainer}>
+    <View testID="titleRow" style={screenStyles.titleContainer}>
       <LinkIcon testID="titleLeftLink" position={screenStyles.backIcon} onPress={leftAction}>
         {leftIcon || <BackArrowIcon />}
       </LinkIcon>

@@ -1,9 +1,10 @@
-import { Dimensions, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { font } from '@/components/theme/fonts'
+import { appWindow } from '@/platform/display'
 
 // Measured once when the module loads; the frame does not follow later window changes.
-const { width } = Dimensions.get('window')
+const { width } = appWindow()
 
 /** The frame most signed-in screens share: a title bar over a scrolling content area. */
 export const screenStyles = StyleSheet.create({

@@ -9,6 +9,7 @@ import {
 } from 'react-native'
 
 import { colors } from '@/components/theme/colors'
+import { textFieldStyle } from '@/platform/display'
 
 import { controlStyles } from './controlStyles'
 import { EyeIcon } from './EyeIcon'
@@ -114,6 +115,7 @@ export function Input({
             multiline && controlStyles.inputMultiline,
             showCounter && controlStyles.inputWCounter,
             password && controlStyles.inputSecurity,
+            textFieldStyle,
           ]}
         />
         {password ? (

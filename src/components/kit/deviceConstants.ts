@@ -1,6 +1,6 @@
-import { Dimensions } from 'react-native'
 import { initialWindowMetrics } from 'react-native-safe-area-context'
 
+import { appScreen, appWindow } from '@/platform/display'
 import { getProfile, type PlatformProfile } from '@/platform/profile'
 
 type Size = { width: number; height: number }
@@ -62,12 +62,10 @@ export function deviceConstantsFor(measures: DeviceMeasures): DeviceConstants {
 }
 
 function startUpMeasures(): DeviceMeasures {
-  const window = Dimensions.get('window')
-  const screen = Dimensions.get('screen')
   return {
     profile: getProfile(),
-    window: { width: window.width, height: window.height },
-    screen: { width: screen.width, height: screen.height },
+    window: appWindow(),
+    screen: appScreen(),
     insets: initialWindowMetrics?.insets ?? { top: 0, right: 0, bottom: 0, left: 0 },
   }
 }

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native'
+import { appWindow } from '@/platform/display'
 
 export type SizeChoices<T> = { small: T; medium: T; large: T }
 
@@ -10,7 +10,7 @@ export function sizeForHeight<T>(height: number, sizes: SizeChoices<T>): T {
 }
 
 // Read once: sizes chosen from it stay put for the life of the app.
-const windowHeight = Dimensions.get('window').height
+const windowHeight = appWindow().height
 
 /** The choice that fits this device's height class (small, medium or large). */
 export function getSize<T>(sizes: SizeChoices<T>): T {

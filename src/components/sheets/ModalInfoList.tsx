@@ -1,8 +1,8 @@
 import type { ReactElement, Ref } from 'react'
-import { Dimensions } from 'react-native'
 
 import { useStoreState } from '@/store/hooks'
 import type { MediaInfoRow } from '@/utils/mediaInfo'
+import { appWindow } from '@/platform/display'
 
 import { Modal } from './Modal'
 import { ModalMenu } from './ModalMenu'
@@ -10,7 +10,7 @@ import { MenuType } from './menuType'
 import type { SheetHandle } from './SheetHandle'
 
 // Read once, when the kit is first loaded; the Modal height rule is applied on top.
-const INFO_SHEET_HEIGHT = Dimensions.get('window').height * 0.66
+const INFO_SHEET_HEIGHT = appWindow().height * 0.66
 
 export type ModalInfoListProps = {
   reference: Ref<SheetHandle>

@@ -91,8 +91,9 @@ it('merges the custom surface style over its own', async () => {
       customModalStyle={{ marginLeft: 10, marginRight: 10 }}
     />,
   )
+  // The margins keep the content in from the sides; the paint still reaches the sheet's edges.
   expect(probe.props()).toMatchObject({
     style: { marginLeft: 10, marginRight: 10 },
-    backgroundStyle: { backgroundColor: '#14171C' },
+    backgroundStyle: { backgroundColor: '#14171C', left: -10, right: -10 },
   })
 })

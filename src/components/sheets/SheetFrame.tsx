@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react'
 import {
+  type DimensionValue,
   type LayoutChangeEvent,
   StyleSheet,
   type StyleProp,
@@ -34,7 +35,10 @@ export type SheetFrameProps = {
   children?: ReactNode
   /** Called after the sheet, once opened, has closed again. */
   onClosed?: () => void
-  /** The sheet's surface; its background colour paints the sheet, the rest places it. */
+  /**
+   * The sheet's surface. Its background colour paints the sheet from edge to edge; its side margins
+   * keep the header and content that far in from the sheet's edges; the rest places it.
+   */
   surfaceStyle: StyleProp<ViewStyle>
   /** 'never': while the keyboard is open, a first tap only closes it. */
   keyboardShouldPersistTaps: 'handled' | 'never'
@@ -104,7 +108,15 @@ export function SheetFrame({
   }, [onClosed])
 
   const { backgroundColor, ...placement } = StyleSheet.flatten(surfaceStyle)
-  const background = useMemo(() => ({ backgroundColor }), [backgroundColor])
+  // The margins place the content; the paint reaches out past them to the sheet's true edges.
+  const background = useMemo(
+    () => ({
+      backgroundColor,
+      left: -edge(placement.marginLeft),
+      right: -edge(placement.marginRight),
+    }),
+    [backgroundColor, placement.marginLeft, placement.marginRight],
+  )
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -142,6 +154,11 @@ export function SheetFrame({
       </View>
     </BottomSheet>
   )
+}
+
+/** A side margin in layout units; the kit gives them as numbers, anything else counts as none. */
+function edge(margin: DimensionValue | undefined): number {
+  return typeof margin === 'number' ? margin : 0
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
-import { Dimensions, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { IS_SMALL_DEVICE } from '@/components/kit/deviceConstants'
 import { getSize } from '@/components/kit/getSize'
 import { font } from '@/components/theme/fonts'
+import { appWindow } from '@/platform/display'
 
 /** The window measures and height class the grid sizes are worked out from. */
 export type GridMeasures = {
@@ -136,7 +137,7 @@ export function albumGridEntries({
 }
 
 // Measured once when the kit is first loaded; the grids do not follow later window changes.
-const measured = Dimensions.get('window')
+const measured = appWindow()
 
 export const albumGridStyles = StyleSheet.create(
   albumGridEntries({

@@ -1,9 +1,10 @@
-import { Dimensions, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { authLayout, CONTENT_MAX_WIDTH } from '@/login/styles/authStyles'
+import { appWindow } from '@/platform/display'
 
 // Each panel of the new-PIN step is one window wide, fixed at start like the keypad's sizes.
-export const PANEL_WIDTH = Dimensions.get('window').width
+export const PANEL_WIDTH = appWindow().width
 
 export const changePinStyles = StyleSheet.create({
   /** A step fills the frame: its keypad spans the bottom of the window. */

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactElement } from 'react'
-import { Dimensions, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
+
+import { appWindow } from '@/platform/display'
 
 import type { OnboardingStep } from './onboardingSteps'
 import { SplashScreenFirstView } from './SplashScreenFirstView'
@@ -51,6 +53,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: Dimensions.get('window').height,
+    height: appWindow().height,
   },
 })

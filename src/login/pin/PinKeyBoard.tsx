@@ -1,8 +1,9 @@
 import { type ReactElement, useState } from 'react'
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated'
 
 import { font } from '@/components/theme/fonts'
+import { appWindow } from '@/platform/display'
 import { haptics } from '@/platform/haptics'
 
 import { CheckIcon, CrossIcon } from './pinIcons'
@@ -46,7 +47,7 @@ export function keypadSizesFor(windowHeight: number): KeypadSizes {
 }
 
 // Fixed at start-up like the rest of the sign-in layout; a resized window keeps these sizes.
-const sizes = keypadSizesFor(Dimensions.get('window').height)
+const sizes = keypadSizesFor(appWindow().height)
 
 type PinKeyBoardProps = {
   code: string

@@ -1,7 +1,8 @@
-import { Dimensions, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
+import { appWindow } from '@/platform/display'
 
 export const LOGO_SIZE = 80
 /** The most the page content spreads across a wide window. */
@@ -29,7 +30,7 @@ export function authLayoutFor(windowHeight: number): AuthLayout {
 }
 
 // Fixed from the window at start-up, as the keypad's sizes are.
-export const authLayout = authLayoutFor(Dimensions.get('window').height)
+export const authLayout = authLayoutFor(appWindow().height)
 
 /** The sheet of the blurred sign-in and PIN pages. */
 export const authStyles = StyleSheet.create({

@@ -1,11 +1,12 @@
-import { Dimensions, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { font } from '@/components/theme/fonts'
+import { appWindow } from '@/platform/display'
 
 /** The dark page colour of onboarding and of every sign-in and PIN page. */
 export const AUTH_BACKGROUND = '#15181D'
 
-const window = Dimensions.get('window')
+const window = appWindow()
 
 /** The onboarding pages' sheet; its `container` is also the dark page under the sign-in frame. */
 export const onboardingStyles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react'
 import { useWindowDimensions, View } from 'react-native'
 
-import { SAFE_AREA_PADDING } from '@/components/kit/deviceConstants'
+import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 
 import { SidebarHeader } from './SidebarHeader'
 import { SidebarMenu } from './SidebarMenu'
@@ -12,7 +12,7 @@ export function Sidebar(): ReactElement {
   const { height } = useWindowDimensions()
   return (
     <View testID="sidebar" style={[sidebarStyles.sidebar, { height }]}>
-      <View style={{ height: SAFE_AREA_PADDING.paddingTopWithoutSpace }} />
+      <SafeAreaSpacer />
       <SidebarHeader />
       <SidebarMenu />
     </View>

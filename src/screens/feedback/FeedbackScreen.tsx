@@ -3,6 +3,7 @@ import { type ReactElement, useCallback } from 'react'
 import { View } from 'react-native'
 
 import { MenuIcon } from '@/components/frame/icons/MenuIcon'
+import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { screenStyles } from '@/components/frame/screenStyles'
 import { Title } from '@/components/frame/Title'
 import { useAppContext } from '@/context/appContextValue'
@@ -22,6 +23,7 @@ export function FeedbackScreen({ navigation }: LoggedScreenProps<'Feedback'>): R
 
   return (
     <View testID="feedbackScreen" style={screenStyles.screen}>
+      <SafeAreaSpacer />
       <Title
         title=""
         leftIcon={menuGesture ? <MenuIcon /> : undefined}

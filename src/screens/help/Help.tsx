@@ -3,6 +3,7 @@ import { type ReactElement, useCallback } from 'react'
 import { View } from 'react-native'
 
 import { MenuIcon } from '@/components/frame/icons/MenuIcon'
+import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { screenStyles } from '@/components/frame/screenStyles'
 import { Title } from '@/components/frame/Title'
 import { useAppContext } from '@/context/appContextValue'
@@ -25,6 +26,7 @@ export function Help({ navigation }: LoggedScreenProps<'Help'>): ReactElement {
 
   return (
     <View testID="helpScreen" style={screenStyles.screen}>
+      <SafeAreaSpacer />
       <Title
         title={title}
         leftIcon={<MenuIcon />}

@@ -2,6 +2,7 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { type ReactElement, useCallback, useEffect, useRef } from 'react'
 import { View } from 'react-native'
 
+import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
@@ -69,6 +70,7 @@ export function Home(): ReactElement {
 
   return (
     <View testID="homeScreen" style={homeStyles.screen}>
+      <SafeAreaSpacer />
       <HomeHeader
         openMenu={() => setToogleMenu((open) => !open)}
         openSort={() => sortRef.current?.open()}

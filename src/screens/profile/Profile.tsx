@@ -6,11 +6,12 @@ import {
   MenuIcon,
   ProfilePicture,
   profileStyles,
+  SafeAreaSpacer,
   ScreenContent,
   screenStyles,
   Title,
 } from '@/components/frame'
-import { Input, SAFE_AREA_PADDING } from '@/components/kit'
+import { Input } from '@/components/kit'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -52,7 +53,7 @@ export function Profile(): ReactElement {
 
   return (
     <View testID="profileScreen" style={screenStyles.screen}>
-      <View style={{ height: SAFE_AREA_PADDING.paddingTopWithoutSpace }} />
+      <SafeAreaSpacer />
       <Title
         title={texts.MyProfile}
         leftIcon={menuGesture ? <MenuIcon size={24} /> : undefined}

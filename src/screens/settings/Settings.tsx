@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import { type ReactElement, useCallback, useEffect } from 'react'
 import { View } from 'react-native'
 
-import { MenuIcon, ScreenContent, screenStyles, Title } from '@/components/frame'
+import { MenuIcon, SafeAreaSpacer, ScreenContent, screenStyles, Title } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { errorText } from '@/utils/errorText'
@@ -67,6 +67,7 @@ export function Settings(): ReactElement {
 
   return (
     <View testID="settingsScreen" style={screenStyles.screen}>
+      <SafeAreaSpacer />
       <Title
         title={texts.Settings}
         leftIcon={<MenuIcon size={24} />}
