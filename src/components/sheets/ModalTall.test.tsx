@@ -91,9 +91,8 @@ it('merges the custom surface style over its own', async () => {
       customModalStyle={{ marginLeft: 10, marginRight: 10 }}
     />,
   )
-  // The margins keep the content in from the sides; the paint still reaches the sheet's edges.
-  expect(probe.props()).toMatchObject({
-    style: { marginLeft: 10, marginRight: 10 },
-    backgroundStyle: { backgroundColor: '#14171C', left: -10, right: -10 },
-  })
+  // The margins keep the content in from the sides, inside a sheet that keeps its full width.
+  expect(probe.props()).toMatchObject({ backgroundStyle: { backgroundColor: '#14171C' } })
+  expect(probe.props().style).not.toHaveProperty('marginLeft')
+  expect(screen.getByTestId('modalTall')).toHaveStyle({ paddingLeft: 10, paddingRight: 10 })
 })

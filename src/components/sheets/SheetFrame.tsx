@@ -14,7 +14,6 @@ import {
   useState,
 } from 'react'
 import {
-  type DimensionValue,
   type LayoutChangeEvent,
   StyleSheet,
   type StyleProp,
@@ -37,7 +36,7 @@ export type SheetFrameProps = {
   onClosed?: () => void
   /**
    * The sheet's surface. Its background colour paints the sheet from edge to edge; its side margins
-   * keep the header and content that far in from the sheet's edges; the rest places it.
+   * keep the header and content that far in from the sheet's edges; the rest places the sheet.
    */
   surfaceStyle: StyleProp<ViewStyle>
   /** 'never': while the keyboard is open, a first tap only closes it. */
@@ -107,15 +106,14 @@ export function SheetFrame({
     onClosed?.()
   }, [onClosed])
 
-  const { backgroundColor, ...placement } = StyleSheet.flatten(surfaceStyle)
-  // The margins place the content; the paint reaches out past them to the sheet's true edges.
-  const background = useMemo(
-    () => ({
-      backgroundColor,
-      left: -edge(placement.marginLeft),
-      right: -edge(placement.marginRight),
-    }),
-    [backgroundColor, placement.marginLeft, placement.marginRight],
+  const { backgroundColor, marginLeft, marginRight, ...placement } =
+    StyleSheet.flatten(surfaceStyle)
+  const background = useMemo(() => ({ backgroundColor }), [backgroundColor])
+  // The sheet spans its container; the kit's side margins keep the header and content that far in
+  // from its edges, inside the sheet, so a press there stays on the sheet.
+  const inset = useMemo(
+    () => [styles.fill, { paddingLeft: marginLeft, paddingRight: marginRight }],
+    [marginLeft, marginRight],
   )
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
@@ -138,7 +136,7 @@ export function SheetFrame({
       onChange={handleChange}
       onClose={handleClose}
     >
-      <View testID={testID} style={styles.fill}>
+      <View testID={testID} style={inset}>
         <View testID="sheetHeader" onLayout={onHeaderLayout}>
           {header}
         </View>
@@ -154,11 +152,6 @@ export function SheetFrame({
       </View>
     </BottomSheet>
   )
-}
-
-/** A side margin in layout units; the kit gives them as numbers, anything else counts as none. */
-function edge(margin: DimensionValue | undefined): number {
-  return typeof margin === 'number' ? margin : 0
 }
 
 const styles = StyleSheet.create({
