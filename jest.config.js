@@ -6,6 +6,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The async render and events under their plain names: see jest/testingLibrary.ts.
+    '^@testing-library/react-native$': '<rootDir>/jest/testingLibrary.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nitro-core|@noble|bson|@gorhom|uuid)',
