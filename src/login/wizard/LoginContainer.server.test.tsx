@@ -19,6 +19,7 @@ import { UnloggedNavigation } from '@/navigation/UnloggedNavigation'
 import type { VisitorDevice } from '@/login/service'
 import { setProfileForTesting } from '@/platform/profile'
 import { localServerForFile } from '@/testing/localServer'
+import { lookAlikeAddresses, PLAIN_ADDRESS } from '@/testing/lookAlikeAddresses'
 
 import { LoginContainer } from './LoginContainer'
 
@@ -102,7 +103,7 @@ async function requestCodeFor(email: string): Promise<void> {
 }
 
 describe('the sign-in page', () => {
-  test.each([
+  test.each<[string, boolean]>([
     ['', false],
     ['ana', false],
     ['ana@', false],
@@ -111,8 +112,11 @@ describe('the sign-in page', () => {
     ['ana example@example.com', false],
     ['ana@mailinator.com', false],
     ['ana@inbox.Mailinator.COM', false],
+    ['ana@sharklasers.com', false],
     ['Ana.Silva+vault@Example.com', true],
     ['ana@mail.example.co.uk', true],
+    [PLAIN_ADDRESS, true],
+    ...lookAlikeAddresses.map(([, lookAlike]): [string, boolean] => [lookAlike, false]),
   ])('Next with %j enabled: %s', async (typed, enabled) => {
     await openWizard()
     await showEmailForm()
