@@ -103,7 +103,7 @@ async function requestCodeFor(email: string): Promise<void> {
 }
 
 describe('the sign-in page', () => {
-  test.each<[string, boolean]>([
+  test.each([
     ['', false],
     ['ana', false],
     ['ana@', false],
@@ -115,8 +115,6 @@ describe('the sign-in page', () => {
     ['ana@sharklasers.com', false],
     ['Ana.Silva+vault@Example.com', true],
     ['ana@mail.example.co.uk', true],
-    [PLAIN_ADDRESS, true],
-    ...lookAlikeAddresses.map(([, lookAlike]): [string, boolean] => [lookAlike, false]),
   ])('Next with %j enabled: %s', async (typed, enabled) => {
     await openWizard()
     await showEmailForm()
@@ -124,6 +122,24 @@ describe('the sign-in page', () => {
     const next = screen.getByTestId('loginNext')
     if (enabled) expect(next).toBeEnabled()
     else expect(next).toBeDisabled()
+  })
+
+  test('Next stays disabled for every look-alike of an address it takes', async () => {
+    await openWizard()
+    await showEmailForm()
+    const enabledFor = async (typed: string): Promise<boolean> => {
+      await fireEvent.changeText(screen.getByTestId('loginEmail'), typed)
+      const { accessibilityState } = screen.getByTestId('loginNext').props as {
+        accessibilityState?: { disabled?: boolean }
+      }
+      return accessibilityState?.disabled !== true
+    }
+    expect(await enabledFor(PLAIN_ADDRESS)).toBe(true)
+    const verdicts: [string, boolean][] = []
+    for (const [what, lookAlike] of lookAlikeAddresses) {
+      verdicts.push([what, await enabledFor(lookAlike)])
+    }
+    expect(verdicts).toEqual(lookAlikeAddresses.map(([what]) => [what, false]))
   })
 
   test('a throttled code request keeps the page and shows the server message under the field', async () => {
