@@ -8,12 +8,20 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { createRef } from 'react'
 import { Text } from 'react-native'
+import type { ReactTestInstance } from 'react-test-renderer'
 
 import { ModalSysList } from './ModalSysList'
 import type { SheetHandle } from './SheetHandle'
 import { probeSheets, type SheetProbe } from './sheetProbe'
 
 let probe: SheetProbe
+
+// What a view draws inside it, looking through the components in between.
+function drawn(node: ReactTestInstance): (ReactTestInstance | string)[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' || typeof child.type === 'string' ? [child] : drawn(child),
+  )
+}
 
 beforeEach(() => {
   probe = probeSheets()
@@ -43,7 +51,8 @@ it('puts the close link after a closable title, and none after any other', async
   await render(<ModalSysList reference={createRef()} title="Attach" type="closable" />)
   const row = screen.getByTestId('sheetTitleRow')
   expect(row).toHaveTextContent('Attach')
-  expect(row.children.at(-1)).toBe(screen.getByTestId('sheetClose'))
+  // Compared as a flag: printing two rendered elements that differ would take the whole tree.
+  expect(drawn(row).at(-1) === screen.getByTestId('sheetClose')).toBe(true)
   await fireEvent.press(screen.getByTestId('sheetClose'))
   expect(probe.close).toHaveBeenCalledTimes(1)
 

@@ -19,6 +19,7 @@ import { UnloggedNavigation } from '@/navigation/UnloggedNavigation'
 import type { VisitorDevice } from '@/login/service'
 import { setProfileForTesting } from '@/platform/profile'
 import { localServerForFile } from '@/testing/localServer'
+import { lookAlikeAddresses, PLAIN_ADDRESS } from '@/testing/lookAlikeAddresses'
 
 import { AUTH_BACKGROUND } from '@/login/styles/onboardingStyles'
 
@@ -121,6 +122,7 @@ describe('the sign-in page', () => {
     ['ana example@example.com', false],
     ['ana@mailinator.com', false],
     ['ana@inbox.Mailinator.COM', false],
+    ['ana@sharklasers.com', false],
     ['Ana.Silva+vault@Example.com', true],
     ['ana@mail.example.co.uk', true],
   ])('Next with %j enabled: %s', async (typed, enabled) => {
@@ -130,6 +132,24 @@ describe('the sign-in page', () => {
     const next = screen.getByTestId('loginNext')
     if (enabled) expect(next).toBeEnabled()
     else expect(next).toBeDisabled()
+  })
+
+  test('Next stays disabled for every look-alike of an address it takes', async () => {
+    await openWizard()
+    await showEmailForm()
+    const enabledFor = async (typed: string): Promise<boolean> => {
+      await fireEvent.changeText(screen.getByTestId('loginEmail'), typed)
+      const { accessibilityState } = screen.getByTestId('loginNext').props as {
+        accessibilityState?: { disabled?: boolean }
+      }
+      return accessibilityState?.disabled !== true
+    }
+    expect(await enabledFor(PLAIN_ADDRESS)).toBe(true)
+    const verdicts: [string, boolean][] = []
+    for (const [what, lookAlike] of lookAlikeAddresses) {
+      verdicts.push([what, await enabledFor(lookAlike)])
+    }
+    expect(verdicts).toEqual(lookAlikeAddresses.map(([what]) => [what, false]))
   })
 
   test('a throttled code request keeps the page and shows the server message under the field', async () => {

@@ -20,6 +20,7 @@ import { useStoreState } from '@/store/hooks'
 import type { WizardStep } from './LoginContainer'
 import { AppleLogo, GoogleLogo } from './ProviderLogos'
 import { isSignInEmail } from './signInChecks'
+import { useDisposableDomains } from './useDisposableDomains'
 import { useHandleAddUser } from './useHandleAddUser'
 import { wizardStyles as styles } from './wizardStyles'
 
@@ -46,13 +47,14 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
   const language = useStoreState((state) => state.language.language)
   const userCalls = useStoreState((state) => state.userCalls)
   const complete = useHandleAddUser()
+  const disposableDomains = useDisposableDomains()
 
   const [address, setAddress] = useState('')
   const [fieldError, setFieldError] = useState('')
   const [message, setMessage] = useState('')
   const [busy, setBusy] = useState(false)
   const [formShown, setFormShown] = useState(false)
-  const valid = isSignInEmail(address)
+  const valid = isSignInEmail(address, disposableDomains)
 
   const onChange = (text: string): void => {
     setFieldError('')

@@ -1,68 +1,31 @@
 // Throwaway-mail services: an address there receives the code, but the account would be lost with
-// the inbox. Kept short and in the app (no download); a parent domain listed covers its subdomains.
-const DISPOSABLE_DOMAINS: ReadonlySet<string> = new Set([
-  '10minutemail.com',
-  '10minutemail.net',
-  '20minutemail.com',
-  '33mail.com',
-  'anonbox.net',
-  'burnermail.io',
-  'discard.email',
-  'disposablemail.com',
-  'dispostable.com',
-  'dropmail.me',
-  'emailondeck.com',
-  'fakeinbox.com',
-  'fakemail.net',
-  'getairmail.com',
-  'getnada.com',
-  'guerrillamail.biz',
-  'guerrillamail.com',
-  'guerrillamail.de',
-  'guerrillamail.info',
-  'guerrillamail.net',
-  'guerrillamail.org',
-  'guerrillamailblock.com',
-  'harakirimail.com',
-  'inboxbear.com',
-  'incognitomail.org',
-  'jetable.org',
-  'mailcatch.com',
-  'maildrop.cc',
-  'mailinator.com',
-  'mailinator.net',
-  'mailnesia.com',
-  'mailpoof.com',
-  'mailsac.com',
-  'mintemail.com',
-  'moakt.com',
-  'mohmal.com',
-  'mytemp.email',
-  'mytrashmail.com',
-  'nada.email',
-  'sharklasers.com',
-  'spam4.me',
-  'spambog.com',
-  'spamgourmet.com',
-  'temp-mail.io',
-  'temp-mail.org',
-  'tempail.com',
-  'tempinbox.com',
-  'tempmail.com',
-  'tempmail.net',
-  'tempmailo.com',
-  'tempr.email',
-  'throwawaymail.com',
-  'trashmail.com',
-  'trashmail.de',
-  'trashmail.net',
-  'yopmail.com',
-  'yopmail.fr',
-  'yopmail.net',
-])
+// the inbox. The maintained list holds some 9,000 domains (about 50 KB compressed), so it is loaded
+// when the sign-in page needs it, not with the app.
+import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/controllers/result'
 
-/** Whether the address's domain, or a parent domain of it, is a throwaway-mail service. */
-export function isDisposableAddress(address: string): boolean {
+const log = createLogger('login/wizard')
+
+let loading: Promise<ReadonlySet<string>> | undefined
+
+/**
+ * The list of disposable-mail domains, loaded once. When it cannot be loaded the answer is an empty
+ * list, so e-mail sign-in stays possible, and the next call tries again.
+ */
+export function loadDisposableDomains(): Promise<ReadonlySet<string>> {
+  loading ??= import('disposable-email-domains-js').then(
+    (list): ReadonlySet<string> => new Set(list.disposableEmailBlocklist()),
+    (error: unknown) => {
+      loading = undefined
+      log.warn('the disposable-domain list did not load', { reason: errorText(error) })
+      return new Set<string>()
+    },
+  )
+  return loading
+}
+
+/** Whether the address's domain, or a parent domain of it, is in `domains` (lower-case names). */
+export function isDisposableAddress(address: string, domains: ReadonlySet<string>): boolean {
   const lower = address.toLowerCase()
   const at = lower.lastIndexOf('@')
   if (at < 0) return false
@@ -70,7 +33,7 @@ export function isDisposableAddress(address: string): boolean {
   // "a.b.mailinator.com" → "a.b.mailinator.com", "b.mailinator.com", "mailinator.com"; a bare
   // top-level domain is never on the list.
   for (let start = 0; start < labels.length - 1; start += 1) {
-    if (DISPOSABLE_DOMAINS.has(labels.slice(start).join('.'))) return true
+    if (domains.has(labels.slice(start).join('.'))) return true
   }
   return false
 }

@@ -6,11 +6,16 @@ import { isDisposableAddress } from './disposableDomains'
 const CODE = /^[A-Za-z0-9]{6}$/
 
 /**
- * An address the wizard mails a code to: well formed and not throwaway. The syntax accepts only
- * ASCII in either case, so the lower-cased address is well formed whenever the address is.
+ * An address the wizard mails a code to: well formed, and its lower-cased form well formed and not
+ * throwaway. `disposableDomains` is null while the list is loading, and no address passes then.
  */
-export function isSignInEmail(address: string): boolean {
-  return isEmailSyntax(address) && !isDisposableAddress(address)
+export function isSignInEmail(
+  address: string,
+  disposableDomains: ReadonlySet<string> | null,
+): boolean {
+  if (disposableDomains === null || !isEmailSyntax(address)) return false
+  const lower = address.toLowerCase()
+  return isEmailSyntax(lower) && !isDisposableAddress(lower, disposableDomains)
 }
 
 /** A mailed code as typed: six letters or digits, in either case. */

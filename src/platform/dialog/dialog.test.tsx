@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Alert } from 'react-native'
+import { Alert, Modal } from 'react-native'
 
 import { createPlatformDialogs as createNativeDialogs } from './dialog.native'
 import { createPlatformDialogs as createWebDialogs } from './dialog.web'
@@ -287,7 +287,7 @@ describe('DialogHost', () => {
     const fake = createQueuedDialogs()
     await render(<DialogHost source={fake} />)
     const requestClose = async (): Promise<void> => {
-      const [modal] = screen.container.queryAll((node) => node.type === 'Modal')
+      const [modal] = screen.UNSAFE_queryAllByType(Modal)
       if (modal === undefined) throw new Error('no modal on screen')
       await fireEvent(modal, 'requestClose')
     }

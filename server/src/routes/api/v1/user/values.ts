@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 
+import { hasInvisibleCharacter } from '../../../../../../src/utils/invisibleCharacters.ts'
 import { normaliseEmail } from '../../../../lib/email.ts'
 import { oneOf } from '../../../../lib/validate.ts'
 
@@ -31,9 +32,12 @@ export const language = oneOf(languages)
 
 const emailShape = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
-/** The normalised address, or null when `value` is not a plausible e-mail address. */
+/**
+ * The normalised address, or null when `value` is not a plausible e-mail address or holds a
+ * character that draws nothing (a look-alike of another address).
+ */
 export function emailAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null
+  if (typeof value !== 'string' || hasInvisibleCharacter(value)) return null
   const email = normaliseEmail(value)
   return email.length <= 254 && emailShape.test(email) ? email : null
 }

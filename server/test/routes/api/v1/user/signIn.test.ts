@@ -4,6 +4,10 @@ import { test } from 'node:test'
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 
+import {
+  lookAlikeAddresses,
+  PLAIN_ADDRESS,
+} from '../../../../../../src/testing/lookAlikeAddresses.ts'
 import { createManualClock } from '../../../../../src/plugins/app/clock.ts'
 import { build, tempDir } from '../../../../helpers.ts'
 import {
@@ -275,6 +279,20 @@ void test('a malformed address is refused in the body, and nothing is mailed', a
     result: true,
     message: 'Code sent',
   })
+})
+
+void test('an address holding a character that draws nothing is refused, so no look-alike account is made', async (t) => {
+  const app = await build(t, { clock: createManualClock(start) })
+  for (const [what, email] of lookAlikeAddresses) {
+    assert.deepEqual(
+      await requestCode(app, email),
+      { result: false, message: 'Enter a valid email' },
+      what,
+    )
+  }
+  assert.equal(count(app, 'outbox'), 0)
+  assert.equal(count(app, 'codes'), 0)
+  assert.deepEqual(await requestCode(app, PLAIN_ADDRESS), { result: true, message: 'Code sent' })
 })
 
 void test('without a usable device id the code is neither checked nor spent', async (t) => {
