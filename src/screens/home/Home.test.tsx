@@ -338,6 +338,22 @@ describe('a press on a chat notice', () => {
     expect(currentRoute(tree)).toBe('Home')
   })
 
+  it('only logs a dismissed notice', async () => {
+    const tree = await renderHome({ fixture, routes: ['Conversation'] })
+    await act(async () => {
+      await notices.show(chatNotice)
+      notices.dismiss()
+    })
+    expect(currentRoute(tree)).toBe('Home')
+    expect(fixture.telemetry.recorder.records).toContainEqual({
+      kind: 'log',
+      level: 'info',
+      subsystem: 'home',
+      message: 'notice dismissed',
+      metadata: { screen: 'Conversation' },
+    })
+  })
+
   it('does nothing while the conversation screen is not registered', async () => {
     const tree = await renderHome({ fixture })
     await press()
