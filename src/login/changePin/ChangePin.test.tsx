@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 
 import { Status } from '@/models/enums'
 import { DEVICE_ID, type PinTree, renderPinTree } from '@/login/pinCreate/pinTestTree'
@@ -19,14 +20,15 @@ afterEach(async () => {
 async function open(forDecoy = false): Promise<{ tree: PinTree; pinTryfail: jest.SpyInstance }> {
   const account = new UserAccount()
   const pinTryfail = jest.spyOn(account.userCalls, 'pinTryfail').mockResolvedValue(undefined)
+  // Made once per tree, so the route keeps its screen across the tree's renders.
+  function ChangePinRoute(): ReactElement {
+    return <ChangePin forDecoy={forDecoy} />
+  }
   const shown = await renderPinTree({
     status: Status.ACTIVE,
     account: { pin: hashSecret(ACCOUNT_PIN), decoy_pin: hashSecret(DECOY_PIN) },
     userCalls: account,
-    routes: [
-      { name: 'Settings' },
-      { name: 'ChangePin', component: () => <ChangePin forDecoy={forDecoy} /> },
-    ],
+    routes: [{ name: 'Settings' }, { name: 'ChangePin', component: ChangePinRoute }],
   })
   tree = shown
   await waitFor(() => expect(shown.user().userController?.pin).toBeTruthy())

@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 
 import { Status } from '@/models/enums'
 import { Visitor } from '@/login/service'
@@ -41,13 +42,15 @@ async function open(
   visitor.userAccount.setUserkey('userkey-1')
   const activate = jest.fn(reply)
   visitor.userAccount.setActiveSession = activate
+  // Made once per tree, so the route keeps its screen across the tree's renders.
+  function PinCreateRoute(): ReactElement {
+    return <PinCreate visitor={visitor} loginMethod="google" />
+  }
   const shown = await renderPinTree({
     status: Status.REGISTERED,
     withUser: options.withUser,
     account: { profile_picture: options.picture ?? 'profile/ana.jpg' },
-    routes: [
-      { name: 'Login', component: () => <PinCreate visitor={visitor} loginMethod="google" /> },
-    ],
+    routes: [{ name: 'Login', component: PinCreateRoute }],
   })
   tree = shown
   // The wizard hands over the session it wrote, as the code page does.
