@@ -107,7 +107,7 @@ describe('album creation', () => {
     expect(createDirectory).toHaveBeenCalledWith(album?._id.toHexString())
     expect(account.syncAlbum).toHaveBeenCalledWith([album], 'device-1')
     expect(fixture.store.getState().albums.openedAlbum?._id).toEqual(album?._id)
-    expect(currentRoute(tree)).toBe('Album')
+    expect(await currentRoute(tree)).toBe('Album')
     expect(screen.getByTestId('route-Album')).toHaveTextContent('{"openAddImage":false}')
     // Home now lies beneath the album screen.
     const field = screen.getByTestId('albumNameInput', { includeHiddenElements: true })
@@ -139,7 +139,7 @@ describe('album creation', () => {
     await fireEvent.changeText(screen.getByTestId('albumNameInput'), 'X')
     await fireEvent.press(screen.getByTestId('albumCreate'))
     expect(await screen.findByText('Album failed')).toBeTruthy()
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     await act(() => jest.advanceTimersByTime(1999))
     expect(screen.getByText('Album failed')).toBeTruthy()
     await act(() => jest.advanceTimersByTime(1))

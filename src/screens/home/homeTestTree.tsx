@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { render, type RenderResult } from '@testing-library/react-native'
+import { act, render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ReactElement } from 'react'
 import { Text } from 'react-native'
@@ -44,6 +44,8 @@ export type HomeTreeOptions = {
 export type HomeTree = RenderResult & {
   fixture: StoreFixture
   navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>
+  /** Waits until every card of the stack has been brought in, so the stack's updates are done. */
+  settle(): Promise<void>
   /** Draws the tree again with other context values. */
   update(options: Pick<HomeTreeOptions, 'app' | 'user'>): Promise<void>
 }
@@ -52,12 +54,22 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
   const fixture = options.fixture ?? (await openStoreFixture())
   const navigation = createNavigationContainerRef<ParamListBase>()
   const routes = options.routes ?? []
+  // The stack brings each card in two frames after it mounts, even without an animation.
+  const shown = new Set<string>()
+  let onShown = (): void => undefined
+  const cardShown = (key: string): void => {
+    shown.add(key)
+    onShown()
+  }
   const tree = ({ app, user }: Pick<HomeTreeOptions, 'app' | 'user'>): ReactElement => (
     <StoreProvider store={fixture.store}>
       <AppContext.Provider value={{ ...defaultAppContext, ...app }}>
         <UserContext.Provider value={{ ...defaultUserContext, fullSession: SESSION, ...user }}>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenListeners={({ route }) => ({ transitionEnd: () => cardShown(route.key) })}
+            >
               <Stack.Screen name="Home" component={Home} />
               {routes.map((name) => (
                 <Stack.Screen key={name} name={name} component={StandIn} />
@@ -69,10 +81,26 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
     </StoreProvider>
   )
   const result = await render(tree(options))
+  const settle = async (): Promise<void> => {
+    // Under jest's fake clock the frames wait for the test to move the clock.
+    if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) return
+    await act(
+      () =>
+        new Promise<void>((resolve) => {
+          onShown = () => {
+            const keys = navigation.getRootState()?.routes.map((route) => route.key) ?? []
+            if (keys.every((key) => shown.has(key))) resolve()
+          }
+          onShown()
+        }),
+    )
+  }
+  await settle()
   return {
     ...result,
     fixture,
     navigation,
+    settle,
     update: async (next) => {
       await result.rerender(tree(next))
     },
@@ -80,6 +108,8 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
 }
 
 /** The route the stack shows now. */
-export function currentRoute(tree: HomeTree): string | undefined {
+/** The route shown, once the stack has brought its card in. */
+export async function currentRoute(tree: HomeTree): Promise<string | undefined> {
+  await tree.settle()
   return tree.navigation.getCurrentRoute()?.name
 }
