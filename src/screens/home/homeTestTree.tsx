@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { act, render, type RenderResult } from '@testing-library/react-native'
+import { render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ReactElement } from 'react'
 import { Text } from 'react-native'
@@ -16,6 +16,7 @@ import { defaultUserContext, UserContext, type UserContextValue } from '@/contex
 import { Status } from '@/models/enums'
 import { ObjectId } from '@/platform/objectdb'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { stackCards } from '@/testing/stackCards'
 import { USER } from '@/testing/fixtures'
 
 import { Home } from './Home'
@@ -54,13 +55,7 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
   const fixture = options.fixture ?? (await openStoreFixture())
   const navigation = createNavigationContainerRef<ParamListBase>()
   const routes = options.routes ?? []
-  // The stack brings each card in two frames after it mounts, even without an animation.
-  const shown = new Set<string>()
-  let onShown = (): void => undefined
-  const cardShown = (key: string): void => {
-    shown.add(key)
-    onShown()
-  }
+  const cards = stackCards(navigation)
   const tree = ({ app, user }: Pick<HomeTreeOptions, 'app' | 'user'>): ReactElement => (
     <StoreProvider store={fixture.store}>
       <AppContext.Provider value={{ ...defaultAppContext, ...app }}>
@@ -68,7 +63,7 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
           <NavigationContainer ref={navigation}>
             <Stack.Navigator
               screenOptions={{ headerShown: false, animation: 'none' }}
-              screenListeners={({ route }) => ({ transitionEnd: () => cardShown(route.key) })}
+              screenListeners={cards.screenListeners}
             >
               <Stack.Screen name="Home" component={Home} />
               {routes.map((name) => (
@@ -81,33 +76,18 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
     </StoreProvider>
   )
   const result = await render(tree(options))
-  const settle = async (): Promise<void> => {
-    // Under jest's fake clock the frames wait for the test to move the clock.
-    if (Object.prototype.hasOwnProperty.call(setTimeout, 'clock')) return
-    await act(
-      () =>
-        new Promise<void>((resolve) => {
-          onShown = () => {
-            const keys = navigation.getRootState()?.routes.map((route) => route.key) ?? []
-            if (keys.every((key) => shown.has(key))) resolve()
-          }
-          onShown()
-        }),
-    )
-  }
-  await settle()
+  await cards.settle()
   return {
     ...result,
     fixture,
     navigation,
-    settle,
+    settle: cards.settle,
     update: async (next) => {
       await result.rerender(tree(next))
     },
   }
 }
 
-/** The route the stack shows now. */
 /** The route shown, once the stack has brought its card in. */
 export async function currentRoute(tree: HomeTree): Promise<string | undefined> {
   await tree.settle()
