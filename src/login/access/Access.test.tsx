@@ -357,7 +357,7 @@ describe('after leaving the foreground ("AccessCode")', () => {
   test('the decoy PIN resets the stack to the decoy Home, closing the album and the link', async () => {
     await lockedOver(['Album'], {}, { activeDecoy: true })
     const homeKey = navigation.getRootState()?.routes[0]?.key
-    fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db))
+    await act(() => fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db)))
     await act(async () => {
       tree().app().setDeepLink(SHARE_LINK)
       await Promise.resolve()
