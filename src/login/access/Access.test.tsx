@@ -377,7 +377,7 @@ describe('after leaving the foreground ("AccessCode")', () => {
 
   test('the account PIN over an album of the decoy vault closes it and shows Home', async () => {
     await lockedOver(['Album'], { view: AlbumShowType.DECOY })
-    fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db))
+    await act(() => fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db)))
     await type(PIN)
     await settle()
     expect(tree().app().view).toBe(AlbumShowType.PUBLIC)
