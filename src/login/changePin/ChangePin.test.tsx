@@ -10,6 +10,9 @@ import { ChangePin } from './ChangePin'
 
 const ACCOUNT_PIN = '1111'
 const DECOY_PIN = '2222'
+// The stored PINs verify at the cost they were hashed with; the app's own is slow on purpose, too
+// slow for the tests' waits on a busy machine.
+const CHEAP = { logN: 10, r: 8, p: 1 }
 
 let tree: PinTree | undefined
 afterEach(async () => {
@@ -26,7 +29,7 @@ async function open(forDecoy = false): Promise<{ tree: PinTree; pinTryfail: jest
   }
   const shown = await renderPinTree({
     status: Status.ACTIVE,
-    account: { pin: hashSecret(ACCOUNT_PIN), decoy_pin: hashSecret(DECOY_PIN) },
+    account: { pin: hashSecret(ACCOUNT_PIN, CHEAP), decoy_pin: hashSecret(DECOY_PIN, CHEAP) },
     userCalls: account,
     routes: [{ name: 'Settings' }, { name: 'ChangePin', component: ChangePinRoute }],
   })
