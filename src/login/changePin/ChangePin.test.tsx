@@ -1,8 +1,8 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native'
+import { act, waitFor, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
 import { Status } from '@/models/enums'
-import { DEVICE_ID, type PinTree, renderPinTree } from '@/login/pinCreate/pinTestTree'
+import { DEVICE_ID, type PinTree, pressKeys, renderPinTree } from '@/login/pinCreate/pinTestTree'
 import { UserAccount } from '@/services/UserAccount'
 import { hashSecret } from '@/utils/secretHash'
 
@@ -41,7 +41,7 @@ async function open(forDecoy = false): Promise<{ tree: PinTree; pinTryfail: jest
 }
 
 async function type(shown: PinTree, digits: string): Promise<void> {
-  for (const digit of digits) await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+  await pressKeys(shown, digits)
 }
 
 async function enterCurrent(shown: PinTree, digits: string): Promise<void> {

@@ -7,7 +7,7 @@ import type { UserAccount } from '@/services/UserAccount'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 
 import { PinCreate } from './PinCreate'
-import { DEVICE_ID, type PinTree, renderPinTree } from './pinTestTree'
+import { DEVICE_ID, type PinTree, pressKeys, renderPinTree } from './pinTestTree'
 
 const device = {
   deviceUniqueId: DEVICE_ID,
@@ -65,7 +65,7 @@ async function open(
 const HASHED = { timeout: 10_000 }
 
 async function typeAndAccept(shown: PinTree, digits: string): Promise<void> {
-  for (const digit of digits) await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+  await pressKeys(shown, digits)
   await waitFor(() => expect(shown.getByTestId('pinKey-✓')).toBeEnabled())
   await fireEvent.press(shown.getByTestId('pinKey-✓'))
 }
@@ -78,7 +78,7 @@ const boxesShown = (shown: PinTree): string[] =>
 describe('PinCreate', () => {
   it('keeps the accept key inert until four digits are typed', async () => {
     const { tree: shown, activate } = await open(() => Promise.resolve(accepted))
-    for (const digit of '123') await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+    await pressKeys(shown, '123')
     expect(shown.getByTestId('pinKey-✓')).toBeDisabled()
     await fireEvent.press(shown.getByTestId('pinKey-✓'))
     expect(activate).not.toHaveBeenCalled()
