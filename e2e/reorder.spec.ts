@@ -13,7 +13,7 @@ async function namesInOrder(page: Page, prefix: string): Promise<string[]> {
     )
 }
 
-test('a row dragged by a long press to the top of the reorder sheet leads Home after "Done"', async ({
+test('a row dragged by a long press on its handle to the top of the reorder sheet leads Home after "Done"', async ({
   page,
 }) => {
   await signUp(page, 'reorder@example.com', '1234')
@@ -30,7 +30,19 @@ test('a row dragged by a long press to the top of the reorder sheet leads Home a
   await settled(page.getByTestId('reorderHandle-Third'))
   const handle = await page.getByTestId('reorderHandle-Third').boundingBox()
   const top = await page.getByTestId('reorderRow-Default').boundingBox()
-  if (handle === null || top === null) throw new Error('the reorder rows are not laid out')
+  const row = await page.getByTestId('reorderRow-Third').boundingBox()
+  if (handle === null || top === null || row === null) {
+    throw new Error('the reorder rows are not laid out')
+  }
+
+  // Held anywhere but on the handle, the row stays put.
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2 - 10, { steps: 4 })
+  expect((await page.getByTestId('reorderRow-Third').boundingBox())?.height).toBe(72)
+  await page.mouse.up()
+
   const x = handle.x + handle.width / 2
   await page.mouse.move(x, handle.y + handle.height / 2)
   await page.mouse.down()

@@ -21,3 +21,17 @@ jest.mock(
 jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
   warnOfExpoGoPushUsage: () => {},
 }))
+
+// The preset's platform constants say React Native 1000.0.0. Libraries that choose their code by
+// the version then take paths the app never runs: the stack navigator reaches for the deprecated
+// InteractionManager, which only older versions have, and React Native warns about it.
+{
+  const { NativeModules } = require('react-native')
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number)
+  const constants = NativeModules.PlatformConstants
+  const getConstants = constants.getConstants.bind(constants)
+  constants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  })
+}

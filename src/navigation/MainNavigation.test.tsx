@@ -86,7 +86,7 @@ test('a link event that beats the launch link is not overwritten by it', async (
     </NavigationTestTree>,
   )
   // The launch link resolves on a later turn; the event comes before it.
-  links.open('http://127.0.0.1:8080/api/share?userKey=NEW')
+  await act(() => links.open('http://127.0.0.1:8080/api/share?userKey=NEW'))
   await act(() => jest.runAllTimersAsync())
   expect(deepLink()).toBe('http://127.0.0.1:8080/api/share?userKey=NEW')
 })

@@ -3,6 +3,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 
 import { setBaseAddresses } from '@/config'
 import { ObjectId } from '@/platform/objectdb'
+import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
 import {
   type LocalServer,
   type SignedInUser,
@@ -328,6 +329,8 @@ describe('files', () => {
     const album = newAlbum()
     as(phone)
     const traffic = recordTraffic()
+    const telemetry = createTelemetryRecorder()
+    const restore = injectTelemetry(telemetry)
     let reply
     try {
       reply = await account.syncFiles(
@@ -336,9 +339,19 @@ describe('files', () => {
       )
     } finally {
       traffic.stop()
+      restore()
     }
     expect(reply).toEqual({ status: 500, data: [] })
     expect(traffic.sent).toEqual([])
+    expect(telemetry.records).toEqual([
+      {
+        kind: 'log',
+        level: 'warn',
+        subsystem: 'services/userAccount',
+        message: 'syncFiles sent nothing',
+        metadata: { reason: 'File album id is not defined' },
+      },
+    ])
   })
 
   it('answers the files whose album the server lacks as the reply error', async () => {

@@ -4,9 +4,9 @@ jest.mock('react-native-reanimated', () =>
     .reanimatedMock(),
 )
 
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { useState, type ReactElement } from 'react'
-import { Text } from 'react-native'
+import { Pressable, Text, View } from 'react-native'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 
@@ -26,8 +26,11 @@ function List({ onDragEnd }: { onDragEnd: jest.Mock }): ReactElement {
         onDragEnd(order)
         setRows(order)
       }}
-      renderItem={({ item, isActive }) => (
-        <Text testID={`row-${item}`}>{isActive ? `${item}*` : item}</Text>
+      renderItem={({ item, isActive, drag }) => (
+        <View>
+          <Text testID={`row-${item}`}>{isActive ? `${item}*` : item}</Text>
+          <Pressable testID={`handle-${item}`} onLongPress={drag} />
+        </View>
       )}
     />
   )
@@ -35,6 +38,10 @@ function List({ onDragEnd }: { onDragEnd: jest.Mock }): ReactElement {
 
 const shown = (): string[] =>
   screen.queryAllByTestId(/^row-/).map((row) => String(row.props.children))
+
+async function pickUp(row: string): Promise<void> {
+  await fireEvent(screen.getByTestId(`handle-${row}`), 'longPress')
+}
 
 describe('DraggableList', () => {
   it.each([
@@ -44,6 +51,7 @@ describe('DraggableList', () => {
   ])('drops $row where the drag released it', async ({ row, travel, order }) => {
     const onDragEnd = jest.fn()
     await render(<List onDragEnd={onDragEnd} />)
+    await pickUp(row)
     await act(() => {
       fireGestureHandler(getByGestureTestId(`drag-${row}`), [
         { state: State.BEGAN, translationY: 0 },
@@ -63,6 +71,7 @@ describe('DraggableList', () => {
   ])('reports nothing after $why and keeps the rows', async ({ last, travel }) => {
     const onDragEnd = jest.fn()
     await render(<List onDragEnd={onDragEnd} />)
+    await pickUp('c')
     await act(() => {
       fireGestureHandler(getByGestureTestId('drag-c'), [
         { state: State.BEGAN, translationY: 0 },
@@ -72,5 +81,37 @@ describe('DraggableList', () => {
     })
     expect(onDragEnd).not.toHaveBeenCalled()
     expect(shown()).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('moves nothing on a drag that no long press on the handle started', async () => {
+    const onDragEnd = jest.fn()
+    await render(<List onDragEnd={onDragEnd} />)
+    await act(() => {
+      fireGestureHandler(getByGestureTestId('drag-d'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: -3 * ROW },
+        { state: State.END, translationY: -3 * ROW },
+      ])
+    })
+    expect(onDragEnd).not.toHaveBeenCalled()
+    expect(shown()).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('lifts the row at the long press and puts it back on a release without a move', async () => {
+    const onDragEnd = jest.fn()
+    await render(<List onDragEnd={onDragEnd} />)
+    await pickUp('b')
+    expect(shown()).toEqual(['a', 'b*', 'c', 'd'])
+    await act(() => {
+      fireGestureHandler(getByGestureTestId('drag-b'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.FAILED, translationY: 0 },
+      ])
+    })
+    expect(shown()).toEqual(['a', 'b', 'c', 'd'])
+    // Free again: the next long press picks up another row.
+    await pickUp('d')
+    expect(shown()).toEqual(['a', 'b', 'c', 'd*'])
+    expect(onDragEnd).not.toHaveBeenCalled()
   })
 })

@@ -16,13 +16,19 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated'
 
-import { DRAG_LONG_PRESS, DRAG_SCALE, dropIndex, moveRow, rowShift } from './DraggableListRules'
+import { DRAG_SCALE, dropIndex, moveRow, rowShift } from './DraggableListRules'
 
 // No row is being dragged.
 const IDLE = -1
 const MAKE_ROOM_DURATION = 150
 
-export type DraggableRowInfo<T> = { item: T; index: number; isActive: boolean }
+export type DraggableRowInfo<T> = {
+  item: T
+  index: number
+  isActive: boolean
+  /** Picks the row up; call it from the long press of the row's handle. */
+  drag: () => void
+}
 
 type DraggableListProps<T> = {
   data: readonly T[]
@@ -42,8 +48,9 @@ type DraggableListProps<T> = {
 }
 
 /**
- * Rows of one height that a long press picks up: the row then follows the finger, drawn larger
- * above the others, which step aside to show where it would land; the release drops it there.
+ * Rows of one height, each picked up by its `drag` (a long press on its handle): the row then
+ * follows the finger that pressed, drawn larger above the others, which step aside to show where
+ * it would land; the release drops it there.
  */
 export function DraggableList<T>({
   data,
@@ -73,6 +80,14 @@ export function DraggableList<T>({
     rest()
   }, [data, rest])
 
+  const pickUp = (index: number): void => {
+    // One row at a time: a second finger on another handle does nothing.
+    if (activeIndex !== IDLE) return
+    active.set(index)
+    travel.set(0)
+    setActiveIndex(index)
+  }
+
   const drop = (from: number, to: number): void => {
     setActiveIndex(IDLE)
     if (from === to) {
@@ -98,10 +113,9 @@ export function DraggableList<T>({
           active={active}
           travel={travel}
           gestureTestID={dragTestID?.(item)}
-          onPickUp={setActiveIndex}
           onDrop={drop}
         >
-          {renderItem({ item, index, isActive: activeIndex === index })}
+          {renderItem({ item, index, isActive: activeIndex === index, drag: () => pickUp(index) })}
         </DraggableRow>
       ))}
     </ScrollView>
@@ -115,7 +129,6 @@ type DraggableRowProps = {
   active: SharedValue<number>
   travel: SharedValue<number>
   gestureTestID: string | undefined
-  onPickUp: (index: number) => void
   onDrop: (from: number, to: number) => void
   children: ReactNode
 }
@@ -127,22 +140,22 @@ function DraggableRow({
   active,
   travel,
   gestureTestID,
-  onPickUp,
   onDrop,
   children,
 }: DraggableRowProps): ReactElement {
+  // The pan follows every touch of the row but only moves a row picked up by its handle: the
+  // touch that long-pressed the handle starts the drag with its first move.
   const pan = Gesture.Pan()
-    .activateAfterLongPress(DRAG_LONG_PRESS)
-    .onStart(() => {
-      active.set(index)
-      travel.set(0)
-      runOnJS(onPickUp)(index)
+    .manualActivation(true)
+    .onTouchesMove((_event, state) => {
+      if (active.get() === index) state.activate()
     })
     .onUpdate((event) => {
-      travel.set(event.translationY)
+      if (active.get() === index) travel.set(event.translationY)
     })
-    .onEnd((event, success) => {
-      // An interrupted drag puts the row back.
+    .onFinalize((event, success) => {
+      if (active.get() !== index) return
+      // A release before any move, or an interrupted drag, puts the row back.
       const to = success ? dropIndex(index, event.translationY, rowHeight, count) : index
       runOnJS(onDrop)(index, to)
     })

@@ -1,7 +1,5 @@
 /** How much larger the row being dragged is drawn. */
 export const DRAG_SCALE = 1.05
-/** How long a row must be held before it follows the finger, in ms. */
-export const DRAG_LONG_PRESS = 500
 
 /**
  * Where a row picked up at `start` lands after a vertical travel of `translationY`: it passes a

@@ -357,7 +357,7 @@ describe('after leaving the foreground ("AccessCode")', () => {
   test('the decoy PIN resets the stack to the decoy Home, closing the album and the link', async () => {
     await lockedOver(['Album'], {}, { activeDecoy: true })
     const homeKey = navigation.getRootState()?.routes[0]?.key
-    fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db))
+    await act(() => fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db)))
     await act(async () => {
       tree().app().setDeepLink(SHARE_LINK)
       await Promise.resolve()
@@ -377,7 +377,7 @@ describe('after leaving the foreground ("AccessCode")', () => {
 
   test('the account PIN over an album of the decoy vault closes it and shows Home', async () => {
     await lockedOver(['Album'], { view: AlbumShowType.DECOY })
-    fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db))
+    await act(() => fixture.store.getActions().albums.openAlbum(makeAlbum(fixture.db)))
     await type(PIN)
     await settle()
     expect(tree().app().view).toBe(AlbumShowType.PUBLIC)

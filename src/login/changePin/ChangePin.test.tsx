@@ -1,7 +1,8 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native'
+import { act, waitFor, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 
 import { Status } from '@/models/enums'
-import { DEVICE_ID, type PinTree, renderPinTree } from '@/login/pinCreate/pinTestTree'
+import { DEVICE_ID, type PinTree, pressKeys, renderPinTree } from '@/login/pinCreate/pinTestTree'
 import { UserAccount } from '@/services/UserAccount'
 import { hashSecret } from '@/utils/secretHash'
 
@@ -9,6 +10,9 @@ import { ChangePin } from './ChangePin'
 
 const ACCOUNT_PIN = '1111'
 const DECOY_PIN = '2222'
+// The stored PINs verify at the cost they were hashed with; the app's own is slow on purpose, too
+// slow for the tests' waits on a busy machine.
+const CHEAP = { logN: 10, r: 8, p: 1 }
 
 let tree: PinTree | undefined
 afterEach(async () => {
@@ -19,14 +23,15 @@ afterEach(async () => {
 async function open(forDecoy = false): Promise<{ tree: PinTree; pinTryfail: jest.SpyInstance }> {
   const account = new UserAccount()
   const pinTryfail = jest.spyOn(account.userCalls, 'pinTryfail').mockResolvedValue(undefined)
+  // Made once per tree, so the route keeps its screen across the tree's renders.
+  function ChangePinRoute(): ReactElement {
+    return <ChangePin forDecoy={forDecoy} />
+  }
   const shown = await renderPinTree({
     status: Status.ACTIVE,
-    account: { pin: hashSecret(ACCOUNT_PIN), decoy_pin: hashSecret(DECOY_PIN) },
+    account: { pin: hashSecret(ACCOUNT_PIN, CHEAP), decoy_pin: hashSecret(DECOY_PIN, CHEAP) },
     userCalls: account,
-    routes: [
-      { name: 'Settings' },
-      { name: 'ChangePin', component: () => <ChangePin forDecoy={forDecoy} /> },
-    ],
+    routes: [{ name: 'Settings' }, { name: 'ChangePin', component: ChangePinRoute }],
   })
   tree = shown
   await waitFor(() => expect(shown.user().userController?.pin).toBeTruthy())
@@ -36,7 +41,7 @@ async function open(forDecoy = false): Promise<{ tree: PinTree; pinTryfail: jest
 }
 
 async function type(shown: PinTree, digits: string): Promise<void> {
-  for (const digit of digits) await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+  await pressKeys(shown, digits)
 }
 
 async function enterCurrent(shown: PinTree, digits: string): Promise<void> {

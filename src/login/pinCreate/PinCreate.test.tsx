@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
 
 import { Status } from '@/models/enums'
 import { Visitor } from '@/login/service'
@@ -6,7 +7,7 @@ import type { UserAccount } from '@/services/UserAccount'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 
 import { PinCreate } from './PinCreate'
-import { DEVICE_ID, type PinTree, renderPinTree } from './pinTestTree'
+import { DEVICE_ID, type PinTree, pressKeys, renderPinTree } from './pinTestTree'
 
 const device = {
   deviceUniqueId: DEVICE_ID,
@@ -41,13 +42,15 @@ async function open(
   visitor.userAccount.setUserkey('userkey-1')
   const activate = jest.fn(reply)
   visitor.userAccount.setActiveSession = activate
+  // Made once per tree, so the route keeps its screen across the tree's renders.
+  function PinCreateRoute(): ReactElement {
+    return <PinCreate visitor={visitor} loginMethod="google" />
+  }
   const shown = await renderPinTree({
     status: Status.REGISTERED,
     withUser: options.withUser,
     account: { profile_picture: options.picture ?? 'profile/ana.jpg' },
-    routes: [
-      { name: 'Login', component: () => <PinCreate visitor={visitor} loginMethod="google" /> },
-    ],
+    routes: [{ name: 'Login', component: PinCreateRoute }],
   })
   tree = shown
   // The wizard hands over the session it wrote, as the code page does.
@@ -57,8 +60,12 @@ async function open(
   return { tree: shown, visitor, activate }
 }
 
+// The new PIN is hashed at the app's cost, slow on purpose: on a busy machine that alone can pass
+// the default second of a wait.
+const HASHED = { timeout: 10_000 }
+
 async function typeAndAccept(shown: PinTree, digits: string): Promise<void> {
-  for (const digit of digits) await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+  await pressKeys(shown, digits)
   await waitFor(() => expect(shown.getByTestId('pinKey-✓')).toBeEnabled())
   await fireEvent.press(shown.getByTestId('pinKey-✓'))
 }
@@ -71,7 +78,7 @@ const boxesShown = (shown: PinTree): string[] =>
 describe('PinCreate', () => {
   it('keeps the accept key inert until four digits are typed', async () => {
     const { tree: shown, activate } = await open(() => Promise.resolve(accepted))
-    for (const digit of '123') await fireEvent.press(shown.getByTestId(`pinKey-${digit}`))
+    await pressKeys(shown, '123')
     expect(shown.getByTestId('pinKey-✓')).toBeDisabled()
     await fireEvent.press(shown.getByTestId('pinKey-✓'))
     expect(activate).not.toHaveBeenCalled()
@@ -80,7 +87,7 @@ describe('PinCreate', () => {
   it('stores a PIN that verify accepts, durably with the ACTIVE session, and opens the vault', async () => {
     const { tree: shown, activate } = await open(() => Promise.resolve(accepted))
     await typeAndAccept(shown, '2580')
-    await waitFor(() => expect(shown.user().session).toBe(true))
+    await waitFor(() => expect(shown.user().session).toBe(true), HASHED)
 
     expect(activate).toHaveBeenCalledWith({ device: DEVICE_ID, token: 'session-key-1' })
     const restarted = await shown.reopened()
@@ -166,7 +173,7 @@ describe('PinCreate', () => {
     expect((await shown.reopened()).user?.pin || '').toBe('')
 
     await fireEvent.press(shown.getByTestId('pinKey-✓'))
-    await waitFor(() => expect(shown.user().session).toBe(true))
+    await waitFor(() => expect(shown.user().session).toBe(true), HASHED)
   })
 
   it('without a local user shakes the code away and activates nothing', async () => {

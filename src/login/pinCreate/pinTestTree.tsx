@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { render, type RenderResult } from '@testing-library/react-native'
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import { type ComponentType, type ReactElement, useEffect } from 'react'
 import { Text } from 'react-native'
@@ -36,6 +36,16 @@ import { listedStorage, settle } from '@/store/testStore'
 import { recordTelemetry, type RecordedTelemetry } from '@/testing/fixtures'
 
 export { DEVICE_ID }
+
+/**
+ * Presses the PIN keys of `digits`. The code reports its readiness on a 1 ms timer after each
+ * change; a timer of the same length set after the last key fires after it, so the report lands
+ * inside act().
+ */
+export async function pressKeys(tree: RenderResult, digits: string): Promise<void> {
+  for (const digit of digits) await fireEvent.press(tree.getByTestId(`pinKey-${digit}`))
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1)))
+}
 
 const Stack = createStackNavigator()
 

@@ -12,7 +12,7 @@ import { q } from '@/platform/objectdb'
 import { createMemoryPush, injectPush } from '@/platform/push'
 import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
 import { sessionToken } from '@/services/http'
-import { openTestRealm } from '@/testing/fixtures'
+import { openTestRealm, recordTelemetry } from '@/testing/fixtures'
 import { localServerForFile } from '@/testing/localServer'
 
 import { type CompletionDeps, completeSignIn } from './completeSignIn'
@@ -191,10 +191,18 @@ describe('the e-mail road', () => {
     expect(() => visitor.verifyCode('AAAAAA')).toThrow(
       'You must pass the device class to the constructor',
     )
-    expect(await visitor.asignUser('AAAAAA')).toEqual({
-      result: false,
-      message: 'Something went wrong',
-    })
+    const telemetry = recordTelemetry()
+    const answer = await visitor.asignUser('AAAAAA').finally(() => telemetry.restore())
+    expect(answer).toEqual({ result: false, message: 'Something went wrong' })
+    expect(telemetry.recorder.records).toEqual([
+      {
+        kind: 'log',
+        level: 'warn',
+        subsystem: 'login/visitor',
+        message: 'code check failed',
+        metadata: { reason: 'You must pass the device class to the constructor' },
+      },
+    ])
   })
 })
 

@@ -2,6 +2,7 @@ import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker'
 
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
+import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
 
 import {
   cameraCapture,
@@ -195,10 +196,19 @@ describe('web picker', () => {
   test('a photo the browser cannot decode is handed over as it is', async () => {
     const heic = asset(6, { fileName: 'IMG_6.HEIC', mimeType: 'image/heic' })
     const { media } = webMedia([heic], { toJpeg: () => Promise.reject(new Error('undecodable')) })
-    expect((await media.pickFromLibrary(gallery))[0]).toMatchObject({
-      path: heic.uri,
-      mime: 'image/heic',
-    })
+    const telemetry = createTelemetryRecorder()
+    const restore = injectTelemetry(telemetry)
+    const picked = await media.pickFromLibrary(gallery).finally(restore)
+    expect(picked[0]).toMatchObject({ path: heic.uri, mime: 'image/heic' })
+    expect(telemetry.records).toEqual([
+      {
+        kind: 'log',
+        level: 'warn',
+        subsystem: 'platform/media',
+        message: 'a picked photo stays unconverted',
+        metadata: { type: 'image/heic', error: 'Error: undecodable' },
+      },
+    ])
   })
 
   test('cancelling picks nothing; a failing picker rejects with E_PICKER_FAILED', async () => {

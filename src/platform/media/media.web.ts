@@ -228,17 +228,61 @@ async function videoSource(videoPath: string): Promise<string> {
   return fileSystem.uriFor(videoPath)
 }
 
+/**
+ * Waits for the browser to hand the video's next frame to the compositor; only then does drawing
+ * the video give that frame ('seeked' can come first, and the canvas then draws black). The
+ * browser presents frames of a video that stands in the page, and not while the page is hidden:
+ * there, where the browser cannot tell, and past the time-out, the seek alone has to do. Ask before
+ * the seek, since a paused video presents one frame only.
+ */
+function nextFramePresented(video: HTMLVideoElement): { presented: Promise<void>; stop(): void } {
+  if (typeof video.requestVideoFrameCallback !== 'function') {
+    return { presented: Promise.resolve(), stop: () => undefined }
+  }
+  let stop = (): void => undefined
+  const presented = new Promise<void>((resolve) => {
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') done()
+    }
+    const request = video.requestVideoFrameCallback(() => done())
+    const timer = setTimeout(() => done(), VIDEO_TIMEOUT_MS)
+    const done = (): void => {
+      clearTimeout(timer)
+      video.cancelVideoFrameCallback(request)
+      document.removeEventListener('visibilitychange', onHidden)
+      resolve()
+    }
+    stop = done
+    document.addEventListener('visibilitychange', onHidden)
+    onHidden()
+  })
+  return { presented, stop }
+}
+
+// Out of sight and out of the way, but drawn, so that the browser presents its frames.
+const UNSEEN_VIDEO_STYLE =
+  'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none'
+
 async function firstFrame(videoPath: string): Promise<ConvertedPhoto> {
   return withVideo(await videoSource(videoPath), async (video) => {
-    // A seek makes the browser present the frame at that time, so the canvas never draws black.
-    const seeked = waitFor(video, ['seeked'], 'first frame')
-    video.currentTime = 0
-    await seeked
-    const { videoWidth: width, videoHeight: height } = video
-    if (!width || !height) throw new Error('media: the video has no picture')
-    const canvas = canvasOf(width, height)
-    drawingContext(canvas).drawImage(video, 0, 0, width, height)
-    return { blob: await encode(canvas, 'image/jpeg', THUMBNAIL_QUALITY), width, height }
+    video.style.cssText = UNSEEN_VIDEO_STYLE
+    document.body.appendChild(video)
+    const frame = nextFramePresented(video)
+    try {
+      // The seek to the start makes the browser present the first frame.
+      const seeked = waitFor(video, ['seeked'], 'first frame')
+      video.currentTime = 0
+      await seeked
+      await frame.presented
+      const { videoWidth: width, videoHeight: height } = video
+      if (!width || !height) throw new Error('media: the video has no picture')
+      const canvas = canvasOf(width, height)
+      drawingContext(canvas).drawImage(video, 0, 0, width, height)
+      return { blob: await encode(canvas, 'image/jpeg', THUMBNAIL_QUALITY), width, height }
+    } finally {
+      frame.stop()
+      video.remove()
+    }
   })
 }
 

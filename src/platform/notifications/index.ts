@@ -40,6 +40,12 @@ export type Notifications = {
   /** Calls `listener` with a copy of a notice's data when the user presses it. Returns the remover. */
   onPress(listener: (data: NoticeData) => void): () => void
   /**
+   * Calls `listener` with a copy of a notice's data when the user dismisses it, where the system
+   * tells: the web banner's cross, and on iOS a notice whose category asks for its dismissals.
+   * Android does not report them. Returns the remover.
+   */
+  onDismiss(listener: (data: NoticeData) => void): () => void
+  /**
    * The data of the press that opened the app, when no press listener has handled it yet; answers
    * it once, then null.
    */
@@ -63,6 +69,7 @@ export const notifications: Notifications = {
   dismissAll: () => backing().dismissAll(),
   setBadgeCount: (count) => backing().setBadgeCount(count),
   onPress: (listener) => backing().onPress(listener),
+  onDismiss: (listener) => backing().onDismiss(listener),
   takeOpeningPress: () => backing().takeOpeningPress(),
 }
 

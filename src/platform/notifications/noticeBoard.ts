@@ -1,5 +1,5 @@
 import type { NoticeData } from './index'
-import { copyNoticeData } from './noticeData'
+import { noticeListeners } from './noticeData'
 
 /** The notice on the board, as the host draws it. */
 export type PostedNotice = { id: number; title: string; body: string; data: NoticeData }
@@ -16,16 +16,18 @@ export type NoticeBoard = {
   clear: () => void
   /** Takes the notice `id` off the board and hands its data to the press listeners. */
   press: (id: number) => void
-  /** Takes the notice `id` off the board without a press. */
+  /** Takes the notice `id` off the board and hands its data to the dismissal listeners. */
   dismiss: (id: number) => void
   onPress: (listener: (data: NoticeData) => void) => () => void
+  onDismiss: (listener: (data: NoticeData) => void) => () => void
 }
 
 export function createNoticeBoard(): NoticeBoard {
   let shown: PostedNotice | null = null
   let nextId = 1
   const watchers = new Set<() => void>()
-  const pressListeners = new Set<(data: NoticeData) => void>()
+  const presses = noticeListeners()
+  const dismissals = noticeListeners()
 
   const set = (notice: PostedNotice | null): void => {
     shown = notice
@@ -54,20 +56,17 @@ export function createNoticeBoard(): NoticeBoard {
     clear: () => {
       if (shown) set(null)
     },
+    // Off the board first, so a listener that posts a new notice keeps it.
     press: (id) => {
       const notice = take(id)
-      // Off the board first, so a listener that posts a new notice keeps it.
-      if (notice) [...pressListeners].forEach((listener) => listener(copyNoticeData(notice.data)))
+      if (notice) presses.tell(notice.data)
     },
     dismiss: (id) => {
-      take(id)
+      const notice = take(id)
+      if (notice) dismissals.tell(notice.data)
     },
-    onPress: (listener) => {
-      pressListeners.add(listener)
-      return () => {
-        pressListeners.delete(listener)
-      }
-    },
+    onPress: (listener) => presses.add(listener),
+    onDismiss: (listener) => dismissals.add(listener),
   }
 }
 

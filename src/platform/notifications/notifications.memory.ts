@@ -5,7 +5,7 @@ import type {
   NotificationPermission,
   Notifications,
 } from './index'
-import { copyNoticeData } from './noticeData'
+import { copyNoticeData, noticeListeners, type NoticeListeners } from './noticeData'
 
 /** A Notifications that records what it was asked to do and lets tests press its notices. */
 export type MemoryNotifications = Notifications & {
@@ -18,6 +18,8 @@ export type MemoryNotifications = Notifications & {
   badgeCount(): number
   /** Presses a notice still shown (the newest by default). */
   press(notice?: Notice): void
+  /** Dismisses a notice still shown (the newest by default). */
+  dismiss(notice?: Notice): void
   /** Makes the app look opened by a press on a notice with `data`. */
   openWith(data: NoticeData): void
 }
@@ -39,7 +41,15 @@ export function createMemoryNotifications(
   const channels = new Map<string, NoticeChannel>()
   let badge = 0
   let opening: NoticeData | null = null
-  const listeners = new Set<(data: NoticeData) => void>()
+  const presses = noticeListeners()
+  const dismissals = noticeListeners()
+
+  // Takes the notice off the screen and hands its data to `listeners`.
+  const take = (listeners: NoticeListeners, notice: Notice | undefined): void => {
+    if (!notice || !showing.includes(notice)) throw new Error('no such notice is shown')
+    showing = showing.filter((other) => other !== notice)
+    listeners.tell(notice.data)
+  }
 
   return {
     shown,
@@ -71,22 +81,15 @@ export function createMemoryNotifications(
       badge = count
       return Promise.resolve()
     },
-    onPress: (listener) => {
-      listeners.add(listener)
-      return () => {
-        listeners.delete(listener)
-      }
-    },
+    onPress: (listener) => presses.add(listener),
+    onDismiss: (listener) => dismissals.add(listener),
     takeOpeningPress: () => {
       const data = opening
       opening = null
       return Promise.resolve(data)
     },
-    press: (notice = showing[showing.length - 1]) => {
-      if (!notice || !showing.includes(notice)) throw new Error('no such notice is shown')
-      showing = showing.filter((other) => other !== notice)
-      ;[...listeners].forEach((listener) => listener(copyNoticeData(notice.data)))
-    },
+    press: (notice = showing[showing.length - 1]) => take(presses, notice),
+    dismiss: (notice = showing[showing.length - 1]) => take(dismissals, notice),
     openWith: (data) => {
       opening = copyNoticeData(data)
     },

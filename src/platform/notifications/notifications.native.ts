@@ -12,10 +12,20 @@ function toPermission(status: Notifications.NotificationPermissionsStatus): Noti
   return status.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied'
 }
 
-function pressedData(response: Notifications.NotificationResponse | null): NoticeData | null {
-  if (response?.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null
+// iOS answers a dismissal with this action, for notices of a category that asks for it.
+const DISMISS_ACTION_IDENTIFIER = 'com.apple.UNNotificationDismissActionIdentifier'
+
+function dataOf(
+  response: Notifications.NotificationResponse | null,
+  action: string,
+): NoticeData | null {
+  if (response?.actionIdentifier !== action) return null
   const { data } = response.notification.request.content
   return isNoticeData(data) ? data : {}
+}
+
+function pressedData(response: Notifications.NotificationResponse | null): NoticeData | null {
+  return dataOf(response, Notifications.DEFAULT_ACTION_IDENTIFIER)
 }
 
 function isPush(notification: Notifications.Notification): boolean {
@@ -66,6 +76,13 @@ export function createPlatformNotifications(): NotificationsFacility {
         // Handled here, so takeOpeningPress does not hand it out a second time.
         Notifications.clearLastNotificationResponse()
         listener(data)
+      })
+      return () => subscription.remove()
+    },
+    onDismiss: (listener) => {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const data = dataOf(response, DISMISS_ACTION_IDENTIFIER)
+        if (data) listener(data)
       })
       return () => subscription.remove()
     },

@@ -16,6 +16,7 @@ type Subject = {
   notifications: Notifications
   showing: () => { title: string; body: string }[]
   pressShown: () => void
+  dismissShown: () => void
 }
 
 type Make = (permission: NotificationPermission, answer: Answer) => Subject
@@ -47,6 +48,10 @@ const makeWeb: Make = (permission, answer) => {
       const notice = board.current()
       if (notice) board.press(notice.id)
     },
+    dismissShown: () => {
+      const notice = board.current()
+      if (notice) board.dismiss(notice.id)
+    },
   }
 }
 
@@ -56,6 +61,7 @@ const makeMemory: Make = (permission, answer) => {
     notifications: memory,
     showing: () => memory.showing().map(({ title, body }) => ({ title, body })),
     pressShown: () => memory.press(),
+    dismissShown: () => memory.dismiss(),
   }
 }
 
@@ -105,6 +111,22 @@ describe.each([
     expect(b.mock.calls).toEqual([[chatData]])
     // Each listener gets its own copy, so one cannot change what the next one reads.
     expect(a.mock.calls[0]?.[0]).not.toBe(b.mock.calls[0]?.[0])
+    expect(subject.showing()).toEqual([])
+  })
+
+  test('a dismissal takes the notice away and tells the dismissal listeners only', async () => {
+    const subject = make('granted', 'granted')
+    const pressed = jest.fn()
+    const dismissed = jest.fn<void, [NoticeData]>()
+    const removed = jest.fn()
+    subject.notifications.onPress(pressed)
+    subject.notifications.onDismiss(dismissed)
+    subject.notifications.onDismiss(removed)()
+    await subject.notifications.show({ title: 'Ana', body: 'Photo', data: chatData })
+    subject.dismissShown()
+    expect(dismissed.mock.calls).toEqual([[chatData]])
+    expect(pressed).not.toHaveBeenCalled()
+    expect(removed).not.toHaveBeenCalled()
     expect(subject.showing()).toEqual([])
   })
 

@@ -55,6 +55,7 @@ export function createWebNotifications(options: WebNotificationsOptions = {}): N
     },
     setBadgeCount: () => Promise.resolve(),
     onPress: (listener) => board.onPress(listener),
+    onDismiss: (listener) => board.onDismiss(listener),
     takeOpeningPress: () => Promise.resolve(null),
   }
 }

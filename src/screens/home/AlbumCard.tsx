@@ -1,6 +1,11 @@
 import { useNavigation } from '@react-navigation/native'
-import { memo, type ReactElement, type RefObject, useMemo } from 'react'
-import { View } from 'react-native'
+import { memo, type ReactElement, type RefObject, useEffect, useMemo } from 'react'
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated'
 
 import type { SheetHandle } from '@/components/sheets'
 import type { Album } from '@/models/Album'
@@ -25,15 +30,26 @@ export type AlbumCardProps = Pick<
   reference: RefObject<SheetHandle | null>
 }
 
-/** One album of the overview: its cover stack above its caption. */
+/** A card waits this long after it is first drawn before it fades in, in ms. */
+export const CARD_FADE_DELAY = 200
+/** How long a card takes to fade in, in ms. */
+export const CARD_FADE_MS = 300
+
+/** One album of the overview: its cover stack above its caption, faded in once drawn. */
 function AlbumCardView(props: AlbumCardProps): ReactElement {
   const { _id, date_added, name, files, type, dynamic_cover, user_id, is_decoy, reference } = props
   const navigation = useNavigation()
   const openAlbumAction = useStoreActions((actions) => actions.albums.openAlbum)
+  const opacity = useSharedValue(0)
+  const faded = useAnimatedStyle(() => ({ opacity: opacity.get() }))
   const pictures = useMemo(
     () => coverStack(files, dynamic_cover, type),
     [files, dynamic_cover, type],
   )
+
+  useEffect(() => {
+    opacity.set(withDelay(CARD_FADE_DELAY, withTiming(1, { duration: CARD_FADE_MS })))
+  }, [opacity])
 
   const openAlbum = (): void => {
     openAlbumAction({ _id, date_added, name, files, type, dynamic_cover, user_id, is_decoy })
@@ -45,10 +61,10 @@ function AlbumCardView(props: AlbumCardProps): ReactElement {
   }
 
   return (
-    <View testID={`albumCard-${name}`} style={homeStyles.card}>
+    <Animated.View testID={`albumCard-${name}`} style={[homeStyles.card, faded]}>
       <AlbumPictures pictures={pictures} type={type} openAlbum={openAlbum} />
       <AlbumTitle name={name} pictures={files.length} openAlbum={openAlbum} />
-    </View>
+    </Animated.View>
   )
 }
 

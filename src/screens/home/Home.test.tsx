@@ -215,7 +215,7 @@ describe('the cover stack', () => {
     expect(card).toHaveTextContent(/Add Photo or Video/)
     expect(card).toHaveTextContent(/0 photos/)
     await fireEvent.press(screen.getByTestId('albumCover'))
-    expect(currentRoute(tree)).toBe('Album')
+    expect(await currentRoute(tree)).toBe('Album')
     expect(screen.getByTestId('route-Album')).toHaveTextContent('{"openAddImage":true}')
     expect(fixture.store.getState().albums.openedAlbum?.name).toBe('empty')
   })
@@ -236,7 +236,7 @@ describe('the cover stack', () => {
     sheets.snapToIndex.mockClear()
     await fireEvent.press(screen.getByTestId('albumCaption'))
     expect(sheets.snapToIndex).toHaveBeenCalledTimes(1)
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     const opened = fixture.store.getState().albums.openedAlbum
     expect(Object.keys(opened ?? {}).sort()).toEqual([
       '_id',
@@ -257,7 +257,7 @@ describe('the cover stack', () => {
     await screen.findByTestId('coverPicture0')
     expect(screen.getByTestId('coverPlaceholder1')).toBeTruthy()
     await fireEvent.press(screen.getByTestId('albumCover'))
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     expect(fixture.store.getState().albums.openedAlbum?.name).toBe('trip')
   })
 })
@@ -301,7 +301,7 @@ describe('a press on a chat notice', () => {
   it('opens the conversation with the contact of the notice', async () => {
     const tree = await renderHome({ fixture, routes: ['Conversation'] })
     await press()
-    expect(currentRoute(tree)).toBe('Conversation')
+    expect(await currentRoute(tree)).toBe('Conversation')
     expect(JSON.parse(String(screen.getByTestId('route-Conversation').props.children))).toEqual({
       user: expectedUser,
     })
@@ -310,7 +310,7 @@ describe('a press on a chat notice', () => {
   it('ignores a notice for another screen', async () => {
     const tree = await renderHome({ fixture, routes: ['Conversation', 'Chats'] })
     await press({ ...chatNotice, data: { ...chatNotice.data, screen: 'Chats' } })
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
   })
 
   it('waits while the app is locked and follows after the unlock', async () => {
@@ -320,9 +320,9 @@ describe('a press on a chat notice', () => {
       user: { blockedSession: true },
     })
     await press()
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     await tree.update({ user: { blockedSession: false } })
-    expect(currentRoute(tree)).toBe('Conversation')
+    expect(await currentRoute(tree)).toBe('Conversation')
   })
 
   it('drops a waiting press when the decoy PIN unlocks', async () => {
@@ -333,15 +333,31 @@ describe('a press on a chat notice', () => {
     })
     await press()
     await tree.update({ user: { blockedSession: false, isDecoy: true } })
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     await tree.update({ user: { blockedSession: false, isDecoy: false } })
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
+  })
+
+  it('only logs a dismissed notice', async () => {
+    const tree = await renderHome({ fixture, routes: ['Conversation'] })
+    await act(async () => {
+      await notices.show(chatNotice)
+      notices.dismiss()
+    })
+    expect(await currentRoute(tree)).toBe('Home')
+    expect(fixture.telemetry.recorder.records).toContainEqual({
+      kind: 'log',
+      level: 'info',
+      subsystem: 'home',
+      message: 'notice dismissed',
+      metadata: { screen: 'Conversation' },
+    })
   })
 
   it('does nothing while the conversation screen is not registered', async () => {
     const tree = await renderHome({ fixture })
     await press()
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
   })
 })
 

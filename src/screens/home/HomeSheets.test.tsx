@@ -107,7 +107,7 @@ describe('album creation', () => {
     expect(createDirectory).toHaveBeenCalledWith(album?._id.toHexString())
     expect(account.syncAlbum).toHaveBeenCalledWith([album], 'device-1')
     expect(fixture.store.getState().albums.openedAlbum?._id).toEqual(album?._id)
-    expect(currentRoute(tree)).toBe('Album')
+    expect(await currentRoute(tree)).toBe('Album')
     expect(screen.getByTestId('route-Album')).toHaveTextContent('{"openAddImage":false}')
     // Home now lies beneath the album screen.
     const field = screen.getByTestId('albumNameInput', { includeHiddenElements: true })
@@ -139,7 +139,7 @@ describe('album creation', () => {
     await fireEvent.changeText(screen.getByTestId('albumNameInput'), 'X')
     await fireEvent.press(screen.getByTestId('albumCreate'))
     expect(await screen.findByText('Album failed')).toBeTruthy()
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
     await act(() => jest.advanceTimersByTime(1999))
     expect(screen.getByText('Album failed')).toBeTruthy()
     await act(() => jest.advanceTimersByTime(1))
@@ -154,8 +154,9 @@ describe('sorting and reordering', () => {
     makeAlbum(fixture.db, { name: 'c', date_added: new Date('2024-02-01'), order: 3 })
     makeAlbum(fixture.db, { name: 'locked', type: AlbumType.PRIVATE, order: 1 })
   }
-  /** Holds the row of album `name` and drags it by `rows` rows (up when negative). */
+  /** Holds the handle of album `name`'s row and drags the row by `rows` rows (up when negative). */
   async function dragRow(name: string, rows: number): Promise<void> {
+    await fireEvent(screen.getByTestId(`reorderHandle-${name}`), 'longPress')
     await act(() => {
       fireGestureHandler(getByGestureTestId(`reorderDrag-${name}`), [
         { state: State.BEGAN, translationY: 0 },
@@ -194,6 +195,24 @@ describe('sorting and reordering', () => {
     expect(orders()).toEqual({ b: 1, A: 2, c: 3, locked: 1 })
     await fireEvent.press(screen.getByTestId('sheetDone'))
     await waitFor(() => expect(orders()).toEqual({ c: 1, b: 2, A: 3, locked: 1 }))
+  })
+
+  it('disables the handle of the row being dragged until it is dropped', async () => {
+    seed()
+    await renderHome({ fixture, app: { view: AlbumShowType.PUBLIC } })
+    await fireEvent.press(screen.getByText('Custom'))
+    await screen.findByTestId('reorderRow-b')
+    await fireEvent(screen.getByTestId('reorderHandle-c'), 'longPress')
+    expect(screen.getByTestId('reorderHandle-c')).toBeDisabled()
+    expect(screen.getByTestId('reorderHandle-b')).toBeEnabled()
+    await act(() => {
+      fireGestureHandler(getByGestureTestId('reorderDrag-c'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: -72 },
+        { state: State.END, translationY: -72 },
+      ])
+    })
+    expect(screen.getByTestId('reorderHandle-c')).toBeEnabled()
   })
 
   it('closing without "Done" stores nothing, and the next opening shows the stored order', async () => {

@@ -87,7 +87,7 @@ describe('the locked-album prompt', () => {
     const tree = await openPrompt(await withPassword(PASSWORD))
     await enter()
     expect(error()).toBe('Password is required')
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
   })
 
   it('keeps a wrong entry and says so; the right one opens the album without the add-media step', async () => {
@@ -96,11 +96,11 @@ describe('the locked-album prompt', () => {
     await enter()
     expect(error()).toBe('Album password is incorrect')
     expect(entry()).toBe('open sesame!')
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
 
     await type(PASSWORD)
     await enter()
-    expect(currentRoute(tree)).toBe('Album')
+    expect(await currentRoute(tree)).toBe('Album')
     expect(screen.getByTestId('route-Album')).toHaveTextContent('{"openAddImage":false}')
     expect(fixture.store.getState().albums.openedAlbum?.name).toBe('secret')
   })
@@ -113,7 +113,7 @@ describe('the locked-album prompt', () => {
     await type(PASSWORD)
     await enter()
     expect(error()).toBe('Password is not correct')
-    expect(currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Home')
   })
 
   it('clears the entry and the error whenever the sheet closes, by Cancel or otherwise', async () => {

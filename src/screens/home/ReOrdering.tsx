@@ -30,8 +30,8 @@ function coverOf(album: AlbumWithFiles): string | null {
 const ROW_HEIGHT = 72
 
 /**
- * The reorder sheet. Its rows are the albums of Home's query when it opens; a long press picks a
- * row up and dragging moves it. Only "Done" stores the order.
+ * The reorder sheet. Its rows are the albums of Home's query when it opens; a long press on a
+ * row's handle picks the row up and dragging moves it. Only "Done" stores the order.
  */
 export function ReOrdering({ reference, getAlbums }: ReOrderingProps): ReactElement {
   const sheet = useRef<SheetHandle>(null)
@@ -70,10 +70,11 @@ export function ReOrdering({ reference, getAlbums }: ReOrderingProps): ReactElem
         onDragEnd={setRows}
         dragTestID={(row) => `reorderDrag-${row.album.name}`}
         contentContainerStyle={homeStyles.reorderList}
-        renderItem={({ item, isActive }) => (
+        renderItem={({ item, isActive, drag }) => (
           <ReOrderingItem
             cover={item.cover}
             title={item.album.name}
+            drag={drag}
             isActive={isActive}
             isPrivate={item.album.type === AlbumType.PRIVATE}
           />

@@ -12,7 +12,9 @@ type ReOrderingItemProps = {
   /** Media key of the album's cover, or none. */
   cover: string | null
   title: string
-  /** The row is being dragged; the list it stands in picks it up by a long press. */
+  /** Picks the row up; a long press on the handle calls it. */
+  drag: () => void
+  /** The row is being dragged. */
   isActive: boolean
   isPrivate: boolean
 }
@@ -27,6 +29,7 @@ const styles = StyleSheet.create({
 export function ReOrderingItem({
   cover,
   title,
+  drag,
   isActive,
   isPrivate,
 }: ReOrderingItemProps): ReactElement {
@@ -52,6 +55,7 @@ export function ReOrderingItem({
         ) : null}
         <LinkIcon
           testID={`reorderHandle-${title}`}
+          onLongPress={drag}
           disabled={isActive}
           position={homeStyles.reorderHandle}
         >

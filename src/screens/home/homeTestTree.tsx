@@ -16,6 +16,7 @@ import { defaultUserContext, UserContext, type UserContextValue } from '@/contex
 import { Status } from '@/models/enums'
 import { ObjectId } from '@/platform/objectdb'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { stackCards } from '@/testing/stackCards'
 import { USER } from '@/testing/fixtures'
 
 import { Home } from './Home'
@@ -44,6 +45,8 @@ export type HomeTreeOptions = {
 export type HomeTree = RenderResult & {
   fixture: StoreFixture
   navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>
+  /** Waits until every card of the stack has been brought in, so the stack's updates are done. */
+  settle(): Promise<void>
   /** Draws the tree again with other context values. */
   update(options: Pick<HomeTreeOptions, 'app' | 'user'>): Promise<void>
 }
@@ -52,12 +55,16 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
   const fixture = options.fixture ?? (await openStoreFixture())
   const navigation = createNavigationContainerRef<ParamListBase>()
   const routes = options.routes ?? []
+  const cards = stackCards(navigation)
   const tree = ({ app, user }: Pick<HomeTreeOptions, 'app' | 'user'>): ReactElement => (
     <StoreProvider store={fixture.store}>
       <AppContext.Provider value={{ ...defaultAppContext, ...app }}>
         <UserContext.Provider value={{ ...defaultUserContext, fullSession: SESSION, ...user }}>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenListeners={cards.screenListeners}
+            >
               <Stack.Screen name="Home" component={Home} />
               {routes.map((name) => (
                 <Stack.Screen key={name} name={name} component={StandIn} />
@@ -69,17 +76,20 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
     </StoreProvider>
   )
   const result = await render(tree(options))
+  await cards.settle()
   return {
     ...result,
     fixture,
     navigation,
+    settle: cards.settle,
     update: async (next) => {
       await result.rerender(tree(next))
     },
   }
 }
 
-/** The route the stack shows now. */
-export function currentRoute(tree: HomeTree): string | undefined {
+/** The route shown, once the stack has brought its card in. */
+export async function currentRoute(tree: HomeTree): Promise<string | undefined> {
+  await tree.settle()
   return tree.navigation.getCurrentRoute()?.name
 }

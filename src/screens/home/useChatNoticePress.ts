@@ -13,7 +13,7 @@ const log = createLogger('home')
 /**
  * Opens the conversation of a pressed chat notice. A press while the app is locked waits for the
  * unlock; an unlock into the decoy vault drops it, since the decoy vault must show nothing of the
- * real one.
+ * real one. A dismissed notice is only logged.
  */
 export function useChatNoticePress(): void {
   const navigation = useNavigation()
@@ -41,12 +41,18 @@ export function useChatNoticePress(): void {
   })
 
   useEffect(() => {
-    const remove = notifications.onPress((data) => onPress(data))
+    const removePress = notifications.onPress((data) => onPress(data))
+    const removeDismiss = notifications.onDismiss((data) => {
+      log.info('notice dismissed', { screen: data.screen ?? null })
+    })
     // The press that opened the app, when it came before this listener.
     void notifications.takeOpeningPress().then((data) => {
       if (data) onPress(data)
     })
-    return remove
+    return () => {
+      removePress()
+      removeDismiss()
+    }
   }, [])
 
   useEffect(() => {

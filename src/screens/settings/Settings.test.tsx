@@ -18,6 +18,7 @@ import { AppContext, type AppContextValue, defaultAppContext } from '@/context/a
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import { createQueuedDialogs, type DialogQueue, injectDialogs } from '@/platform/dialog'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { stackCards } from '@/testing/stackCards'
 
 import { Settings } from './Settings'
 import { SettingsContent } from './SettingsContent'
@@ -53,6 +54,8 @@ type Mounted = {
   navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>
   app: { activeMenu: string[]; menuGesture: boolean[]; toogleMenu: boolean[] }
   update(user: Partial<UserContextValue>): Promise<void>
+  /** The route shown, once the stack has brought its card in. */
+  route(): Promise<string | undefined>
 }
 
 /** Settings above Home, with the routes `registered` beside them. */
@@ -61,6 +64,7 @@ async function mount(
   registered: readonly string[] = ['ChangePin'],
 ): Promise<Mounted> {
   const navigation = createNavigationContainerRef<ParamListBase>()
+  const cards = stackCards(navigation)
   const app: Mounted['app'] = { activeMenu: [], menuGesture: [], toogleMenu: [] }
   const appValue: AppContextValue = {
     ...defaultAppContext,
@@ -77,7 +81,10 @@ async function mount(
             ref={navigation}
             initialState={{ routes: [{ name: 'Home' }, { name: 'Settings' }] }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenListeners={cards.screenListeners}
+            >
               <Stack.Screen name="Home" component={StandIn} />
               <Stack.Screen name="Settings" component={Settings} />
               {registered.map((name) => (
@@ -90,7 +97,16 @@ async function mount(
     </StoreProvider>
   )
   const view = await render(tree(user))
-  return { navigation, app, update: (next) => view.rerender(tree(next)) }
+  await cards.settle()
+  return {
+    navigation,
+    app,
+    update: (next) => view.rerender(tree(next)),
+    route: async () => {
+      await cards.settle()
+      return navigation.getCurrentRoute()?.name
+    },
+  }
 }
 
 const ROWS = [
@@ -138,14 +154,14 @@ describe('rows', () => {
     await rows.unmount()
 
     const tree = await mount({ isDecoy: true })
-    expect(tree.navigation.getCurrentRoute()?.name).toBe('Home')
+    expect(await tree.route()).toBe('Home')
     expect(tree.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Home'])
   })
 
   it('goes back to Home when the decoy vault opens while it shows', async () => {
     const tree = await mount()
     await tree.update({ isDecoy: true })
-    expect(tree.navigation.getCurrentRoute()?.name).toBe('Home')
+    expect(await tree.route()).toBe('Home')
   })
 
   it.each([
@@ -155,14 +171,14 @@ describe('rows', () => {
   ])('%s opens %s', async (row, route) => {
     const tree = await mount({}, ['ChangePin', 'Decoy', 'Passwords'])
     await fireEvent.press(screen.getByTestId(row))
-    expect(tree.navigation.getCurrentRoute()?.name).toBe(route)
+    expect(await tree.route()).toBe(route)
   })
 
   it('leaves the decoy and password rows inert while their screens are not registered', async () => {
     const tree = await mount()
     await fireEvent.press(screen.getByTestId('settingsDecoyVault'))
     await fireEvent.press(screen.getByTestId('settingsAlbumPassword'))
-    expect(tree.navigation.getCurrentRoute()?.name).toBe('Settings')
+    expect(await tree.route()).toBe('Settings')
   })
 })
 

@@ -136,8 +136,12 @@ describe('workerBackend', () => {
       await expect(workerBackend.uploadFilesToCloud([gone, kept], files)).rejects.toMatchObject({
         code: 'ENOENT',
       })
-      // The other file's upload goes on; wait for it, so it does not outlive the test.
-      for (let tries = 0; tries < 200 && !(await isStored(kept.source)); tries++);
+      // The other file's upload goes on; wait for it, so it does not outlive the test. Counted
+      // tries run out early when the checks answer faster than the upload moves on.
+      const until = Date.now() + 10_000
+      while (!(await isStored(kept.source)) && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
       expect(await isStored(kept.source)).toBe(true)
     })
 
