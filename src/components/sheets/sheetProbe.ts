@@ -7,6 +7,8 @@ type SheetProps = {
   snapPoints?: readonly (number | string)[]
   onChange?: (index: number, position: number, type: number) => void
   onClose?: () => void
+  style?: object
+  backgroundStyle?: object
 }
 
 type MockSheet = { props: SheetProps; render: (this: MockSheet) => unknown }

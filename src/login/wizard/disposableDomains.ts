@@ -2,7 +2,7 @@
 // the inbox. The maintained list holds some 9,000 domains (about 50 KB compressed), so it is loaded
 // when the sign-in page needs it, not with the app.
 import { createLogger } from '@/platform/telemetry'
-import { errorText } from '@/controllers/result'
+import { errorText } from '@/utils/errorText'
 
 const log = createLogger('login/wizard')
 
