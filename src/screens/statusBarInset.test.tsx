@@ -60,11 +60,19 @@ async function renderSettings(): Promise<void> {
   )
 }
 
+type Node = ReturnType<typeof screen.getByTestId>
+
+/** The host views directly inside `node`, looking through the components in between. */
+function hostChildren(node: Node): Node[] {
+  return node.children
+    .filter((child): child is Node => typeof child !== 'string')
+    .flatMap((child) => (typeof child.type === 'string' ? [child] : hostChildren(child)))
+}
+
 /** The screen's first view is the spacer as high as the inset; the title row comes next. */
 function expectInsetAbove(root: string, row: string): void {
-  const [first, second] = screen
-    .getByTestId(root)
-    .children.filter((child) => typeof child !== 'string')
+  const [first, second] = hostChildren(screen.getByTestId(root))
+  expect(first?.props.testID).toBe('safeAreaSpacer')
   expect(StyleSheet.flatten(first?.props.style)).toEqual({ height: 47 })
   expect(second?.props.testID).toBe(row)
 }

@@ -367,7 +367,7 @@ describe('the header', () => {
     const tree = await renderHome({ fixture, routes: ['Profile'], app: { setMenuGesture } })
     setMenuGesture.mockClear()
     await fireEvent.press(screen.getByTestId('homeProfile'))
-    expect(currentRoute(tree)).toBe('Profile')
+    expect(await currentRoute(tree)).toBe('Profile')
     expect(setMenuGesture).toHaveBeenCalledWith(false)
   })
 })
