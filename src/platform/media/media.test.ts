@@ -90,6 +90,12 @@ describe.each<[string, (items: PickedItem[]) => Media]>([
   ['web', (items) => webMedia(items.map((_, i) => asset(i))).media],
 ])('%s picker (shared cases)', (_name, make) => {
   const many = Array.from({ length: 130 }, (_, i) => pickedItem(i))
+  // Picking past the limit logs what it dropped; the drop itself is checked below.
+  let restoreTelemetry: () => void
+  beforeEach(() => {
+    restoreTelemetry = injectTelemetry(createTelemetryRecorder())
+  })
+  afterEach(() => restoreTelemetry())
 
   test.each<[string, Partial<PickOptions>, number]>([
     ['at most 100, whatever is asked', { maxFiles: 500 }, 100],
@@ -129,9 +135,20 @@ describe('web picker', () => {
   test('drops the files beyond the limit and frees their URLs', async () => {
     const assets = Array.from({ length: 102 }, (_, i) => asset(i))
     const { media, revoked } = webMedia(assets)
-    const picked = await media.pickFromLibrary(gallery)
+    const telemetry = createTelemetryRecorder()
+    const restore = injectTelemetry(telemetry)
+    const picked = await media.pickFromLibrary(gallery).finally(restore)
     expect(picked.map((item) => item.path)).toEqual(assets.slice(0, 100).map((a) => a.uri))
     expect(revoked).toEqual([assets[100]?.uri, assets[101]?.uri])
+    expect(telemetry.records).toEqual([
+      {
+        kind: 'log',
+        level: 'info',
+        subsystem: 'platform/media',
+        message: 'picked items beyond the limit dropped',
+        metadata: { count: 2 },
+      },
+    ])
   })
 
   test('maps a photo and a video into the names the file store reads', async () => {
