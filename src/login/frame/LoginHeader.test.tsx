@@ -8,6 +8,7 @@ import { Text } from 'react-native'
 import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import { createMemoryStorage } from '@/platform/storage'
 import { createAppStore } from '@/store'
+import { stackCards } from '@/testing/stackCards'
 
 import { Default } from '../Default'
 import { authLayoutFor } from '../styles/authStyles'
@@ -42,11 +43,16 @@ function Page(): ReactElement {
 /** `route` opened over a "Below" screen, with the user context's two flags. */
 async function drawOn(route: Route, session: boolean, blockedSession: boolean) {
   const navigation = createNavigationContainerRef<Routes>()
+  const cards = stackCards(navigation)
   await render(
     <StoreProvider store={store}>
       <UserContext.Provider value={{ ...defaultUserContext, session, blockedSession }}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="Below" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="Below"
+            screenOptions={{ headerShown: false }}
+            screenListeners={cards.screenListeners}
+          >
             <Stack.Screen name="Below" component={Below} />
             <Stack.Screen name="Default" component={Default} />
             {(['Login', 'Access', 'AccessCode', 'ChangePin', 'DecoyPin'] as const).map((name) => (
@@ -58,6 +64,8 @@ async function drawOn(route: Route, session: boolean, blockedSession: boolean) {
     </StoreProvider>,
   )
   await act(() => navigation.navigate(route))
+  // The header is read once the card has come in, so its opening ends inside act().
+  await cards.settle()
   return navigation
 }
 
