@@ -145,8 +145,6 @@ export async function renderPinTree(options: PinTreeOptions): Promise<PinTree> {
       return { session: controller.session, user, controller }
     },
     close: async () => {
-      // A code cleared by the last answer reports its readiness 1 ms later: inside act(), too.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 1)))
       await view.unmount()
       await settle(store)
       await db.close()
