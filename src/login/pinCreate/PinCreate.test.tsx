@@ -60,10 +60,6 @@ async function open(
   return { tree: shown, visitor, activate }
 }
 
-// The new PIN is hashed at the app's cost, slow on purpose: on a busy machine that alone can pass
-// the default second of a wait.
-const HASHED = { timeout: 10_000 }
-
 async function typeAndAccept(shown: PinTree, digits: string): Promise<void> {
   await pressKeys(shown, digits)
   await waitFor(() => expect(shown.getByTestId('pinKey-✓')).toBeEnabled())
@@ -87,7 +83,7 @@ describe('PinCreate', () => {
   it('stores a PIN that verify accepts, durably with the ACTIVE session, and opens the vault', async () => {
     const { tree: shown, activate } = await open(() => Promise.resolve(accepted))
     await typeAndAccept(shown, '2580')
-    await waitFor(() => expect(shown.user().session).toBe(true), HASHED)
+    await waitFor(() => expect(shown.user().session).toBe(true))
 
     expect(activate).toHaveBeenCalledWith({ device: DEVICE_ID, token: 'session-key-1' })
     const restarted = await shown.reopened()
@@ -173,7 +169,7 @@ describe('PinCreate', () => {
     expect((await shown.reopened()).user?.pin || '').toBe('')
 
     await fireEvent.press(shown.getByTestId('pinKey-✓'))
-    await waitFor(() => expect(shown.user().session).toBe(true), HASHED)
+    await waitFor(() => expect(shown.user().session).toBe(true))
   })
 
   it('without a local user shakes the code away and activates nothing', async () => {
