@@ -35,3 +35,9 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
     reactNativeVersion: { major, minor, patch, prerelease: undefined },
   })
 }
+
+// The preset's Platform.OS is always "ios". Tests choose the platform profile as the web build
+// does, by its build setting (default "android"), and run the other one where behaviour differs.
+jest.mock('../src/platform/profile/profile', () =>
+  jest.requireActual('../src/platform/profile/profile.web'),
+)

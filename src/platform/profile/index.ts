@@ -1,12 +1,12 @@
-/** Which phone system the build behaves as. `Platform.OS` is "web" here, so code asks this instead. */
+import { readProfile } from './profile'
+
+/**
+ * Which phone system the build behaves as: the phone's own on a phone, a build setting on web
+ * (where `Platform.OS` is "web"). Code asks this instead of `Platform.OS`.
+ */
 export type PlatformProfile = 'android' | 'ios'
 
-function fromBuild(): PlatformProfile {
-  // A build setting, inlined by the bundler; anything but "ios" means the default, "android".
-  return process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'android'
-}
-
-let current: PlatformProfile = fromBuild()
+let current: PlatformProfile = readProfile()
 
 export function getProfile(): PlatformProfile {
   return current
@@ -18,5 +18,5 @@ export function isIos(): boolean {
 
 /** Tests run both profiles where behaviour differs. */
 export function setProfileForTesting(profile: PlatformProfile | null): void {
-  current = profile ?? fromBuild()
+  current = profile ?? readProfile()
 }
