@@ -8,9 +8,10 @@ const config = getDefaultConfig(__dirname)
 // expo-sqlite's web worker imports its SQLite build as a .wasm asset.
 config.resolver.assetExts.push('wasm')
 
-// The platform profile is inlined into the modules that read it, and the manifest, which carries
-// the access values of the settings file (or their environment overrides), into expo-constants;
-// Metro's transform cache sees neither, so each profile and each set of values keeps its own.
+// The platform profile and the kind of build are inlined into the modules that read them, and the
+// manifest, which carries the access values of the settings file (or their environment overrides),
+// into expo-constants; Metro's transform cache sees neither, so each profile, kind and set of
+// values keeps its own.
 const accessValues = createHash('sha256')
   .update(readFileSync(path.join(__dirname, 'server', 'dev-settings.json')))
   .update(
@@ -21,7 +22,8 @@ const accessValues = createHash('sha256')
   .digest('hex')
   .slice(0, 16)
 const profile = process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'android'
-config.cacheVersion = `profile-${profile}-settings-${accessValues}`
+const build = process.env.EXPO_PUBLIC_NIMBREL_BUILD === 'production' ? 'production' : 'development'
+config.cacheVersion = `profile-${profile}-${build}-settings-${accessValues}`
 
 // NIMBREL_ENTRY=e2e-harness exports the end-to-end test page instead of the app: wherever the
 // app's entry module would be loaded, the harness entry is loaded instead.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import appConfig from '../../app.config'
+import appConfigFromFile, { appConfig } from '../../app.config'
 import { pageOrigin } from '@/platform/origin'
 import type * as ProfileModule from '@/platform/profile'
 import { setProfileForTesting } from '@/platform/profile'
@@ -113,14 +113,14 @@ describe('build settings', () => {
     const file = JSON.parse(
       readFileSync(join(__dirname, '..', '..', 'server', 'dev-settings.json'), 'utf8'),
     ) as Record<string, string>
-    expect(appConfig.extra?.settings).toEqual({
+    expect(appConfigFromFile.extra?.settings).toEqual({
       backupToken: file.backupToken,
       relayToken: file.relayToken,
       storageAuth: file.storageAuth,
     })
     jest.doMock('expo-constants', () => ({
       __esModule: true,
-      default: { expoConfig: { extra: appConfig.extra } },
+      default: { expoConfig: { extra: appConfigFromFile.extra } },
     }))
     const loaded = loadConfig()
     expect(loaded.config.BACKUP_TOKEN).toBe(file.backupToken)
@@ -148,7 +148,7 @@ describe('build settings', () => {
     ['relayToken', '717714b2-41a3-4f9e-a10e-d9b469133b4', 'a UUID'],
     ['storageAuth', 'uc2dLqmjSJiC0YZ7Hpl3VmuZgO57DRQSymDtZx7YkYeMTDFFy-', '50 letters and digits'],
   ])('a manifest %s of another form (%j) fails the load', (key, value, form) => {
-    const fromFile = appConfig.extra?.settings as Record<string, string>
+    const fromFile = appConfigFromFile.extra?.settings as Record<string, string>
     const settings = { ...fromFile, [key]: value }
     jest.doMock('expo-constants', () => ({
       __esModule: true,
@@ -160,5 +160,114 @@ describe('build settings', () => {
   test.each(['six', '', '6.5', '-1'])('a PIN try count of %j fails the load', (value) => {
     process.env.EXPO_PUBLIC_NIMBREL_MAX_PIN_TRIES = value
     expect(loadConfig).toThrow('config: MAX_PIN_TRIES must be a whole number')
+  })
+
+  describe('production builds', () => {
+    const production = { EXPO_PUBLIC_NIMBREL_BUILD: 'production' }
+    const ownAccess = {
+      NIMBREL_BACKUP_TOKEN: '9d3c1e2a-5b7f-4c6d-8e9f-0a1b2c3d4e5f',
+      NIMBREL_RELAY_TOKEN: '1f2e3d4c-5b6a-4978-8695-a4b3c2d1e0f9',
+      NIMBREL_STORAGE_AUTH: 'Q7w8E9r0T1y2U3i4O5p6A7s8D9f0G1h2J3k4L5z6X7c8V9b0N1',
+    }
+    const ownValues = {
+      EXPO_PUBLIC_NIMBREL_BASE_URL: 'https://api.nimbrel.example',
+      EXPO_PUBLIC_NIMBREL_BACKUP_URL: 'https://backup.nimbrel.example',
+      EXPO_PUBLIC_NIMBREL_STORAGE_URI: 'https://storage.nimbrel.example',
+      EXPO_PUBLIC_NIMBREL_PROFILE_PICTURE_URL: 'https://media.nimbrel.example/',
+      EXPO_PUBLIC_NIMBREL_RELAY_URL: 'wss://relay.nimbrel.example',
+      EXPO_PUBLIC_NIMBREL_LOCATION_URL: 'https://locate.nimbrel.example',
+      EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_IOS:
+        '381927465012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+      EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_ANDROID:
+        '381927465012-543210zyxwvutsrqponmlkjihgfedcba.apps.googleusercontent.com',
+      EXPO_PUBLIC_NIMBREL_APP_FLYER_ID: 'pRodKey1Az2Bx3Cw4Dv5Eu',
+    }
+    const release = { ...production, ...ownAccess, ...ownValues }
+    const file = JSON.parse(
+      readFileSync(join(__dirname, '..', '..', 'server', 'dev-settings.json'), 'utf8'),
+    ) as Record<'backupToken' | 'relayToken' | 'storageAuth', string>
+
+    /** Builds the manifest from `env` as app.config.ts does, then loads the app's settings. */
+    function start(env: Record<string, string>): Loaded {
+      Object.assign(process.env, env)
+      const { extra } = appConfig(process.env)
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra } },
+      }))
+      return loadConfig()
+    }
+
+    test.each<[string, Record<string, string>, string | null]>([
+      ['a development build with the development values', {}, null],
+      ['a production build with its own secure values', release, null],
+      [
+        'a production build on the development addresses',
+        { ...production, ...ownAccess },
+        'baseUrl must start with https://, got "http://127.0.0.1:8080"',
+      ],
+      [
+        'a production build given a development key',
+        { ...release, EXPO_PUBLIC_NIMBREL_APP_FLYER_ID: 'nDevKey7Qw3Er5Ty8Ui0Op' },
+        'appFlyerId is the development value',
+      ],
+      [
+        'a production build with one plain-HTTP address',
+        { ...release, EXPO_PUBLIC_NIMBREL_BACKUP_URL: 'http://backup.nimbrel.example' },
+        'backupUrl must start with https://, got "http://backup.nimbrel.example"',
+      ],
+      [
+        'a production build with an unencrypted relay',
+        { ...release, EXPO_PUBLIC_NIMBREL_RELAY_URL: 'ws://relay.nimbrel.example' },
+        'relayUrl must start with wss://',
+      ],
+    ])('%s', (_case, env, refusal) => {
+      if (refusal === null) {
+        const loaded = start(env)
+        expect(loaded.config.BASE_URL).toBe(
+          env.EXPO_PUBLIC_NIMBREL_BASE_URL ?? 'http://127.0.0.1:8080',
+        )
+        expect(loaded.config.BACKUP_TOKEN).toBe(env.NIMBREL_BACKUP_TOKEN ?? file.backupToken)
+      } else {
+        expect(() => start(env)).toThrow('config: a production build cannot start')
+        expect(() => start(env)).toThrow(refusal)
+      }
+    })
+
+    test('a production build that leaves out a development key names it', () => {
+      expect(() => start({ ...production, ...ownAccess })).toThrow(
+        /googleClientIdIos is the development value.*googleClientIdAndroid is the development value.*appFlyerId is the development value/,
+      )
+    })
+
+    test('a production bundle under a manifest without access values refuses to start', () => {
+      Object.assign(process.env, release)
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra: {} } },
+      }))
+      expect(loadConfig).toThrow('backupToken is missing from the manifest')
+    })
+
+    test.each<[string, Record<string, string>, string]>([
+      ['no access values', production, 'a production build needs NIMBREL_BACKUP_TOKEN set'],
+      [
+        "the settings file's relay token",
+        { ...release, NIMBREL_RELAY_TOKEN: file.relayToken },
+        'NIMBREL_RELAY_TOKEN is the development value',
+      ],
+    ])('a production manifest with %s is refused', (_case, env, refusal) => {
+      expect(() => appConfig(env)).toThrow(`app.config: ${refusal}`)
+    })
+
+    test('a production manifest carries its own access values and none of the development ones', () => {
+      const manifest = JSON.stringify(appConfig(release))
+      for (const value of Object.values(file)) expect(manifest).not.toContain(value)
+      expect(appConfig(release).extra?.settings).toEqual({
+        backupToken: ownAccess.NIMBREL_BACKUP_TOKEN,
+        relayToken: ownAccess.NIMBREL_RELAY_TOKEN,
+        storageAuth: ownAccess.NIMBREL_STORAGE_AUTH,
+      })
+    })
   })
 })

@@ -3,9 +3,10 @@ import Constants from 'expo-constants'
 import { accessSettingProblem } from '@/utils/accessSettings'
 
 /**
- * The build's settings. The three access values come from the settings file that the local
- * server reads too (app.config.ts puts them in the manifest's `extra`); the rest are development
- * values here, each overridden by its EXPO_PUBLIC_NIMBREL_* variable when the bundle is built.
+ * The build's settings. The three access values come from the manifest's `extra`, which
+ * app.config.ts fills (a development build from the settings file the local server reads too);
+ * the rest are development values here, each overridden by its EXPO_PUBLIC_NIMBREL_* variable
+ * when the bundle is built.
  */
 export type BuildSettings = {
   backupToken: string
@@ -39,7 +40,53 @@ export type ManifestSettings = Partial<
   Pick<BuildSettings, 'backupToken' | 'relayToken' | 'storageAuth'>
 >
 
-const devHost = 'http://127.0.0.1:8080'
+/**
+ * The values that only serve development (the local server's loopback address and the
+ * development keys). A production build that would fall back to one refuses to start.
+ */
+const development = {
+  host: 'http://127.0.0.1:8080',
+  relayHost: 'ws://127.0.0.1:8080',
+  googleClientIdIos: '204518367290-k3v9q1m7x2c8d4h6n0p5r7t9w1y3z5b7.apps.googleusercontent.com',
+  googleClientIdAndroid: '204518367290-a8f2e6j4l0o9s3u7v1x5b9d3g7i1k5m9.apps.googleusercontent.com',
+  appFlyerId: 'nDevKey7Qw3Er5Ty8Ui0Op',
+} as const
+
+/** The settings that hold service addresses, with the scheme each needs in a production build. */
+const addressSchemes: [keyof BuildSettings, string][] = [
+  ['baseUrl', 'https:'],
+  ['backupUrl', 'https:'],
+  ['storageUri', 'https:'],
+  ['profilePictureUrl', 'https:'],
+  ['relayUrl', 'wss:'],
+  ['locationUrl', 'https:'],
+  ['shareUrl', 'https:'],
+  ['supportUrl', 'https:'],
+  ['termsUrl', 'https:'],
+  ['privacyUrl', 'https:'],
+]
+
+const developmentKeys = ['googleClientIdIos', 'googleClientIdAndroid', 'appFlyerId'] as const
+const accessKeys = ['backupToken', 'relayToken', 'storageAuth'] as const
+
+/** What keeps `settings` from serving a production build; empty when nothing does. */
+function productionProblems(settings: BuildSettings): string[] {
+  const problems: string[] = []
+  for (const key of accessKeys) {
+    if (settings[key] === '') problems.push(`${key} is missing from the manifest`)
+  }
+  for (const [key, scheme] of addressSchemes) {
+    // The development addresses are plain-text ones, so this refuses them too.
+    const value = settings[key]
+    if (!value.toLowerCase().startsWith(`${scheme}//`)) {
+      problems.push(`${key} must start with ${scheme}//, got ${JSON.stringify(value)}`)
+    }
+  }
+  for (const key of developmentKeys) {
+    if (settings[key] === development[key]) problems.push(`${key} is the development value`)
+  }
+  return problems
+}
 
 /** An environment value set at build time, or the development value. */
 const orDefault = (value: unknown, fallback: string): string =>
@@ -62,22 +109,37 @@ function manifestSettings(): ManifestSettings {
   return picked
 }
 
-/** Reads the settings once; the bundler inlines each EXPO_PUBLIC_ variable by its literal name. */
+/**
+ * Reads the settings once; the bundler inlines each EXPO_PUBLIC_ variable by its literal name.
+ * A production build (EXPO_PUBLIC_NIMBREL_BUILD=production) with a development value or a
+ * plain-text address throws, naming every one.
+ */
 export function readBuildSettings(): BuildSettings {
+  const settings = readSettings()
+  if (process.env.EXPO_PUBLIC_NIMBREL_BUILD === 'production') {
+    const problems = productionProblems(settings)
+    if (problems.length > 0) {
+      throw new Error(`config: a production build cannot start: ${problems.join('; ')}`)
+    }
+  }
+  return settings
+}
+
+function readSettings(): BuildSettings {
   const manifest = manifestSettings()
   return {
     backupToken: manifest.backupToken ?? '',
     relayToken: manifest.relayToken ?? '',
     storageAuth: manifest.storageAuth ?? '',
-    baseUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_BASE_URL, devHost),
-    backupUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_BACKUP_URL, devHost),
-    storageUri: orDefault(process.env.EXPO_PUBLIC_NIMBREL_STORAGE_URI, devHost),
+    baseUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_BASE_URL, development.host),
+    backupUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_BACKUP_URL, development.host),
+    storageUri: orDefault(process.env.EXPO_PUBLIC_NIMBREL_STORAGE_URI, development.host),
     profilePictureUrl: orDefault(
       process.env.EXPO_PUBLIC_NIMBREL_PROFILE_PICTURE_URL,
-      `${devHost}/media/`,
+      `${development.host}/media/`,
     ),
-    relayUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_RELAY_URL, 'ws://127.0.0.1:8080'),
-    locationUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_LOCATION_URL, devHost),
+    relayUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_RELAY_URL, development.relayHost),
+    locationUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_LOCATION_URL, development.host),
     shareUrl: orDefault(process.env.EXPO_PUBLIC_NIMBREL_SHARE_URL, 'https://nimbrel.app'),
     supportUrl: orDefault(
       process.env.EXPO_PUBLIC_NIMBREL_SUPPORT_URL,
@@ -90,13 +152,13 @@ export function readBuildSettings(): BuildSettings {
     ),
     googleClientIdIos: orDefault(
       process.env.EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_IOS,
-      '204518367290-k3v9q1m7x2c8d4h6n0p5r7t9w1y3z5b7.apps.googleusercontent.com',
+      development.googleClientIdIos,
     ),
     googleClientIdAndroid: orDefault(
       process.env.EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_ANDROID,
-      '204518367290-a8f2e6j4l0o9s3u7v1x5b9d3g7i1k5m9.apps.googleusercontent.com',
+      development.googleClientIdAndroid,
     ),
-    appFlyerId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_APP_FLYER_ID, 'nDevKey7Qw3Er5Ty8Ui0Op'),
+    appFlyerId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_APP_FLYER_ID, development.appFlyerId),
     iosReview: orDefault(process.env.EXPO_PUBLIC_NIMBREL_IOS_REVIEW, '6449081725'),
     androidId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_ANDROID_ID, 'com.nimbrel.vault'),
     appName: 'Nimbrel',
