@@ -99,6 +99,20 @@ export default tseslint.config(
     },
   },
   {
+    // Inside the facilities too, the phone system is read in one place.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/profile/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Ask platform/profile which phone system applies.',
+        },
+      ],
+    },
+  },
+  {
     // The server imports these helpers, so they stay clear of the phone facilities.
     files: ['src/utils/**/*.{ts,tsx}'],
     ignores: ['src/utils/**/*.test.{ts,tsx}'],

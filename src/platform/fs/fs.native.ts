@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch'
 import { Directory, File, FileMode, Paths } from 'expo-file-system'
-import { Platform } from 'react-native'
+
+import { getProfile } from '@/platform/profile'
 
 import type { EntryKind, FileSystemBackend } from './backend'
 import { createFileSystem } from './createFileSystem'
@@ -17,7 +18,7 @@ export function createPlatformFileSystem(): FileSystem {
   const backend: FileSystemBackend = {
     documentDirectory,
     externalDirectory:
-      Platform.OS === 'android' ? androidExternalDirectory(documentDirectory) : documentDirectory,
+      getProfile() === 'android' ? androidExternalDirectory(documentDirectory) : documentDirectory,
     // Our own folder in the cache: the image picker keeps its copies in the cache folder too.
     temporaryDirectory: `${toPath(Paths.cache.uri)}/nimbrel-fs`,
     // The system decides what the app may touch.

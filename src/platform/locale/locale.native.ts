@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization'
-import { Platform, Settings } from 'react-native'
+import { Settings } from 'react-native'
+
+import { isIos } from '@/platform/profile'
 
 import type { DeviceLocale } from './index'
 
@@ -22,7 +24,7 @@ export function createPlatformLocale(): DeviceLocale {
       // iOS's preferred languages).
       const languages = getLocales().map((entry) => entry.languageTag)
       return {
-        localeSetting: Platform.OS === 'ios' ? appleLocale() : null,
+        localeSetting: isIos() ? appleLocale() : null,
         preferredLanguages: languages,
         uiLocale: languages[0] ?? null,
       }
