@@ -17,13 +17,13 @@ const accessVariables: [keyof AccessSettings, string][] = [
  * build, this machine's web build included, is a development one. NODE_ENV cannot tell them
  * apart: every export is made with "production".
  */
-export const isProductionBuild = (env: Environment): boolean =>
+const isProductionBuild = (env: Environment): boolean =>
   env.EXPO_PUBLIC_NIMBREL_BUILD === 'production'
 
 // A development build takes the access values from the one settings file the local server reads
 // too; the server's environment variables override them for both. A production build takes them
 // from the environment only, so the development values never reach its manifest.
-export function accessSettings(env: Environment): AccessSettings {
+function accessSettings(env: Environment): AccessSettings {
   const file = JSON.parse(
     readFileSync(join(__dirname, 'server', 'dev-settings.json'), 'utf8'),
   ) as Record<string, unknown>

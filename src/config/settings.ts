@@ -76,7 +76,7 @@ function productionProblems(settings: BuildSettings): string[] {
     if (settings[key] === '') problems.push(`${key} is missing from the manifest`)
   }
   for (const [key, scheme] of addressSchemes) {
-    // The development addresses are plain-text ones, so this refuses them too.
+    // The development addresses are unencrypted, so this refuses them too.
     const value = settings[key]
     if (!value.toLowerCase().startsWith(`${scheme}//`)) {
       problems.push(`${key} must start with ${scheme}//, got ${JSON.stringify(value)}`)
@@ -112,7 +112,7 @@ function manifestSettings(): ManifestSettings {
 /**
  * Reads the settings once; the bundler inlines each EXPO_PUBLIC_ variable by its literal name.
  * A production build (EXPO_PUBLIC_NIMBREL_BUILD=production) with a development value or a
- * plain-text address throws, naming every one.
+ * an unencrypted address throws, naming every one.
  */
 export function readBuildSettings(): BuildSettings {
   const settings = readSettings()
