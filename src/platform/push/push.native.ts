@@ -5,7 +5,7 @@ import { AppState } from 'react-native'
 import { createLogger } from '@/platform/telemetry'
 
 import type { BackgroundPushHandler, Push, PushListener, PushMessage } from './index'
-import { dataAsText } from './pushMessage'
+import { dataAsText, isFields } from './pushMessage'
 
 function pushTrigger(
   notification: Notifications.Notification,
@@ -31,10 +31,7 @@ function toMessage(
 
 const log = createLogger('push')
 
-type Fields = Record<string, unknown>
-
-const fields = (value: unknown): Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {}
+const fields = (value: unknown): Record<string, unknown> => (isFields(value) ? value : {})
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null)
 
@@ -48,7 +45,7 @@ export function fromTaskPayload(
 ): PushMessage | null {
   if ('actionIdentifier' in payload) return null
   const shown = fields(payload.notification)
-  const alert = fields(payload).aps ? fields(fields(payload).aps).alert : undefined
+  const alert = fields(fields(payload).aps).alert
   const title = textOrNull(shown.title) ?? textOrNull(fields(alert).title)
   const body = textOrNull(shown.body) ?? textOrNull(fields(alert).body) ?? textOrNull(alert)
   const { dataString: _copy, ...data } = fields(payload.data)
