@@ -1,3 +1,5 @@
+// First: what the modules below need from the engine before they load.
+import '@/platform/random'
 import 'react-native-gesture-handler'
 import { registerRootComponent } from 'expo'
 import { AppRegistry } from 'react-native'

@@ -1,8 +1,8 @@
 import { AuthError, type AppleCredentialState, type Auth, type AuthErrorCode } from './index'
 
 /**
- * What the phone build uses of @react-native-google-signin/google-signin (13 or later). The
- * package is not part of this build yet: a phone build adds it; until then sign-in fails 'other'.
+ * What the phone build uses of @react-native-google-signin/google-signin (13 or later). Without
+ * the module (a build that leaves it out), sign-in fails 'other'.
  */
 export type GoogleSignInModule = {
   GoogleSignin: {
@@ -21,7 +21,7 @@ export type GoogleSignInModule = {
   }
 }
 
-/** What the phone build uses of expo-apple-authentication (iOS only; not in this build yet). */
+/** What the phone build uses of expo-apple-authentication (iOS only). */
 export type AppleAuthenticationModule = {
   AppleAuthenticationScope: { FULL_NAME: number; EMAIL: number }
   /** REVOKED 0, AUTHORIZED 1, NOT_FOUND 2, TRANSFERRED 3. */

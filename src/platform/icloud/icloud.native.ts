@@ -2,8 +2,8 @@ import type { ICloudContainer, ICloudRegistration } from './index'
 
 /**
  * What the phone build uses of react-native-cloud-store (0.12), the iOS module over the app's
- * iCloud documents container. The package is not part of this build yet: a phone build adds it,
- * and until then the container reads as unavailable.
+ * iCloud documents container. Without the module (or its native part), the container reads as
+ * unavailable.
  */
 export type CloudStoreModule = {
   isICloudAvailable(): Promise<boolean>

@@ -90,8 +90,7 @@ export type Media = {
   randomUuid(): string
   /**
    * The picked photo at `path` cut to a centred square of `size` × `size` pixels, as a JPEG in a
-   * file of the app's own that the caller may move. On a phone the picker's square crop has done
-   * the cutting and no module here resizes, so the path comes back as it is.
+   * file of the app's own that the caller may move.
    */
   cropSquare(path: string, size: number): Promise<string>
 }

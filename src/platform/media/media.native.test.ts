@@ -1,6 +1,9 @@
 // The phone variant over mocked modules: what it asks of them and how it reads their answers.
+import { ImageManipulator } from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 import * as MediaLibrary from 'expo-media-library/legacy'
+
+import { fileSystem } from '@/platform/fs'
 
 import { isMediaError, type PickOptions } from './index'
 import { createPlatformMedia } from './media.native'
@@ -16,6 +19,62 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
   deleteAssetsAsync: jest.fn(),
 }))
+
+jest.mock('expo-image-manipulator', () => ({
+  ...jest.requireActual<object>('expo-image-manipulator'),
+  ImageManipulator: { manipulate: jest.fn() },
+}))
+
+// eslint-disable-next-line @typescript-eslint/unbound-method -- a mock, called through the module
+const { manipulate } = ImageManipulator
+
+type Step = [string, ...unknown[]]
+type Size = { width: number; height: number }
+
+/**
+ * A stand-in manipulator over pictures of the given sizes by source: records each chain of steps
+ * and saves to `saved-N.jpg` at the size the steps give.
+ */
+function fakeManipulator(sizes: Record<string, [number, number]>): Step[][] {
+  const chains: Step[][] = []
+  jest.mocked(manipulate).mockImplementation((source) => {
+    const steps: Step[] = [['manipulate', typeof source === 'string' ? source : 'rendered']]
+    chains.push(steps)
+    let [width, height] =
+      typeof source === 'string'
+        ? (sizes[source] ?? [0, 0])
+        : [(source as unknown as Size).width, (source as unknown as Size).height]
+    const context = {
+      crop: (rect: { width: number; height: number }) => {
+        steps.push(['crop', rect])
+        ;[width, height] = [rect.width, rect.height]
+        return context
+      },
+      resize: (size: { width: number; height: number }) => {
+        steps.push(['resize', size])
+        ;[width, height] = [size.width, size.height]
+        return context
+      },
+      renderAsync: () =>
+        Promise.resolve({
+          width,
+          height,
+          saveAsync: (options: unknown) => {
+            steps.push(['save', options])
+            return Promise.resolve({
+              uri: `file:///cache/saved-${chains.length}.jpg`,
+              width,
+              height,
+            })
+          },
+        }),
+    }
+    return context as unknown as ReturnType<typeof ImageManipulator.manipulate>
+  })
+  return chains
+}
+
+const asJpeg = { format: 'jpeg', compress: 0.92 }
 
 const picker = jest.mocked(ImagePicker)
 const library = jest.mocked(MediaLibrary)
@@ -35,6 +94,9 @@ const gallery: PickOptions = {
 
 beforeEach(() => {
   jest.resetAllMocks()
+})
+afterEach(() => {
+  jest.restoreAllMocks()
 })
 
 test('a refused photo library rejects with E_NO_LIBRARY_PERMISSION and opens no picker', async () => {
@@ -121,4 +183,64 @@ test('deleting originals asks the library, and a refusal or a declined prompt an
   expect(await media.deleteFromLibrary(['ph-1'])).toBe(false)
   library.requestPermissionsAsync.mockResolvedValue(refused)
   expect(await media.deleteFromLibrary(['ph-1'])).toBe(false)
+})
+
+test.each([
+  ['a PNG is re-saved as JPEG', 'image', 'image/png', 'file:///cache/saved-1.jpg'],
+  ['a GIF is re-saved as JPEG', 'image', 'image/gif', 'file:///cache/saved-1.jpg'],
+  ['a JPEG stays as it is', 'image', 'image/jpeg', 'file:///cache/ImagePicker/p'],
+  ['a photo of unknown type stays as it is', 'image', '', 'file:///cache/ImagePicker/p'],
+  ['a video is no photo', 'video', 'video/mp4', 'file:///cache/ImagePicker/p'],
+])('with photosAsJpeg, %s', async (_name, type, mimeType, path) => {
+  const chains = fakeManipulator({ 'file:///cache/ImagePicker/p': [800, 600] })
+  jest.spyOn(fileSystem, 'stat').mockResolvedValue({ size: 1234, isDirectory: false, modified: 0 })
+  picker.getMediaLibraryPermissionsAsync.mockResolvedValue(granted)
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/ImagePicker/p', width: 800, height: 600, type, mimeType } as never,
+    ],
+  })
+  const [item] = await createPlatformMedia().pickFromLibrary(gallery)
+  expect(item?.path).toBe(path)
+  if (path === 'file:///cache/ImagePicker/p') return expect(chains).toEqual([])
+  expect(chains).toEqual([
+    [
+      ['manipulate', 'file:///cache/ImagePicker/p'],
+      ['save', asJpeg],
+    ],
+  ])
+  expect(item).toMatchObject({ mime: 'image/jpeg', size: 1234, width: 800, height: 600 })
+  // Without the option, nothing is converted.
+  chains.length = 0
+  await createPlatformMedia().pickFromLibrary({ ...gallery, photosAsJpeg: false })
+  expect(chains).toEqual([])
+})
+
+test.each([
+  [
+    'a square crop is only sized',
+    [1080, 1080],
+    { originX: 0, originY: 0, width: 1080, height: 1080 },
+  ],
+  [
+    'a wide picture keeps its middle',
+    [1200, 800],
+    { originX: 200, originY: 0, width: 800, height: 800 },
+  ],
+  [
+    'a tall picture keeps its middle',
+    [500, 901],
+    { originX: 0, originY: 200, width: 500, height: 500 },
+  ],
+])('the profile picture: %s, to 600 × 600 JPEG', async (_name, size, crop) => {
+  const chains = fakeManipulator({ 'file:///cache/ImagePicker/c.png': size as [number, number] })
+  const path = await createPlatformMedia().cropSquare('file:///cache/ImagePicker/c.png', 600)
+  expect(chains[1]).toEqual([
+    ['manipulate', 'rendered'],
+    ['crop', crop],
+    ['resize', { width: 600, height: 600 }],
+    ['save', asJpeg],
+  ])
+  expect(path).toBe('file:///cache/saved-2.jpg')
 })

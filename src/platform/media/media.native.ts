@@ -4,8 +4,10 @@
 //
 // What the modules cannot do: Android's picker neither converts photos to JPEG nor compresses
 // videos; iOS converts HEIC photos to JPEG ("compatible" representation) and exports videos at
-// 1920x1080, but keeps PNG and GIF as they are.
+// 1920x1080, but keeps PNG and GIF as they are. expo-image-manipulator converts what is still not
+// JPEG after the picker, and cuts and sizes the square profile picture.
 import { randomUUID } from 'expo-crypto'
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator'
 import {
   getMediaLibraryPermissionsAsync,
   type ImagePickerAsset,
@@ -22,6 +24,7 @@ import { fileSystem, toFileUri, toPath } from '@/platform/fs'
 
 import type { Media, PickedItem, PickOptions, VideoPreset } from './index'
 import { MediaError, NO_LIBRARY_PERMISSION } from './mediaError'
+import { centredSquare, JPEG_QUALITY } from './squareCrop'
 import {
   basePickerOptions,
   pickLimit,
@@ -59,11 +62,25 @@ async function creationDateOf(asset: ImagePickerAsset): Promise<string | null> {
   }
 }
 
-async function asItem(asset: ImagePickerAsset): Promise<PickedItem> {
-  return toPickedItem(asset, {
+const jpeg = { format: SaveFormat.JPEG, compress: JPEG_QUALITY }
+
+/** A picked photo that is not JPEG (PNG or GIF; HEIC too on Android), re-saved as one. */
+async function asJpeg(item: PickedItem): Promise<PickedItem> {
+  const image = await ImageManipulator.manipulate(item.path).renderAsync()
+  const { uri, width, height } = await image.saveAsync(jpeg)
+  const { size } = await fileSystem.stat(uri)
+  return { ...item, path: uri, mime: 'image/jpeg', size, width, height }
+}
+
+async function asItem(asset: ImagePickerAsset, options: PickOptions): Promise<PickedItem> {
+  const item = toPickedItem(asset, {
     durationMs: asset.duration ?? null,
     creationDate: await creationDateOf(asset),
   })
+  const photo = asset.type === 'image' || asset.type === 'livePhoto'
+  // A photo of unknown type is left as the picker gave it.
+  if (!options.photosAsJpeg || !photo || !item.mime || item.mime.includes('jpeg')) return item
+  return asJpeg(item)
 }
 
 export function createPlatformMedia(): Media {
@@ -80,7 +97,9 @@ export function createPlatformMedia(): Media {
       } catch (error) {
         throw new MediaError('E_PICKER_FAILED', 'media: the picker failed', { cause: error })
       }
-      return Promise.all(splitAtLimit(assets, pickLimit(options)).kept.map(asItem))
+      return Promise.all(
+        splitAtLimit(assets, pickLimit(options)).kept.map((asset) => asItem(asset, options)),
+      )
     },
     // The picker's copies live in the cache folder, which the system empties.
     releasePicked: () => undefined,
@@ -104,8 +123,17 @@ export function createPlatformMedia(): Media {
       }
     },
     randomUuid: () => randomUUID(),
-    // The picker's own square crop did the cutting; no module here resizes (no image manipulator
-    // is installed), so the picture keeps the size the crop gave it.
-    cropSquare: (path) => Promise.resolve(path),
+    cropSquare: async (path, size) => {
+      const side = Math.max(1, Math.round(size))
+      const picture = await ImageManipulator.manipulate(path).renderAsync()
+      // The picker's square crop has usually cut it already; a picture that is not square yet
+      // keeps its middle.
+      const area = centredSquare(picture.width, picture.height)
+      const square = await ImageManipulator.manipulate(picture)
+        .crop({ originX: area.x, originY: area.y, width: area.side, height: area.side })
+        .resize({ width: side, height: side })
+        .renderAsync()
+      return (await square.saveAsync(jpeg)).uri
+    },
   }
 }

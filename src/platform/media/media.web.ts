@@ -23,13 +23,12 @@ import {
   splitAtLimit,
   toPickedItem,
 } from './pickedItems'
-import { CROP_FOLDER, centredSquare } from './squareCrop'
+import { CROP_FOLDER, centredSquare, JPEG_QUALITY } from './squareCrop'
 
 const log = createLogger('platform/media')
 
 /** Our folder at the top of the Origin Private File System, beside the file system's own. */
 export const CACHE_FOLDER = 'media-cache'
-const JPEG_QUALITY = 0.92
 const THUMBNAIL_QUALITY = 0.85
 /** A video that shows no frame within this time has none to show. */
 const VIDEO_TIMEOUT_MS = 20_000

@@ -1,6 +1,9 @@
 /** The part of a picture that a centred square crop keeps, in the picture's pixels. */
 export type SquareArea = { x: number; y: number; side: number }
 
+/** The quality the photos converted or cut to JPEG are saved at. */
+export const JPEG_QUALITY = 0.92
+
 /** The folder, under the external folder, where square crops wait for their caller to move them. */
 export const CROP_FOLDER = 'square-crops'
 

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+import type * as Bson from 'bson'
+import ts from 'typescript'
+
+import type * as SecretHash from '@/utils/secretHash'
+
+type Global = typeof globalThis & {
+  expo?: { modules?: Record<string, unknown> }
+}
+
+/** The module names the app's entry imports, in order. */
+function entryImports(): string[] {
+  const path = join(__dirname, '../../../index.ts')
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest)
+  return source.statements
+    .filter(ts.isImportDeclaration)
+    .map((statement) => (statement.moduleSpecifier as ts.StringLiteral).text)
+}
+
+describe('random values on a phone', () => {
+  it('are set up by the first import of the app entry', () => {
+    expect(entryImports()[0]).toBe('@/platform/random')
+  })
+
+  describe('on an engine without crypto', () => {
+    const host = globalThis as Global
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto')
+    const savedExpo = host.expo
+    // expo-crypto's native generator, as the phone exposes it; counts what it fills.
+    let filled = 0
+    const getRandomValues = (array: Uint8Array): void => {
+      filled += array.byteLength
+      for (let i = 0; i < array.length; i++) array[i] = (i * 37 + 11) & 0xff
+    }
+
+    beforeEach(() => {
+      filled = 0
+      // @ts-expect-error -- Hermes has no crypto global
+      delete globalThis.crypto
+      host.expo = {
+        ...savedExpo,
+        modules: { ...savedExpo?.modules, ExpoCrypto: { getRandomValues } },
+      }
+    })
+    afterEach(() => {
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved)
+      host.expo = savedExpo
+    })
+
+    it('give bson and the PIN hash the native generator', () => {
+      jest.isolateModules(() => {
+        jest.requireActual('@/platform/random')
+        expect(typeof globalThis.crypto?.getRandomValues).toBe('function')
+
+        // bson chooses its source when it loads, and falls back to Math.random without one.
+        const { ObjectId } = jest.requireActual<typeof Bson>('bson')
+        new ObjectId()
+        expect(filled).toBeGreaterThan(0)
+
+        const before = filled
+        const { hashSecret } = jest.requireActual<typeof SecretHash>('@/utils/secretHash')
+        hashSecret('1234', { logN: 10, r: 1, p: 1 })
+        expect(filled - before).toBe(16)
+      })
+    })
+  })
+})

@@ -1,0 +1,2 @@
+// A browser has crypto.getRandomValues already.
+export {}
