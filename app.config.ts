@@ -43,19 +43,102 @@ function accessSettings(env: Environment): AccessSettings {
   return settings
 }
 
+// The store identity the running app reads too; each value is overridden by its
+// EXPO_PUBLIC_NIMBREL_* variable. The Android id is the bundle id on iOS too.
+const storeIdentity = JSON.parse(
+  readFileSync(join(__dirname, 'src', 'config', 'identity.json'), 'utf8'),
+) as Record<'appName' | 'iosReview' | 'androidId' | 'googleClientIdIos', string>
+
+const orDefault = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback
+
+// The reversed client id Google's iOS sign-in returns to.
+const googleUrlScheme = (clientId: string): string =>
+  `com.googleusercontent.apps.${clientId.replace(/\.apps\.googleusercontent\.com$/, '')}`
+
 export function appConfig(env: Environment): ExpoConfig {
+  const androidId = orDefault(env.EXPO_PUBLIC_NIMBREL_ANDROID_ID, storeIdentity.androidId)
+  const iosReview = orDefault(env.EXPO_PUBLIC_NIMBREL_IOS_REVIEW, storeIdentity.iosReview)
+  const googleClientIdIos = orDefault(
+    env.EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_IOS,
+    storeIdentity.googleClientIdIos,
+  )
+  const iCloudContainer = `iCloud.${androidId}`
   return {
-    name: 'Nimbrel',
+    name: storeIdentity.appName,
     slug: 'nimbrel',
     version: '1.4.5',
-    orientation: 'portrait',
+    // The media viewer turns with the phone; the navigator follows the orientation reports.
+    orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'nimbrel',
+    ios: {
+      bundleIdentifier: androidId,
+      appStoreUrl: `https://apps.apple.com/app/id${iosReview}`,
+      usesAppleSignIn: true,
+      usesIcloudStorage: true,
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+      },
+    },
+    android: {
+      package: androidId,
+      playStoreUrl: `https://play.google.com/store/apps/details?id=${androidId}`,
+    },
     web: {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-sqlite'],
+    plugins: [
+      'expo-sqlite',
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Nimbrel uses the camera to take photos and videos for your vault.',
+          microphonePermission: 'Nimbrel uses the microphone to record sound with your videos.',
+          recordAudioAndroid: true,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission:
+            'Nimbrel reads your photo library so you can move photos into your vault.',
+          savePhotosPermission:
+            'Nimbrel saves photos and videos you export from your vault to your photo library.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission:
+            'Nimbrel reads your photo library so you can move photos into your vault.',
+          cameraPermission: 'Nimbrel uses the camera to take photos and videos for your vault.',
+          microphonePermission: 'Nimbrel uses the microphone to record sound with your videos.',
+        },
+      ],
+      ['expo-notifications', { defaultChannel: 'nimbrel_default_channel' }],
+      'expo-apple-authentication',
+      [
+        '@react-native-google-signin/google-signin',
+        { iosUrlScheme: googleUrlScheme(googleClientIdIos) },
+      ],
+      [
+        'react-native-cloud-store',
+        {
+          iCloud: {
+            documents: [
+              {
+                containerId: iCloudContainer,
+                enabled: true,
+                visible: true,
+                visibleName: 'Nimbrel',
+              },
+            ],
+          },
+        },
+      ],
+    ],
     extra: {
       settings: accessSettings(env),
     },

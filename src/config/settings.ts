@@ -1,6 +1,8 @@
 import Constants from 'expo-constants'
 
 import { accessSettingProblem } from '@/utils/accessSettings'
+// The store identity the app config reads at build time too.
+import storeIdentity from './identity.json'
 
 /**
  * The build's settings. The three access values come from the manifest's `extra`, which
@@ -47,7 +49,7 @@ export type ManifestSettings = Partial<
 const development = {
   host: 'http://127.0.0.1:8080',
   relayHost: 'ws://127.0.0.1:8080',
-  googleClientIdIos: '204518367290-k3v9q1m7x2c8d4h6n0p5r7t9w1y3z5b7.apps.googleusercontent.com',
+  googleClientIdIos: storeIdentity.googleClientIdIos,
   googleClientIdAndroid: '204518367290-a8f2e6j4l0o9s3u7v1x5b9d3g7i1k5m9.apps.googleusercontent.com',
   appFlyerId: 'nDevKey7Qw3Er5Ty8Ui0Op',
 } as const
@@ -159,9 +161,9 @@ function readSettings(): BuildSettings {
       development.googleClientIdAndroid,
     ),
     appFlyerId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_APP_FLYER_ID, development.appFlyerId),
-    iosReview: orDefault(process.env.EXPO_PUBLIC_NIMBREL_IOS_REVIEW, '6449081725'),
-    androidId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_ANDROID_ID, 'com.nimbrel.vault'),
-    appName: 'Nimbrel',
+    iosReview: orDefault(process.env.EXPO_PUBLIC_NIMBREL_IOS_REVIEW, storeIdentity.iosReview),
+    androidId: orDefault(process.env.EXPO_PUBLIC_NIMBREL_ANDROID_ID, storeIdentity.androidId),
+    appName: storeIdentity.appName,
     maxPinTries: orDefault(process.env.EXPO_PUBLIC_NIMBREL_MAX_PIN_TRIES, '6'),
     minutesPinBlocked: orDefault(process.env.EXPO_PUBLIC_NIMBREL_MINUTES_PIN_BLOCKED, '5'),
   }
