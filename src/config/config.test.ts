@@ -8,6 +8,7 @@ import { setProfileForTesting } from '@/platform/profile'
 
 import type * as ConfigModule from './index'
 import { config, setBaseAddresses } from './index'
+import { NIMBREL_CHANNEL } from '@/login/onboarding/enableNotifications'
 
 jest.mock('@/platform/origin', () => ({ pageOrigin: jest.fn(() => null) }))
 const origin = jest.mocked(pageOrigin)
@@ -162,6 +163,42 @@ describe('build settings', () => {
     expect(loadConfig).toThrow('config: MAX_PIN_TRIES must be a whole number')
   })
 
+  test.each<[string, Record<string, string>]>([
+    ['the defaults', {}],
+    [
+      'its own store ids',
+      {
+        EXPO_PUBLIC_NIMBREL_ANDROID_ID: 'com.example.vault',
+        EXPO_PUBLIC_NIMBREL_IOS_REVIEW: '1234567890',
+        EXPO_PUBLIC_NIMBREL_GOOGLE_CLIENT_ID_IOS:
+          '111122223333-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com',
+      },
+    ],
+  ])('a phone build with %s names the store ids the running app uses', (_case, env) => {
+    Object.assign(process.env, env)
+    const { ios, android, name, plugins } = appConfig(process.env)
+    const { config: running, profile } = loadConfig()
+    profile.setProfileForTesting('ios')
+    const signIn = plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === '@react-native-google-signin/google-signin',
+    ) as [string, { iosUrlScheme: string }]
+    expect({
+      name,
+      package: android?.package,
+      bundleIdentifier: ios?.bundleIdentifier,
+      playStoreUrl: android?.playStoreUrl,
+      appStoreUrl: ios?.appStoreUrl,
+      iosUrlScheme: signIn[1].iosUrlScheme,
+    }).toEqual({
+      name: running.APP_NAME,
+      package: running.ANDROID_ID,
+      bundleIdentifier: running.ANDROID_ID,
+      playStoreUrl: `https://play.google.com/store/apps/details?id=${running.ANDROID_ID}`,
+      appStoreUrl: `https://apps.apple.com/app/${running.IOS_ID}`,
+      iosUrlScheme: `com.googleusercontent.apps.${running.APP_CLIENT_ID_AUTH.split('.')[0]}`,
+    })
+  })
+
   describe('production builds', () => {
     const production = { EXPO_PUBLIC_NIMBREL_BUILD: 'production' }
     const ownAccess = {
@@ -269,5 +306,50 @@ describe('build settings', () => {
         storageAuth: ownAccess.NIMBREL_STORAGE_AUTH,
       })
     })
+  })
+})
+
+describe('phone facilities', () => {
+  const { plugins = [], ios, orientation } = appConfigFromFile
+  const options = (name: string): Record<string, unknown> => {
+    const entry = plugins.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name)
+    if (entry === undefined) throw new Error(`no ${name} plugin`)
+    return Array.isArray(entry) ? ((entry[1] ?? {}) as Record<string, unknown>) : {}
+  }
+
+  test.each<[string, string[]]>([
+    ['expo-camera', ['cameraPermission', 'microphonePermission']],
+    ['expo-media-library', ['photosPermission', 'savePhotosPermission']],
+    ['expo-image-picker', ['photosPermission', 'cameraPermission', 'microphonePermission']],
+    ['expo-notifications', []],
+    ['expo-apple-authentication', []],
+    ['@react-native-google-signin/google-signin', []],
+    ['react-native-cloud-store', []],
+    ['expo-sqlite', []],
+  ])("%s is an installed plugin and its permission texts are in the app's words", (name, texts) => {
+    expect(() => require.resolve(`${name}/app.plugin.js`)).not.toThrow()
+    for (const text of texts) expect(options(name)[text]).toMatch(/^Nimbrel .+\.$/)
+  })
+
+  test('pushes, Apple sign-in and the iCloud container are declared for iOS', () => {
+    expect(ios?.infoPlist?.UIBackgroundModes).toContain('remote-notification')
+    expect(ios?.usesAppleSignIn).toBe(true)
+    expect(options('react-native-cloud-store')).toEqual({
+      iCloud: {
+        documents: [
+          {
+            containerId: `iCloud.${ios?.bundleIdentifier}`,
+            enabled: true,
+            visible: true,
+            visibleName: 'Nimbrel',
+          },
+        ],
+      },
+    })
+  })
+
+  test('Android notices default to the channel the app creates; the screen may turn', () => {
+    expect(options('expo-notifications').defaultChannel).toBe(NIMBREL_CHANNEL.id)
+    expect(orientation).toBe('default')
   })
 })
