@@ -76,7 +76,6 @@ export function appConfig(env: Environment): ExpoConfig {
       bundleIdentifier: androidId,
       appStoreUrl: `https://apps.apple.com/app/id${iosReview}`,
       usesAppleSignIn: true,
-      usesIcloudStorage: true,
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
       },
