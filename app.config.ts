@@ -56,6 +56,11 @@ const orDefault = (value: string | undefined, fallback: string): string =>
 const googleUrlScheme = (clientId: string): string =>
   `com.googleusercontent.apps.${clientId.replace(/\.apps\.googleusercontent\.com$/, '')}`
 
+// The permission texts, one each for the plugins that ask for the same access.
+const CAMERA_TEXT = 'Nimbrel uses the camera to take photos and videos for your vault.'
+const MICROPHONE_TEXT = 'Nimbrel uses the microphone to record sound with your videos.'
+const PHOTOS_TEXT = 'Nimbrel reads your photo library so you can move photos into your vault.'
+
 export function appConfig(env: Environment): ExpoConfig {
   const androidId = orDefault(env.EXPO_PUBLIC_NIMBREL_ANDROID_ID, storeIdentity.androidId)
   const iosReview = orDefault(env.EXPO_PUBLIC_NIMBREL_IOS_REVIEW, storeIdentity.iosReview)
@@ -93,16 +98,15 @@ export function appConfig(env: Environment): ExpoConfig {
       [
         'expo-camera',
         {
-          cameraPermission: 'Nimbrel uses the camera to take photos and videos for your vault.',
-          microphonePermission: 'Nimbrel uses the microphone to record sound with your videos.',
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
           recordAudioAndroid: true,
         },
       ],
       [
         'expo-media-library',
         {
-          photosPermission:
-            'Nimbrel reads your photo library so you can move photos into your vault.',
+          photosPermission: PHOTOS_TEXT,
           savePhotosPermission:
             'Nimbrel saves photos and videos you export from your vault to your photo library.',
         },
@@ -110,10 +114,9 @@ export function appConfig(env: Environment): ExpoConfig {
       [
         'expo-image-picker',
         {
-          photosPermission:
-            'Nimbrel reads your photo library so you can move photos into your vault.',
-          cameraPermission: 'Nimbrel uses the camera to take photos and videos for your vault.',
-          microphonePermission: 'Nimbrel uses the microphone to record sound with your videos.',
+          photosPermission: PHOTOS_TEXT,
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
         },
       ],
       ['expo-notifications', { defaultChannel: 'nimbrel_default_channel' }],
