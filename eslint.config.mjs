@@ -50,6 +50,7 @@ export default tseslint.config(
       'dist/',
       'dist-e2e/',
       'dist-ios/',
+      'dist-reference/',
       '.expo/',
       '.data/',
       'test-results/',

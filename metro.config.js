@@ -25,16 +25,21 @@ const profile = process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'and
 const build = process.env.EXPO_PUBLIC_NIMBREL_BUILD === 'production' ? 'production' : 'development'
 config.cacheVersion = `profile-${profile}-${build}-settings-${accessValues}`
 
-// NIMBREL_ENTRY=e2e-harness exports the end-to-end test page instead of the app: wherever the
-// app's entry module would be loaded, the harness entry is loaded instead.
-if (process.env.NIMBREL_ENTRY === 'e2e-harness') {
+// NIMBREL_ENTRY exports another entry instead of the app: `e2e-harness`, the end-to-end test page;
+// `reference`, the bare Expo app the benchmarks measure the app against. Wherever the app's entry
+// module would be loaded, that entry is loaded instead.
+const entries = {
+  'e2e-harness': path.join(__dirname, 'e2e', 'harness', 'index.ts'),
+  reference: path.join(__dirname, 'bench', 'reference', 'index.ts'),
+}
+const otherEntry = entries[process.env.NIMBREL_ENTRY ?? '']
+if (otherEntry !== undefined) {
   const appEntry = path.join(__dirname, 'index.ts')
-  const harnessEntry = path.join(__dirname, 'e2e', 'harness', 'index.ts')
   const upstream = config.resolver.resolveRequest
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform)
     if (resolution.type === 'sourceFile' && resolution.filePath === appEntry) {
-      return { type: 'sourceFile', filePath: harnessEntry }
+      return { type: 'sourceFile', filePath: otherEntry }
     }
     return resolution
   }

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Exports the web build with Metro, offline.
 //
-//   node scripts/build-web.mjs [--if-stale] [app] [ios] [harness]
+//   node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [reference]
 //
 // `app` (the default) exports the app into dist/; `ios` exports it as the iOS profile behaves
 // (Sign in with Apple, the iCloud backend) into dist-ios/; `harness` exports the end-to-end test
-// page (e2e/harness/) into dist-e2e/. With --if-stale a target is skipped when its index.html is newer
+// page (e2e/harness/) into dist-e2e/; `reference` exports the bare Expo app the benchmarks compare
+// with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
@@ -34,6 +35,17 @@ const targets = {
   app: { outDir: 'dist', entry: undefined, sources: appSources },
   ios: { outDir: 'dist-ios', entry: undefined, profile: 'ios', sources: appSources },
   harness: { outDir: 'dist-e2e', entry: 'e2e-harness', sources: [...appSources, 'e2e/harness'] },
+  reference: {
+    outDir: 'dist-reference',
+    entry: 'reference',
+    sources: [
+      'bench/reference',
+      'app.config.ts',
+      'metro.config.js',
+      'babel.config.js',
+      'package-lock.json',
+    ],
+  },
 }
 
 /** The newest modification time (ms) of the files under `relPath`, or 0 when it is missing. */
@@ -84,7 +96,7 @@ const unknown = [...args.filter((arg) => arg.startsWith('--') && arg !== '--if-s
 unknown.push(...names.filter((name) => !(name in targets)))
 if (unknown.length > 0) {
   console.error(`build-web: unknown argument ${unknown.join(' ')}`)
-  console.error('usage: node scripts/build-web.mjs [--if-stale] [app] [ios] [harness]')
+  console.error('usage: node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [reference]')
   process.exit(2)
 }
 
