@@ -1,8 +1,16 @@
 // Node only (tests and benchmarks): the app itself never loads this file.
 import BetterSqlite from 'better-sqlite3'
 
-import type { Batch, Driver, Loaded, StoredRow } from './driver'
-import { batchStatements, META_DDL, parseVersion, READ_VERSION, selectRows, tableDdl } from './sql'
+import type { Batch, Driver, FieldRow, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
+import {
+  batchStatements,
+  META_DDL,
+  parseVersion,
+  planTable,
+  READ_VERSION,
+  tableInfo,
+  type TablePlan,
+} from './sql'
 
 export type BetterSqliteDriverOptions = {
   /** Test hook: throw after this many statements of the next batch, mid-transaction. */
@@ -17,6 +25,7 @@ export function createBetterSqliteDriver(
   const db = new BetterSqlite(path)
   db.pragma('journal_mode = WAL')
   const hooks = { ...options }
+  const plans = new Map<string, TablePlan>()
   const statements = new Map<string, BetterSqlite.Statement>()
   const prepare = (sql: string): BetterSqlite.Statement => {
     let statement = statements.get(sql)
@@ -28,19 +37,32 @@ export function createBetterSqliteDriver(
   }
   return {
     hooks,
-    load(types: readonly string[]): Promise<Loaded> {
+    load(layouts: readonly TableLayout[]): Promise<Loaded> {
       db.exec(META_DDL)
-      for (const type of types) db.exec(tableDdl(type))
       const version = parseVersion(db.prepare(READ_VERSION).get() as { value: string } | undefined)
-      const rows = new Map<string, StoredRow[]>()
-      for (const type of types) rows.set(type, db.prepare(selectRows(type)).all() as StoredRow[])
-      return Promise.resolve({ version, rows })
+      const tables = new Map<string, LoadedTable>()
+      let upgrade = false
+      for (const layout of layouts) {
+        const existing = (db.prepare(tableInfo(layout.type)).all() as { name: string }[]).map(
+          (c) => c.name,
+        )
+        const plan = planTable(layout, existing)
+        plans.set(layout.type, plan)
+        for (const sql of plan.setup) db.exec(sql)
+        const documents = plan.selectDocuments
+          ? (db.prepare(plan.selectDocuments).all() as StoredRow[])
+          : []
+        upgrade ||= documents.length > 0
+        const rows = db.prepare(plan.selectRows).raw().all() as FieldRow[]
+        tables.set(layout.type, { rows, documents })
+      }
+      return Promise.resolve({ version, tables, upgrade })
     },
     write(batch: Batch): Promise<void> {
       try {
         db.transaction(() => {
           let count = 0
-          for (const { sql, params } of batchStatements(batch)) {
+          for (const { sql, params } of batchStatements(batch, plans)) {
             if (hooks.failAfterStatements !== undefined && count++ >= hooks.failAfterStatements) {
               hooks.failAfterStatements = undefined
               throw new Error('objectdb: injected write failure')
