@@ -63,14 +63,17 @@ export type OpenOptions = {
   onListenerError?: (error: unknown) => void
 }
 
+/** `source` links here `count` times through the list named by `ref`. */
+type Backlink = { readonly ref: string; readonly source: DbObject; count: number }
+
 type ObjectState = {
   readonly engine: Engine
   readonly type: TypeState
   readonly key: string
   readonly seq: number
   valid: boolean
-  /** Objects whose lists link here, by "Type.property", with how many times each links. */
-  incoming: Map<string, Map<DbObject, number>> | null
+  /** Objects whose lists link here; few per object, so a short array beats maps in memory. */
+  incoming: Backlink[] | null
   /** List and backlink views, made when first read. */
   views: Map<string, unknown> | null
   pk?: unknown
@@ -434,7 +437,14 @@ export function isDbObject(value: unknown): value is DbObject {
   return value instanceof DbObject
 }
 
-const STATE_HIDDEN = { enumerable: false, writable: false, configurable: false }
+// Reused for every object, so that making one allocates no descriptors.
+const HIDDEN: PropertyDescriptor = { enumerable: false, writable: false, configurable: false }
+
+function hide(obj: object, name: string, value: unknown): void {
+  HIDDEN.value = value
+  Object.defineProperty(obj, name, HIDDEN)
+  HIDDEN.value = undefined
+}
 
 function defineAccessors(proto: object, schema: TypeSchema): void {
   for (const prop of schema.properties) {
@@ -486,24 +496,20 @@ function defineAccessors(proto: object, schema: TypeSchema): void {
   }
 }
 
+// Assigning a name the type does not declare finds no accessor on the way up the prototype chain
+// and reaches this, which drops it. Being above every object, it costs an object nothing.
+Object.setPrototypeOf(
+  DbObject.prototype,
+  new Proxy(Object.create(Object.prototype) as object, { set: () => true }),
+)
+
 function makeFactory(engine: Engine, type: () => TypeState, schema: TypeSchema): TypeState['make'] {
   const Cls = class extends DbObject {}
   Object.defineProperty(Cls, 'name', { value: schema.name })
   defineAccessors(Cls.prototype, schema)
-  // Names the type does not declare are dropped, whether assigned or defined.
-  const handler: ProxyHandler<DbObject> = {
-    set(target, prop, value, receiver) {
-      if (typeof prop === 'string' && schema.byName.has(prop))
-        return Reflect.set(target, prop, value, receiver)
-      return true
-    },
-    defineProperty() {
-      return true
-    },
-  }
   return (record, key) => {
     const obj = new Cls()
-    Object.defineProperty(obj, '$r', { ...STATE_HIDDEN, value: record })
+    hide(obj, '$r', record)
     const state: ObjectState = {
       engine,
       type: type(),
@@ -513,8 +519,8 @@ function makeFactory(engine: Engine, type: () => TypeState, schema: TypeSchema):
       incoming: null,
       views: null,
     }
-    Object.defineProperty(obj, '$s', { ...STATE_HIDDEN, value: state })
-    return new Proxy(obj, handler)
+    hide(obj, '$s', state)
+    return obj
   }
 }
 
@@ -962,14 +968,10 @@ export class Engine {
   }
 
   private deleteOne(tx: Transaction, obj: DbObject): void {
-    for (const [ref, sources] of [...(obj.$s.incoming ?? [])]) {
-      const prop = ref.slice(ref.indexOf('.') + 1)
-      for (const source of [...sources.keys()]) {
-        const list = source.$s.type.schema.byName.get(prop) as ListProperty
-        const raw = this.rawList(source, list)
-        const kept = raw.filter((o) => o !== obj)
-        this.replaceList(tx, source, list, kept)
-      }
+    for (const { ref, source } of [...(obj.$s.incoming ?? [])]) {
+      const list = source.$s.type.schema.byName.get(ref.slice(ref.indexOf('.') + 1)) as ListProperty
+      const kept = this.rawList(source, list).filter((o) => o !== obj)
+      this.replaceList(tx, source, list, kept)
     }
     this.changed(tx, obj)
     tx.modified.delete(obj)
@@ -1052,29 +1054,40 @@ export class Engine {
   }
 
   private link(source: DbObject, prop: ListProperty, target: DbObject, delta: number): void {
-    const ref = `${source.$s.type.schema.name}.${prop.name}`
-    const incoming = (target.$s.incoming ??= new Map<string, Map<DbObject, number>>())
-    let sources = incoming.get(ref)
-    if (!sources) {
-      sources = new Map()
-      incoming.set(ref, sources)
+    const ref = prop.ref
+    const state = target.$s
+    const incoming = state.incoming
+    if (incoming) {
+      for (let i = 0; i < incoming.length; i++) {
+        const entry = incoming[i] as Backlink
+        if (entry.ref !== ref || entry.source !== source) continue
+        entry.count += delta
+        if (entry.count <= 0) {
+          incoming.splice(i, 1)
+          if (incoming.length === 0) state.incoming = null
+        }
+        return
+      }
     }
-    const count = (sources.get(source) ?? 0) + delta
-    if (count > 0) sources.set(source, count)
-    else sources.delete(source)
-    if (sources.size === 0) incoming.delete(ref)
+    if (delta <= 0) return
+    const entry: Backlink = { ref, source, count: delta }
+    if (incoming) incoming.push(entry)
+    else state.incoming = [entry]
   }
 
   /** Objects linked from `row` through a list, or linking to it through a backlink. */
   private linked(row: DbObject, prop: Property): DbObject[] {
     if (prop.kind === 'list') return row.$r[prop.slot] as DbObject[]
     if (prop.kind !== 'backlink') return []
-    const sources = row.$s.incoming?.get(`${prop.objectType}.${prop.property}`)
-    if (!sources) return []
+    const incoming = row.$s.incoming
+    if (!incoming) return []
+    const ref = prop.ref
     const out: DbObject[] = []
     // Creation order, so that a file's album is the first entry, however links came and went.
-    const ordered = [...sources].sort((a, b) => a[0].$s.seq - b[0].$s.seq)
-    for (const [source, count] of ordered) for (let i = 0; i < count; i++) out.push(source)
+    const ordered = incoming
+      .filter((e) => e.ref === ref)
+      .sort((a, b) => a.source.$s.seq - b.source.$s.seq)
+    for (const { source, count } of ordered) for (let i = 0; i < count; i++) out.push(source)
     return out
   }
 

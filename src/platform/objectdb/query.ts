@@ -147,11 +147,17 @@ export function compile(pred: Predicate, schema: TypeSchema, access: Access): Ma
       return () => true
     case 'and': {
       const parts = pred.preds.map((p) => compile(p, schema, access))
-      return (row) => parts.every((m) => m(row))
+      return (row) => {
+        for (const m of parts) if (!m(row)) return false
+        return true
+      }
     }
     case 'or': {
       const parts = pred.preds.map((p) => compile(p, schema, access))
-      return (row) => parts.some((m) => m(row))
+      return (row) => {
+        for (const m of parts) if (m(row)) return true
+        return false
+      }
     }
     case 'not': {
       const inner = compile(pred.pred, schema, access)

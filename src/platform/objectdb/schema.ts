@@ -38,6 +38,8 @@ export type ListProperty = {
   of: ScalarType | 'link'
   objectType: string | null
   slot: number
+  /** "Type.property": names the link on the objects it points to. */
+  ref: string
 }
 
 export type BacklinkProperty = {
@@ -45,6 +47,8 @@ export type BacklinkProperty = {
   name: string
   objectType: string
   property: string
+  /** The `ref` of the list it follows back. */
+  ref: string
 }
 
 export type Property = ScalarProperty | ListProperty | BacklinkProperty
@@ -95,8 +99,8 @@ function normaliseProperty(typeName: string, name: string, decl: PropertyDeclara
     if (decl.endsWith('[]')) {
       const element = decl.slice(0, -2)
       return isScalar(element)
-        ? { kind: 'list', name, of: element, objectType: null, slot: -1 }
-        : { kind: 'list', name, of: 'link', objectType: element, slot: -1 }
+        ? { kind: 'list', name, of: element, objectType: null, slot: -1, ref: '' }
+        : { kind: 'list', name, of: 'link', objectType: element, slot: -1, ref: '' }
     }
     const optional = decl.endsWith('?')
     const type = optional ? decl.slice(0, -1) : decl
@@ -106,13 +110,19 @@ function normaliseProperty(typeName: string, name: string, decl: PropertyDeclara
   if (decl.type === 'list') {
     const element = decl.objectType ?? fail(`${where}: a list needs objectType`)
     return isScalar(element)
-      ? { kind: 'list', name, of: element, objectType: null, slot: -1 }
-      : { kind: 'list', name, of: 'link', objectType: element, slot: -1 }
+      ? { kind: 'list', name, of: element, objectType: null, slot: -1, ref: '' }
+      : { kind: 'list', name, of: 'link', objectType: element, slot: -1, ref: '' }
   }
   if (decl.type === 'linkingObjects') {
     if (!decl.objectType || !decl.property)
       fail(`${where}: a backlink needs objectType and property`)
-    return { kind: 'backlink', name, objectType: decl.objectType, property: decl.property }
+    return {
+      kind: 'backlink',
+      name,
+      objectType: decl.objectType,
+      property: decl.property,
+      ref: `${decl.objectType}.${decl.property}`,
+    }
   }
   if (!isScalar(decl.type)) fail(`${where}: unknown type '${String(decl.type)}'`)
   return {
@@ -147,6 +157,7 @@ export function compileSchemas(schemas: readonly ObjectSchema[]): Map<string, Ty
       (p): p is ScalarProperty | ListProperty => p.kind !== 'backlink' && p !== pk,
     )
     columns.forEach((p, i) => (p.slot = FIRST_COLUMN_SLOT + i))
+    for (const list of lists) list.ref = `${schema.name}.${list.name}`
     types.set(schema.name, {
       name: schema.name,
       primaryKey: schema.primaryKey,
