@@ -1,16 +1,8 @@
 // Node only (tests and benchmarks): the app itself never loads this file.
 import BetterSqlite from 'better-sqlite3'
 
-import type { Batch, Driver, FieldRow, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
-import {
-  batchStatements,
-  META_DDL,
-  parseVersion,
-  planTable,
-  READ_VERSION,
-  tableInfo,
-  type TablePlan,
-} from './sql'
+import type { Batch, Driver, FieldRow, Loaded, TableLayout } from './driver'
+import { batchStatements, loadTables, type TablePlan } from './sql'
 
 export type BetterSqliteDriverOptions = {
   /** Test hook: throw after this many statements of the next batch, mid-transaction. */
@@ -38,25 +30,15 @@ export function createBetterSqliteDriver(
   return {
     hooks,
     load(layouts: readonly TableLayout[]): Promise<Loaded> {
-      db.exec(META_DDL)
-      const version = parseVersion(db.prepare(READ_VERSION).get() as { value: string } | undefined)
-      const tables = new Map<string, LoadedTable>()
-      let upgrade = false
-      for (const layout of layouts) {
-        const existing = (db.prepare(tableInfo(layout.type)).all() as { name: string }[]).map(
-          (c) => c.name,
-        )
-        const plan = planTable(layout, existing)
-        plans.set(layout.type, plan)
-        for (const sql of plan.setup) db.exec(sql)
-        const documents = plan.selectDocuments
-          ? (db.prepare(plan.selectDocuments).all() as StoredRow[])
-          : []
-        upgrade ||= documents.length > 0
-        const rows = db.prepare(plan.selectRows).raw().all() as FieldRow[]
-        tables.set(layout.type, { rows, documents })
-      }
-      return Promise.resolve({ version, tables, upgrade })
+      return loadTables(
+        {
+          exec: (sql) => Promise.resolve(void db.exec(sql)),
+          all: <T>(sql: string) => Promise.resolve(db.prepare(sql).all() as T[]),
+          raw: (sql) => Promise.resolve(db.prepare(sql).raw().all() as FieldRow[]),
+        },
+        layouts,
+        plans,
+      )
     },
     write(batch: Batch): Promise<void> {
       try {

@@ -1,9 +1,9 @@
-import type { Batch, Column, StoredRow, TableLayout } from './driver'
+import type { Batch, Column, FieldRow, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
 
 /** The statements both SQLite drivers run: one table per type, plus the schema version. */
-export const META_DDL =
+const META_DDL =
   'CREATE TABLE IF NOT EXISTS objectdb_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'
-export const READ_VERSION = "SELECT value FROM objectdb_meta WHERE key = 'schemaVersion'"
+const READ_VERSION = "SELECT value FROM objectdb_meta WHERE key = 'schemaVersion'"
 export const WRITE_VERSION =
   "INSERT OR REPLACE INTO objectdb_meta (key, value) VALUES ('schemaVersion', ?)"
 
@@ -27,7 +27,7 @@ function affinity({ kind }: Column): string {
 }
 
 /** The names of a table's columns; none when it does not exist yet. */
-export function tableInfo(type: string): string {
+function tableInfo(type: string): string {
   table(type) // checks the name
   return `SELECT name FROM pragma_table_info('t_${type}')`
 }
@@ -97,7 +97,40 @@ export function batchStatements(batch: Batch, plans: ReadonlyMap<string, TablePl
   return out
 }
 
-export function parseVersion(row: { value: string } | null | undefined): number | null {
+/** What loading needs of a SQLite connection. */
+export type SqlReader = {
+  exec(sql: string): Promise<void>
+  all<T>(sql: string): Promise<T[]>
+  /** Rows as arrays of values: no object per row to build. */
+  raw(sql: string): Promise<FieldRow[]>
+}
+
+/** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
+export async function loadTables(
+  conn: SqlReader,
+  layouts: readonly TableLayout[],
+  plans: Map<string, TablePlan>,
+): Promise<Loaded> {
+  await conn.exec(META_DDL)
+  const version = parseVersion((await conn.all<{ value: string }>(READ_VERSION))[0])
+  const tables = new Map<string, LoadedTable>()
+  let upgrade = false
+  for (const layout of layouts) {
+    const existing = await conn.all<{ name: string }>(tableInfo(layout.type))
+    const plan = planTable(
+      layout,
+      existing.map((c) => c.name),
+    )
+    plans.set(layout.type, plan)
+    if (plan.setup.length > 0) await conn.exec(plan.setup.join(';\n'))
+    const documents = plan.selectDocuments ? await conn.all<StoredRow>(plan.selectDocuments) : []
+    upgrade ||= documents.length > 0
+    tables.set(layout.type, { rows: await conn.raw(plan.selectRows), documents })
+  }
+  return { version, tables, upgrade }
+}
+
+function parseVersion(row: { value: string } | null | undefined): number | null {
   if (!row) return null
   const n = Number(row.value)
   return Number.isInteger(n) ? n : null

@@ -2,17 +2,9 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite'
 
 import { errorText } from '@/utils/errorText'
 
-import type { Batch, Driver, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
+import type { Batch, Driver, Loaded, TableLayout } from './driver'
 import { ObjectDbError } from './errors'
-import {
-  batchStatements,
-  META_DDL,
-  parseVersion,
-  planTable,
-  READ_VERSION,
-  tableInfo,
-  type TablePlan,
-} from './sql'
+import { batchStatements, loadTables, type TablePlan } from './sql'
 
 // On web the file lives in the Origin Private File System, which one tab at a time may hold.
 const LOCKED =
@@ -41,34 +33,23 @@ export function createSqliteDriver(name: string): Driver {
     async load(layouts: readonly TableLayout[]): Promise<Loaded> {
       try {
         const conn = await open()
-        await conn.execAsync(META_DDL)
-        const version = parseVersion(await conn.getFirstAsync<{ value: string }>(READ_VERSION))
-        const tables = new Map<string, LoadedTable>()
-        let upgrade = false
-        for (const layout of layouts) {
-          const existing = await conn.getAllAsync<{ name: string }>(tableInfo(layout.type))
-          const plan = planTable(
-            layout,
-            existing.map((c) => c.name),
-          )
-          plans.set(layout.type, plan)
-          if (plan.setup.length > 0) await conn.execAsync(plan.setup.join(';\n'))
-          const documents = plan.selectDocuments
-            ? await conn.getAllAsync<StoredRow>(plan.selectDocuments)
-            : []
-          upgrade ||= documents.length > 0
-          // Rows as arrays of values: no object per row to build in the worker and copy across.
-          const select = await conn.prepareAsync(plan.selectRows)
-          try {
-            const rows = await (
-              await select.executeForRawResultAsync<Record<string, unknown>>()
-            ).getAllAsync()
-            tables.set(layout.type, { rows, documents })
-          } finally {
-            await select.finalizeAsync()
-          }
-        }
-        return { version, tables, upgrade }
+        return await loadTables(
+          {
+            exec: (sql) => conn.execAsync(sql),
+            all: <T>(sql: string) => conn.getAllAsync<T>(sql),
+            raw: async (sql) => {
+              const statement = await conn.prepareAsync(sql)
+              try {
+                const result = await statement.executeForRawResultAsync<Record<string, unknown>>()
+                return await result.getAllAsync()
+              } finally {
+                await statement.finalizeAsync()
+              }
+            },
+          },
+          layouts,
+          plans,
+        )
       } catch (error) {
         throw explain(error)
       }
