@@ -6,7 +6,7 @@ import BetterSqlite from 'better-sqlite3'
 import { ObjectId } from 'bson'
 
 import { createBetterSqliteDriver } from './betterSqliteDriver'
-import { type CorruptRow, toPlain } from './index'
+import { type CorruptRow, type Database, openDatabase, toPlain } from './index'
 import { type Item, type Note, openTestDatabase, type Shelf } from './testing'
 
 let dir: string
@@ -202,6 +202,69 @@ describe('a database in the JSON document form of earlier builds', () => {
       ['first', 11],
       ['second', 0],
     ])
+    await again.close()
+  })
+})
+
+describe('values stored field by field', () => {
+  const Every = {
+    name: 'Every',
+    primaryKey: 'n',
+    properties: {
+      n: 'int',
+      text: 'string?',
+      flag: 'bool?',
+      count: 'int',
+      ratio: 'double?',
+      when: 'date?',
+      ref: 'objectId?',
+      ints: 'int[]',
+      dates: 'date[]',
+      refs: 'objectId[]',
+      words: 'string[]',
+    },
+  }
+  const open = (): Promise<Database> =>
+    openDatabase({ schema: [Every], schemaVersion: 1, driver: createBetterSqliteDriver(path) })
+  const id = new ObjectId()
+  const cases: Record<string, unknown>[] = [
+    { n: 0, text: '', flag: false, count: 0, ratio: 0, when: new Date(0), ref: id },
+    {
+      n: -7,
+      text: 'é "q" 😀 ;--',
+      flag: true,
+      count: -2_147_483_649,
+      ratio: 12,
+      when: new Date(-1),
+    },
+    { n: 2 ** 40, text: null, flag: null, count: Number.MAX_SAFE_INTEGER, ratio: -0.125 },
+    {
+      n: 3,
+      count: 1,
+      ints: [3, -1, 0],
+      dates: [new Date(1_700_000_000_123)],
+      refs: [id, id],
+      words: ['', 'a,b', '["x"]'],
+    },
+  ]
+
+  it('reads back every kind of value exactly, int keys included', async () => {
+    const db = await open()
+    db.write(() => {
+      for (const values of cases) db.create('Every', values)
+    })
+    const written = db.objects('Every').map((o) => toPlain(o))
+    await db.close()
+    const again = await open()
+    const read = again.objects('Every').map((o) => toPlain(o))
+    expect(read).toEqual(written)
+    expect(read.map((o) => [o.n, o.flag, o.ratio, o.text])).toEqual([
+      [0, false, 0, ''],
+      [-7, true, 12, 'é "q" 😀 ;--'],
+      [2 ** 40, null, -0.125, null],
+      [3, null, null, null],
+    ])
+    expect(again.objectForPrimaryKey('Every', 2 ** 40)).not.toBeNull()
     await again.close()
   })
 })
