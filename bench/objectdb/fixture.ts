@@ -157,10 +157,11 @@ export function seedPlain(path: string, scale: Scale): void {
 }
 
 /** Every row of both tables as plain records: the reference for opening and for memory. */
-export function readPlain(path: string): { albums: unknown[]; files: unknown[] } {
+export function readPlain(path: string, asArrays = false): { albums: unknown[]; files: unknown[] } {
   const sql = new BetterSqlite(path)
-  const albums = sql.prepare('SELECT * FROM albums').all()
-  const files = sql.prepare('SELECT * FROM files').all()
+  const all = (text: string): unknown[] => sql.prepare(text).raw(asArrays).all()
+  const albums = all('SELECT * FROM albums')
+  const files = all('SELECT * FROM files')
   sql.close()
   return { albums, files }
 }

@@ -110,6 +110,7 @@ async function measure(dir: string, scale: Scale): Promise<Row[]> {
   // Open: every row into live objects, against every row into plain records; interleaved.
   const openOursMs: number[] = []
   const openPlainMs: number[] = []
+  const openArraysMs: number[] = []
   for (let r = 0; r < RUNS; r++) {
     gc()
     let opened: Database | null = null
@@ -122,8 +123,19 @@ async function measure(dir: string, scale: Scale): Promise<Row[]> {
     opened = null
     gc()
     openPlainMs.push(time(() => void readPlain(plainPath)))
+    gc()
+    openArraysMs.push(time(() => void readPlain(plainPath, true)))
   }
   rows.push(ratioRow(`open ${n} files`, median(openOursMs), median(openPlainMs), 1.3))
+  // For scale only: the same rows as arrays of values, which is how the engine reads them.
+  rows.push(
+    ratioRow(
+      '  vs rows as arrays',
+      median(openOursMs),
+      median(openArraysMs),
+      Number.POSITIVE_INFINITY,
+    ),
+  )
 
   const oursMem = await residentMedian('ours', oursPath)
   const plainMem = await residentMedian('plain', plainPath)

@@ -253,10 +253,10 @@ describe('values stored field by field', () => {
     db.write(() => {
       for (const values of cases) db.create('Every', values)
     })
-    const written = db.objects('Every').map((o) => toPlain(o))
+    const written = db.objects<object>('Every').map((o) => toPlain(o))
     await db.close()
     const again = await open()
-    const read = again.objects('Every').map((o) => toPlain(o))
+    const read = again.objects<object>('Every').map((o) => toPlain(o))
     expect(read).toEqual(written)
     expect(read.map((o) => [o.n, o.flag, o.ratio, o.text])).toEqual([
       [0, false, 0, ''],
