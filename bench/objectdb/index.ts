@@ -1,29 +1,51 @@
-// Object database benchmark: 10,000 files in 10 albums, our engine over better-sqlite3 beside the
-// same work done directly in better-sqlite3, measured in the same run.
+// Object database benchmark: our engine over better-sqlite3 beside the same work done directly in
+// better-sqlite3 on plain tables (one column per field), measured in the same run, at 10,000 and
+// at 100,000 files. Resident memory is taken in a fresh child process per side.
+import { fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { runInNewContext } from 'node:vm'
+import { setFlagsFromString } from 'node:v8'
 
 import BetterSqlite from 'better-sqlite3'
-import { ObjectId } from 'bson'
 
-import { createBetterSqliteDriver } from '../../src/platform/objectdb/betterSqliteDriver'
-import { Album } from '../../src/models/Album'
-import { Files } from '../../src/models/Files'
-import { LocalSync } from '../../src/models/LocalSync'
-import { type Database, openDatabase, q, type Results } from '../../src/platform/objectdb/index'
+import { type Database, q, type Results } from '../../src/platform/objectdb/index'
 import { median } from '../support/measure'
+import {
+  fileCount,
+  openOurs,
+  readPlain,
+  type Scale,
+  seedOurs,
+  seedPlain,
+  storedBytes,
+} from './fixture'
+import type { Resident } from './resident'
 
-const ALBUMS = 10
-const FILES = 10_000
+setFlagsFromString('--expose-gc')
+const gc = runInNewContext('gc') as () => void
+
+const SCALES: Scale[] = [
+  { albums: 10, perAlbum: 1000 },
+  { albums: 100, perAlbum: 1000 },
+]
 const RUNS = 7
+const RESIDENT_RUNS = 3
 
-// The app's own album, file and restore-progress types (an album links to both).
-const schema = [Album.schema, Files.schema, LocalSync.schema]
+// Our ratios to SQL before the per-field row form, in this benchmark on this machine: queries and
+// single writes must not get slower than they were.
+const BEFORE = {
+  query: { 10_000: 0.14, 100_000: 0.17 },
+  typeQuery: { 10_000: 0.92, 100_000: 1.16 },
+  write: { 10_000: 0.07, 100_000: 0.07 },
+} as const
 
-type FileRow = { _id: ObjectId; is_cover: boolean; date_added: Date; fileSize: number }
-type AlbumRow = { _id: ObjectId; files: Results<FileRow> & { [i: number]: FileRow | undefined } }
+type FileRow = { _id: unknown; is_cover: boolean; date_added: Date; fileSize: number }
+type AlbumRow = { files: Results<FileRow> & { [i: number]: FileRow | undefined } }
+
+type Row = { name: string; ours: number; direct: number; unit: string; target: string; ok: boolean }
 
 function time(fn: () => void): number {
   const start = performance.now()
@@ -37,211 +59,233 @@ async function timeAsync(fn: () => Promise<void>): Promise<number> {
   return performance.now() - start
 }
 
-function fileValues(album: number, i: number): Record<string, unknown> {
-  const hex = new ObjectId().toHexString()
+function resident(side: 'ours' | 'plain', path: string): Promise<Resident> {
+  return new Promise((resolve, reject) => {
+    const child = fork(join(__dirname, 'resident.ts'), [side, path], {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    })
+    let result: Resident | null = null
+    child.on('message', (message) => {
+      result = message as Resident
+    })
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (result && code === 0) resolve(result)
+      else reject(new Error(`the ${side} memory measurement exited with ${String(code)}`))
+    })
+  })
+}
+
+async function residentMedian(side: 'ours' | 'plain', path: string): Promise<Resident> {
+  const runs: Resident[] = []
+  for (let r = 0; r < RESIDENT_RUNS; r++) runs.push(await resident(side, path))
   return {
-    _id: new ObjectId(),
-    source: `${hex}/${i}.jpg`,
-    video: i % 5 === 0 ? `${hex}/${i}.webm` : null,
-    type: 'image/jpeg',
-    date_added: new Date(1_700_000_000_000 + i * 1000),
-    date_created: new Date(1_690_000_000_000 + i * 1000),
-    is_cover: i % 100 === 0,
-    fileName: `${i}.jpg`,
-    fileSize: 100_000 + i,
-    duration: i % 5 === 0 ? 12.5 : null,
-    height: 1080,
-    width: 1920,
-    is_deleted: i % 10 === 0,
-    cloud_sync: album % 2 === 0 ? 'synced' : 'sync_pending',
+    rssBytes: median(runs.map((m) => m.rssBytes)),
+    heapBytes: median(runs.map((m) => m.heapBytes)),
   }
 }
 
-async function seedOurs(path: string): Promise<void> {
-  const db = await openDatabase({
-    schema,
-    schemaVersion: 1,
-    driver: createBetterSqliteDriver(path),
+async function measure(dir: string, scale: Scale): Promise<Row[]> {
+  const files = fileCount(scale)
+  const n = files.toLocaleString('en')
+  const oursPath = join(dir, `ours-${files}.sqlite`)
+  const plainPath = join(dir, `plain-${files}.sqlite`)
+  await seedOurs(oursPath, scale)
+  seedPlain(plainPath, scale)
+  const rows: Row[] = []
+  const ratioRow = (name: string, o: number, d: number, max: number, unit = 'ms'): Row => ({
+    name,
+    ours: o,
+    direct: d,
+    unit,
+    target: `ratio <= ${max}`,
+    ok: o / d <= max,
   })
-  const user = new ObjectId()
-  db.write(() => {
-    for (let a = 0; a < ALBUMS; a++) {
-      const files = Array.from({ length: FILES / ALBUMS }, (_, i) =>
-        fileValues(a, a * (FILES / ALBUMS) + i),
-      )
-      db.create('Album', {
-        _id: new ObjectId(),
-        user_id: user,
-        name: `A${a}`,
-        date_added: new Date(),
-        order: a,
-        files,
-      })
-    }
-  })
-  await db.close()
-}
 
-function seedDirect(path: string): BetterSqlite.Database {
-  const sql = new BetterSqlite(path)
-  sql.pragma('journal_mode = WAL')
-  sql.exec(`CREATE TABLE albums (id TEXT PRIMARY KEY, name TEXT, type TEXT, ord INTEGER);
-    CREATE TABLE files (id TEXT PRIMARY KEY, album_id TEXT, source TEXT, video TEXT, type TEXT,
-      date_added INTEGER, date_created INTEGER, is_cover INTEGER, file_name TEXT, file_size INTEGER,
-      duration REAL, height INTEGER, width INTEGER, cloud_sync TEXT, local_syncing INTEGER,
-      is_deleted INTEGER, album_trash INTEGER, deleted_at INTEGER, cloud_sync_error TEXT);
-    CREATE INDEX files_album ON files (album_id, date_added);`)
-  const insertAlbum = sql.prepare('INSERT INTO albums VALUES (?, ?, ?, ?)')
-  const insertFile = sql.prepare(
-    'INSERT INTO files VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, NULL, NULL)',
+  // Stored size, both files checkpointed and vacuumed.
+  const oursBytes = storedBytes(oursPath)
+  const plainBytes = storedBytes(plainPath)
+
+  // Open: every row into live objects, against every row into plain records; interleaved.
+  const openOursMs: number[] = []
+  const openPlainMs: number[] = []
+  const openArraysMs: number[] = []
+  for (let r = 0; r < RUNS; r++) {
+    gc()
+    let opened: Database | null = null
+    openOursMs.push(
+      await timeAsync(async () => {
+        opened = await openOurs(oursPath)
+      }),
+    )
+    await (opened as Database | null)?.close()
+    opened = null
+    gc()
+    openPlainMs.push(time(() => void readPlain(plainPath)))
+    gc()
+    openArraysMs.push(time(() => void readPlain(plainPath, true)))
+  }
+  rows.push(ratioRow(`open ${n} files`, median(openOursMs), median(openPlainMs), 1.3))
+  // For scale only: the same rows as arrays of values, which is how the engine reads them.
+  rows.push(
+    ratioRow(
+      '  vs rows as arrays',
+      median(openOursMs),
+      median(openArraysMs),
+      Number.POSITIVE_INFINITY,
+    ),
   )
-  sql.transaction(() => {
-    for (let a = 0; a < ALBUMS; a++) {
-      const albumId = new ObjectId().toHexString()
-      insertAlbum.run(albumId, `A${a}`, 'public', a)
-      for (let i = 0; i < FILES / ALBUMS; i++) {
-        const f = fileValues(a, a * (FILES / ALBUMS) + i)
-        insertFile.run(
-          (f._id as ObjectId).toHexString(),
-          albumId,
-          f.source,
-          f.video,
-          f.type,
-          (f.date_added as Date).getTime(),
-          (f.date_created as Date).getTime(),
-          f.is_cover ? 1 : 0,
-          f.fileName,
-          f.fileSize,
-          f.duration,
-          f.height,
-          f.width,
-          f.cloud_sync,
-          f.is_deleted ? 1 : 0,
-        )
-      }
+
+  const oursMem = await residentMedian('ours', oursPath)
+  const plainMem = await residentMedian('plain', plainPath)
+  const mb = (bytes: number): number => bytes / 1024 / 1024
+  rows.push(ratioRow('resident after open', mb(oursMem.rssBytes), mb(plainMem.rssBytes), 2, 'MB'))
+  rows.push(
+    ratioRow(
+      'heap per file',
+      oursMem.heapBytes / files,
+      plainMem.heapBytes / files,
+      Number.POSITIVE_INFINITY,
+      'B',
+    ),
+  )
+  rows.push(ratioRow('stored size', mb(oursBytes), mb(plainBytes), 1.5, 'MB'))
+
+  const ours = await openOurs(oursPath)
+  const direct = new BetterSqlite(plainPath)
+  const albumIds = (
+    direct.prepare('SELECT _id FROM albums ORDER BY "order"').all() as { _id: string }[]
+  ).map((r) => r._id)
+  const key = files as 10_000 | 100_000
+
+  // Query: one album's files that are not in the trash, newest first, reading each one.
+  const albums = ours.objects<AlbumRow>('Album').sorted('order')
+  const queryOurs = Array.from({ length: RUNS }, (_, r) =>
+    time(() => {
+      const album = albums[r % scale.albums] as AlbumRow
+      const found = album.files.filtered(q.eq('is_deleted', false)).sorted('date_added', true)
+      let sum = 0
+      for (const f of found) sum += f.fileSize
+      if (sum === 0) throw new Error('empty query')
+    }),
+  )
+  const selectAlbum = direct.prepare(
+    'SELECT * FROM files WHERE album_id = ? AND is_deleted = 0 ORDER BY date_added DESC',
+  )
+  const queryDirect = Array.from({ length: RUNS }, (_, r) =>
+    time(() => {
+      let sum = 0
+      for (const f of selectAlbum.all(albumIds[r % scale.albums]) as { fileSize: number }[])
+        sum += f.fileSize
+      if (sum === 0) throw new Error('empty query')
+    }),
+  )
+  rows.push(ratioRow('album query', median(queryOurs), median(queryDirect), BEFORE.query[key]))
+
+  // Query over the whole type: videos not in the trash, newest first, reading the first page.
+  const typeQueryOurs = Array.from({ length: RUNS }, () =>
+    time(() => {
+      const found = ours
+        .objects<FileRow>('Files')
+        .filtered(q.and(q.eq('is_deleted', false), q.ne('video', null)))
+        .sorted('date_added', true)
+      let sum = 0
+      for (let i = 0; i < 50; i++) sum += (found[i] as FileRow).fileSize
+      if (sum === 0) throw new Error('empty query')
+    }),
+  )
+  const selectVideos = direct.prepare(
+    'SELECT * FROM files WHERE is_deleted = 0 AND video IS NOT NULL ORDER BY date_added DESC LIMIT 50',
+  )
+  const typeQueryDirect = Array.from({ length: RUNS }, () =>
+    time(() => {
+      let sum = 0
+      for (const f of selectVideos.all() as { fileSize: number }[]) sum += f.fileSize
+      if (sum === 0) throw new Error('empty query')
+    }),
+  )
+  rows.push(
+    ratioRow(
+      'all-files query',
+      median(typeQueryOurs),
+      median(typeQueryDirect),
+      BEFORE.typeQuery[key],
+    ),
+  )
+
+  // Single write: flip one file's cover flag with a listener on its album's files, until durable.
+  const album = albums[0] as AlbumRow
+  const listened = album.files.filtered(q.eq('is_deleted', false)).sorted('date_added', true)
+  let heard = 0
+  listened.addListener(() => heard++)
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const target = listened[0] as FileRow
+  const writeOurs: number[] = []
+  for (let r = 0; r < RUNS * 3; r++) {
+    const before = heard
+    writeOurs.push(
+      await timeAsync(async () => {
+        ours.write(() => {
+          target.is_cover = !target.is_cover
+        })
+        await ours.flush()
+      }),
+    )
+    if (heard !== before + 1) throw new Error('listener did not fire once per write')
+  }
+  const update = direct.prepare('UPDATE files SET is_cover = ? WHERE _id = ?')
+  const targetId = (
+    direct.prepare('SELECT _id FROM files WHERE album_id = ? LIMIT 1').get(albumIds[0]) as {
+      _id: string
     }
-  })()
-  return sql
+  )._id
+  // SQLite has no listeners: the direct road re-runs the listener's query after the update.
+  const writeDirect = Array.from({ length: RUNS * 3 }, (_, r) =>
+    time(() => {
+      direct.transaction(() => update.run(r % 2, targetId))()
+      selectAlbum.all(albumIds[0])
+    }),
+  )
+  rows.push(
+    ratioRow('single write + listener', median(writeOurs), median(writeDirect), BEFORE.write[key]),
+  )
+  await ours.close()
+  direct.close()
+  return rows
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-objectdb-'))
+  let failed = false
   try {
-    const oursPath = join(dir, 'ours.sqlite')
-    await seedOurs(oursPath)
-    const direct = seedDirect(join(dir, 'direct.sqlite'))
-    const albumIds = (
-      direct.prepare('SELECT id FROM albums ORDER BY ord').all() as { id: string }[]
-    ).map((r) => r.id)
-
-    // Open: load every row into live objects, against reading every row into plain records.
-    const openOurs: number[] = []
-    const open = (): Promise<Database> =>
-      openDatabase({
-        schema,
-        schemaVersion: 1,
-        driver: createBetterSqliteDriver(oursPath),
-      })
-    let ours = await open()
-    for (let r = 0; r < RUNS; r++) {
-      await ours.close()
-      openOurs.push(
-        await timeAsync(async () => {
-          ours = await open()
-        }),
+    for (const scale of SCALES) {
+      const rows = await measure(dir, scale)
+      console.log(
+        `objectdb: ${fileCount(scale)} files in ${scale.albums} albums, median of ${RUNS}+ runs (memory: ${RESIDENT_RUNS} fresh processes)`,
       )
-    }
-    const selectAll = direct.prepare('SELECT * FROM files')
-    const openDirect = Array.from({ length: RUNS }, () => time(() => void selectAll.all()))
-
-    // Query: one album's files that are not in the trash, newest first, reading each one.
-    const albums = ours.objects<AlbumRow>('Album').sorted('order')
-    const queryOurs = Array.from({ length: RUNS }, (_, r) =>
-      time(() => {
-        const album = albums[r % ALBUMS] as AlbumRow
-        const files = album.files.filtered(q.eq('is_deleted', false)).sorted('date_added', true)
-        let sum = 0
-        for (const f of files) sum += f.fileSize
-        if (sum === 0) throw new Error('empty query')
-      }),
-    )
-    const selectAlbum = direct.prepare(
-      'SELECT * FROM files WHERE album_id = ? AND is_deleted = 0 ORDER BY date_added DESC',
-    )
-    const queryDirect = Array.from({ length: RUNS }, (_, r) =>
-      time(() => {
-        let sum = 0
-        for (const f of selectAlbum.all(albumIds[r % ALBUMS]) as { file_size: number }[])
-          sum += f.file_size
-        if (sum === 0) throw new Error('empty query')
-      }),
-    )
-
-    // Single write: flip one file's cover flag with a listener on its album's files, until durable.
-    const album = albums[0] as AlbumRow
-    const listened = album.files.filtered(q.eq('is_deleted', false)).sorted('date_added', true)
-    let heard = 0
-    listened.addListener(() => heard++)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    const target = listened[0] as FileRow
-    const writeOurs: number[] = []
-    for (let r = 0; r < RUNS * 3; r++) {
-      const before = heard
-      writeOurs.push(
-        await timeAsync(async () => {
-          ours.write(() => {
-            target.is_cover = !target.is_cover
-          })
-          await ours.flush()
-        }),
-      )
-      if (heard !== before + 1) throw new Error('listener did not fire once per write')
-    }
-    const update = direct.prepare('UPDATE files SET is_cover = ? WHERE id = ?')
-    const targetId = (
-      direct.prepare('SELECT id FROM files WHERE album_id = ? LIMIT 1').get(albumIds[0]) as {
-        id: string
-      }
-    ).id
-    // SQLite has no listeners: the direct road re-runs the listener's query after the update.
-    const writeDirect = Array.from({ length: RUNS * 3 }, (_, r) =>
-      time(() => {
-        direct.transaction(() => update.run(r % 2, targetId))()
-        selectAlbum.all(albumIds[0])
-      }),
-    )
-    await ours.close()
-    direct.close()
-
-    const rows = [
-      ['open 10,000 files', median(openOurs), median(openDirect), 'ours <= 300 ms'],
-      ['filtered + sorted query', median(queryOurs), median(queryDirect), 'ratio <= 5'],
-      ['single write + listener', median(writeOurs), median(writeDirect), 'ratio <= 5'],
-    ] as const
-    console.log(`objectdb: ${FILES} files in ${ALBUMS} albums, median of ${RUNS}+ runs (ms)`)
-    console.log(
-      [
-        'measure'.padEnd(26),
-        'ours'.padStart(9),
-        'direct'.padStart(9),
-        'ratio'.padStart(7),
-        '  target',
-      ].join(''),
-    )
-    let failed = false
-    for (const [name, o, d, target] of rows) {
-      const ratio = o / d
-      const ok = target.startsWith('ours') ? o <= 300 : ratio <= 5
-      failed ||= !ok
       console.log(
         [
-          name.padEnd(26),
-          o.toFixed(2).padStart(9),
-          d.toFixed(2).padStart(9),
-          ratio.toFixed(2).padStart(7),
-          `  ${target} ${ok ? 'ok' : 'MISSED'}`,
+          'measure'.padEnd(26),
+          'ours'.padStart(10),
+          'direct'.padStart(10),
+          'ratio'.padStart(7),
+          '  target',
         ].join(''),
       )
+      for (const row of rows) {
+        const informative = row.target === 'ratio <= Infinity'
+        failed ||= !row.ok
+        console.log(
+          [
+            row.name.padEnd(26),
+            `${row.ours.toFixed(2)} ${row.unit}`.padStart(10),
+            `${row.direct.toFixed(2)} ${row.unit}`.padStart(10),
+            (row.ours / row.direct).toFixed(2).padStart(7),
+            informative ? '' : `  ${row.target} ${row.ok ? 'ok' : 'MISSED'}`,
+          ].join(''),
+        )
+      }
     }
     if (failed) process.exitCode = 1
   } finally {

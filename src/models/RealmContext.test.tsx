@@ -123,7 +123,7 @@ it('opens a fresh database at version 36, and finds its records when opened agai
 
 it('opens once: a remount, and the development double mount, get the same database', async () => {
   const memory = createMemoryDriver()
-  const load = jest.fn((types: readonly string[]) => memory.load(types))
+  const load = jest.fn((...args: Parameters<typeof memory.load>) => memory.load(...args))
   const driver = { ...memory, load }
   const seen: Realm[] = []
   await render(

@@ -1,8 +1,8 @@
 // Node only (tests and benchmarks): the app itself never loads this file.
 import BetterSqlite from 'better-sqlite3'
 
-import type { Batch, Driver, Loaded, StoredRow } from './driver'
-import { batchStatements, META_DDL, parseVersion, READ_VERSION, selectRows, tableDdl } from './sql'
+import type { Batch, Driver, FieldRow, Loaded, TableLayout } from './driver'
+import { batchStatements, loadTables, type TablePlan } from './sql'
 
 export type BetterSqliteDriverOptions = {
   /** Test hook: throw after this many statements of the next batch, mid-transaction. */
@@ -17,6 +17,7 @@ export function createBetterSqliteDriver(
   const db = new BetterSqlite(path)
   db.pragma('journal_mode = WAL')
   const hooks = { ...options }
+  const plans = new Map<string, TablePlan>()
   const statements = new Map<string, BetterSqlite.Statement>()
   const prepare = (sql: string): BetterSqlite.Statement => {
     let statement = statements.get(sql)
@@ -28,19 +29,22 @@ export function createBetterSqliteDriver(
   }
   return {
     hooks,
-    load(types: readonly string[]): Promise<Loaded> {
-      db.exec(META_DDL)
-      for (const type of types) db.exec(tableDdl(type))
-      const version = parseVersion(db.prepare(READ_VERSION).get() as { value: string } | undefined)
-      const rows = new Map<string, StoredRow[]>()
-      for (const type of types) rows.set(type, db.prepare(selectRows(type)).all() as StoredRow[])
-      return Promise.resolve({ version, rows })
+    load(layouts: readonly TableLayout[]): Promise<Loaded> {
+      return loadTables(
+        {
+          exec: (sql) => Promise.resolve(void db.exec(sql)),
+          all: <T>(sql: string) => Promise.resolve(db.prepare(sql).all() as T[]),
+          raw: (sql) => Promise.resolve(db.prepare(sql).raw().all() as FieldRow[]),
+        },
+        layouts,
+        plans,
+      )
     },
     write(batch: Batch): Promise<void> {
       try {
         db.transaction(() => {
           let count = 0
-          for (const { sql, params } of batchStatements(batch)) {
+          for (const { sql, params } of batchStatements(batch, plans)) {
             if (hooks.failAfterStatements !== undefined && count++ >= hooks.failAfterStatements) {
               hooks.failAfterStatements = undefined
               throw new Error('objectdb: injected write failure')

@@ -2,7 +2,16 @@ import { type ObjectId } from 'bson'
 
 import { errorText } from '@/utils/errorText'
 
-import { type Batch, type Driver, mergeBatches, type StoredRow } from './driver'
+import {
+  type Batch,
+  type Driver,
+  type FieldRow,
+  type LoadedTable,
+  mergeBatches,
+  type StoredRow,
+  type TableLayout,
+  type Upsert,
+} from './driver'
 import { ObjectDbError } from './errors'
 import {
   type Access,
@@ -18,10 +27,12 @@ import {
 import {
   type BacklinkProperty,
   compileSchemas,
+  KEY_SLOT,
   type ListProperty,
   type ObjectSchema,
   type Property,
   type ScalarProperty,
+  SEQ_SLOT,
   type TypeSchema,
 } from './schema'
 import { type Internal, isObjectId, queryValue, toExternal, toInternal } from './values'
@@ -52,22 +63,26 @@ export type OpenOptions = {
   onListenerError?: (error: unknown) => void
 }
 
+/** `source` links here `count` times through the list named by `ref`. */
+type Backlink = { readonly ref: string; readonly source: DbObject; count: number }
+
 type ObjectState = {
   readonly engine: Engine
   readonly type: TypeState
   readonly key: string
   readonly seq: number
   valid: boolean
-  /** Objects whose lists link here, by "Type.property", with how many times each links. */
-  readonly incoming: Map<string, Map<DbObject, number>>
-  readonly views: Map<string, unknown>
+  /** Objects whose lists link here; few per object, so a short array beats maps in memory. */
+  incoming: Backlink[] | null
+  /** List and backlink views, made when first read. */
+  views: Map<string, unknown> | null
   pk?: unknown
 }
 
 // Set as hidden own properties when an object is made, so spreads and key lists skip them.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- fields without initialisers
 export interface DbObject extends Row {
-  readonly $r: Record<string, unknown>
+  readonly $r: unknown[]
   readonly $s: ObjectState
 }
 
@@ -86,7 +101,7 @@ export class DbObject {
 
 type TypeState = {
   readonly schema: TypeSchema
-  readonly make: (record: Record<string, unknown>, key: string, seq: number) => DbObject
+  readonly make: (record: unknown[], key: string) => DbObject
   readonly objects: Map<string, DbObject>
   /** Types whose changes can alter a collection of this type (filters over links). */
   readonly deps: Set<string>
@@ -323,13 +338,13 @@ export class List<T> extends Collection<T> {
 
   protected items(): unknown[] {
     if (!this.owner.$s.valid) return []
-    const raw = this.owner.$r[this.prop.name] as unknown[]
+    const raw = this.owner.$r[this.prop.slot] as unknown[]
     if (this.prop.of === 'link') return raw
     return raw.map((v) => toExternal(this.prop.of as ScalarProperty['type'], v as Internal))
   }
 
   get length(): number {
-    return this.owner.$s.valid ? (this.owner.$r[this.prop.name] as unknown[]).length : 0
+    return this.owner.$s.valid ? (this.owner.$r[this.prop.slot] as unknown[]).length : 0
   }
 
   at(index: number): T | undefined {
@@ -343,7 +358,7 @@ export class List<T> extends Collection<T> {
 
   override indexOf(item: T): number {
     if (this.prop.of === 'link') return (this.items() as T[]).indexOf(item)
-    const raw = this.owner.$r[this.prop.name] as Internal[]
+    const raw = this.owner.$r[this.prop.slot] as Internal[]
     return raw.indexOf(queryValue(this.prop.of, item))
   }
 
@@ -410,7 +425,7 @@ export function toPlain<T = Record<string, unknown>>(value: object): T {
   const schema = obj.$s.type.schema
   for (const prop of schema.properties) {
     if (prop.kind === 'backlink') continue
-    const value = obj.$r[prop.name]
+    const value = obj.$r[prop.slot]
     if (prop.kind === 'scalar') out[prop.name] = toExternal(prop.type, value as Internal)
     else if (prop.of === 'link') out[prop.name] = (value as DbObject[]).map((o) => toPlain(o))
     else out[prop.name] = (value as Internal[]).map((v) => toExternal(prop.of as never, v))
@@ -422,7 +437,14 @@ export function isDbObject(value: unknown): value is DbObject {
   return value instanceof DbObject
 }
 
-const STATE_HIDDEN = { enumerable: false, writable: false, configurable: false }
+// Reused for every object, so that making one allocates no descriptors.
+const HIDDEN: PropertyDescriptor = { enumerable: false, writable: false, configurable: false }
+
+function hide(obj: object, name: string, value: unknown): void {
+  HIDDEN.value = value
+  Object.defineProperty(obj, name, HIDDEN)
+  HIDDEN.value = undefined
+}
 
 function defineAccessors(proto: object, schema: TypeSchema): void {
   for (const prop of schema.properties) {
@@ -430,30 +452,35 @@ function defineAccessors(proto: object, schema: TypeSchema): void {
     let get: (this: DbObject) => unknown
     if (prop.kind === 'scalar') {
       const type = prop.type
-      const isPk = name === schema.primaryKey
+      const slot = prop.slot
+      const isPk = slot === KEY_SLOT
       get = function (this: DbObject) {
         const s = this.$s
         if (!s.valid) invalidated(this)
-        if (isPk) return (s.pk ??= toExternal(type, this.$r[name] as Internal))
-        return toExternal(type, this.$r[name] as Internal)
+        if (isPk) return (s.pk ??= toExternal(type, this.$r[slot] as Internal))
+        return toExternal(type, this.$r[slot] as Internal)
       }
     } else if (prop.kind === 'list') {
       get = function (this: DbObject) {
-        if (!this.$s.valid) invalidated(this)
-        let view = this.$s.views.get(name)
+        const s = this.$s
+        if (!s.valid) invalidated(this)
+        s.views ??= new Map()
+        let view = s.views.get(name)
         if (!view) {
           view = indexable(new List(this, prop))
-          this.$s.views.set(name, view)
+          s.views.set(name, view)
         }
         return view
       }
     } else {
       get = function (this: DbObject) {
-        if (!this.$s.valid) invalidated(this)
-        let view = this.$s.views.get(name)
+        const s = this.$s
+        if (!s.valid) invalidated(this)
+        s.views ??= new Map()
+        let view = s.views.get(name)
         if (!view) {
-          view = this.$s.engine.backlinkResults(this, prop)
-          this.$s.views.set(name, view)
+          view = s.engine.backlinkResults(this, prop)
+          s.views.set(name, view)
         }
         return view
       }
@@ -469,35 +496,31 @@ function defineAccessors(proto: object, schema: TypeSchema): void {
   }
 }
 
+// Assigning a name the type does not declare finds no accessor on the way up the prototype chain
+// and reaches this, which drops it. Being above every object, it costs an object nothing.
+Object.setPrototypeOf(
+  DbObject.prototype,
+  new Proxy(Object.create(Object.prototype) as object, { set: () => true }),
+)
+
 function makeFactory(engine: Engine, type: () => TypeState, schema: TypeSchema): TypeState['make'] {
   const Cls = class extends DbObject {}
   Object.defineProperty(Cls, 'name', { value: schema.name })
   defineAccessors(Cls.prototype, schema)
-  // Names the type does not declare are dropped, whether assigned or defined.
-  const handler: ProxyHandler<DbObject> = {
-    set(target, prop, value, receiver) {
-      if (typeof prop === 'string' && schema.byName.has(prop))
-        return Reflect.set(target, prop, value, receiver)
-      return true
-    },
-    defineProperty() {
-      return true
-    },
-  }
-  return (record, key, seq) => {
+  return (record, key) => {
     const obj = new Cls()
-    Object.defineProperty(obj, '$r', { ...STATE_HIDDEN, value: record })
+    hide(obj, '$r', record)
     const state: ObjectState = {
       engine,
       type: type(),
       key,
-      seq,
+      seq: record[SEQ_SLOT] as number,
       valid: true,
-      incoming: new Map(),
-      views: new Map(),
+      incoming: null,
+      views: null,
     }
-    Object.defineProperty(obj, '$s', { ...STATE_HIDDEN, value: state })
-    return new Proxy(obj, handler)
+    hide(obj, '$s', state)
+    return obj
   }
 }
 
@@ -669,7 +692,7 @@ export class Engine {
     const source: Source = {
       type: target,
       deps: new Set([...target.deps, owner.$s.type.schema.name]),
-      base: () => (owner.$s.valid ? (owner.$r[prop.name] as DbObject[]) : []),
+      base: () => (owner.$s.valid ? (owner.$r[prop.slot] as DbObject[]) : []),
       isValid: () => owner.$s.valid,
     }
     return this.wrap<T>(source, [], [], null, null)
@@ -704,14 +727,15 @@ export class Engine {
       return
     }
     const internal = this.scalarValue(prop, value, where)
-    const old = obj.$r[prop.name] as Internal
+    const slot = prop.slot
+    const old = obj.$r[slot] as Internal
     if (old === internal) return
-    if (prop.name === obj.$s.type.schema.primaryKey)
+    if (slot === KEY_SLOT)
       throw new ObjectDbError('SCHEMA', `${where}: a primary key cannot be changed`)
-    obj.$r[prop.name] = internal
+    obj.$r[slot] = internal
     this.changed(tx, obj)
     tx.undo.push(() => {
-      obj.$r[prop.name] = old
+      obj.$r[slot] = old
     })
   }
 
@@ -751,31 +775,53 @@ export class Engine {
     }
   }
 
-  /** @internal Loads stored rows; used once, while opening. */
-  load(rows: Map<string, StoredRow[]>): void {
+  /** @internal Loads stored rows; used once, while opening. Gives the objects read from documents. */
+  load(tables: Map<string, LoadedTable>): DbObject[] {
     const links: { obj: DbObject; prop: ListProperty; keys: unknown }[] = []
+    const fromDocuments: DbObject[] = []
     for (const state of this.types.values()) {
-      const name = state.schema.name
-      for (const row of rows.get(name) ?? []) {
-        let record: Record<string, unknown>
+      const schema = state.schema
+      const name = schema.name
+      const table = tables.get(name) ?? { rows: [], documents: [] }
+      const reader = this.fieldReader(schema)
+      let last = 0
+      const add = (record: unknown[], key: string, fromDocument: boolean): void => {
+        const obj = state.make(record, key)
+        state.objects.set(key, obj)
+        const seq = record[SEQ_SLOT] as number
+        // Rows come in storage order; the objects are kept in creation order.
+        if (seq < last) state.orderDirty = true
+        last = seq
+        this.seq = Math.max(this.seq, seq)
+        if (fromDocument) fromDocuments.push(obj)
+        for (const prop of schema.linkLists) links.push({ obj, prop, keys: record[prop.slot] })
+      }
+      const corrupt = (key: string, error: unknown): void => {
+        const reason = errorText(error)
+        if (!this.options.onCorruptRow)
+          throw new ObjectDbError('CORRUPT_ROW', `Stored ${name} '${key}' is unreadable: ${reason}`)
+        this.options.onCorruptRow({ type: name, key, reason })
+      }
+      for (const row of table.documents) {
+        let record: unknown[]
         try {
-          record = this.decode(state.schema, row)
+          record = this.decodeDocument(schema, row)
         } catch (error) {
-          const reason = errorText(error)
-          const report = { type: name, key: row.key, reason }
-          if (!this.options.onCorruptRow)
-            throw new ObjectDbError(
-              'CORRUPT_ROW',
-              `Stored ${name} '${row.key}' is unreadable: ${reason}`,
-            )
-          this.options.onCorruptRow(report)
+          corrupt(row.key, error)
           continue
         }
-        const obj = state.make(record, row.key, row.seq)
-        state.objects.set(row.key, obj)
-        this.seq = Math.max(this.seq, row.seq)
-        for (const prop of state.schema.linkLists)
-          links.push({ obj, prop, keys: record[prop.name] })
+        add(record, row.key, true)
+      }
+      for (const row of table.rows) {
+        const key = String(row[KEY_SLOT])
+        let record: unknown[]
+        try {
+          record = this.decodeFields(reader, row)
+        } catch (error) {
+          corrupt(key, error)
+          continue
+        }
+        add(record, key, false)
       }
     }
     for (const { obj, prop, keys } of links) {
@@ -791,9 +837,33 @@ export class Engine {
             reason: `${prop.name} links to missing ${target.schema.name} '${key}'`,
           })
       }
-      obj.$r[prop.name] = resolved
+      obj.$r[prop.slot] = resolved
       for (const linked of resolved) this.link(obj, prop, linked, 1)
     }
+    return fromDocuments
+  }
+
+  /** @internal Writes objects again, behind, as a commit would. */
+  rewrite(objects: readonly DbObject[]): void {
+    if (objects.length === 0) return
+    this.enqueue({ upserts: objects.map((obj) => this.upsertOf(obj)), deletes: [] })
+  }
+
+  private fieldReader(schema: TypeSchema): FieldReader {
+    const bools: number[] = []
+    const filled: FieldReader['filled'] = []
+    for (const prop of schema.scalars) {
+      if (prop.slot === KEY_SLOT) continue
+      if (prop.type === 'bool') bools.push(prop.slot)
+      if (prop.default !== undefined)
+        filled.push({
+          slot: prop.slot,
+          name: prop.name,
+          value: this.scalarValue(prop, prop.default, prop.name),
+        })
+      else if (!prop.optional) filled.push({ slot: prop.slot, name: prop.name, value: undefined })
+    }
+    return { bools, lists: schema.lists, filled }
   }
 
   // ---- private ----
@@ -863,7 +933,7 @@ export class Engine {
     const schema = state.schema
     if (typeof values !== 'object' || values === null || values instanceof DbObject)
       throw new ObjectDbError('WRONG_TYPE', `${schema.name} must be created from a plain record`)
-    const record: Record<string, unknown> = {}
+    const record: unknown[] = new Array<unknown>(SEQ_SLOT + 1 + schema.columns.length).fill(null)
     for (const prop of schema.scalars) {
       const where = `${schema.name}.${prop.name}`
       let value = values[prop.name]
@@ -873,16 +943,17 @@ export class Engine {
         else
           throw new ObjectDbError('MISSING_FIELD', `Missing value for required property '${where}'`)
       }
-      record[prop.name] = this.scalarValue(prop, value, where)
+      record[prop.slot] = this.scalarValue(prop, value, where)
     }
-    const key = String(record[schema.primaryKey])
+    const key = String(record[KEY_SLOT])
     if (state.objects.has(key))
       throw new ObjectDbError(
         'DUPLICATE_KEY',
         `An object of type '${schema.name}' with primary key '${key}' already exists`,
       )
-    for (const prop of schema.lists) record[prop.name] = []
-    const obj = state.make(record, key, ++this.seq)
+    for (const prop of schema.lists) record[prop.slot] = []
+    record[SEQ_SLOT] = ++this.seq
+    const obj = state.make(record, key)
     state.objects.set(key, obj)
     this.changed(tx, obj)
     tx.undo.push(() => this.unregister(obj))
@@ -897,14 +968,10 @@ export class Engine {
   }
 
   private deleteOne(tx: Transaction, obj: DbObject): void {
-    for (const [ref, sources] of [...obj.$s.incoming]) {
-      const prop = ref.slice(ref.indexOf('.') + 1)
-      for (const source of [...sources.keys()]) {
-        const list = source.$s.type.schema.byName.get(prop) as ListProperty
-        const raw = this.rawList(source, list)
-        const kept = raw.filter((o) => o !== obj)
-        this.replaceList(tx, source, list, kept)
-      }
+    for (const { ref, source } of [...(obj.$s.incoming ?? [])]) {
+      const list = source.$s.type.schema.byName.get(ref.slice(ref.indexOf('.') + 1)) as ListProperty
+      const kept = this.rawList(source, list).filter((o) => o !== obj)
+      this.replaceList(tx, source, list, kept)
     }
     this.changed(tx, obj)
     tx.modified.delete(obj)
@@ -932,7 +999,7 @@ export class Engine {
   }
 
   private rawList(obj: DbObject, prop: ListProperty): unknown[] {
-    return obj.$r[prop.name] as unknown[]
+    return obj.$r[prop.slot] as unknown[]
   }
 
   private spliceIn(
@@ -982,33 +1049,45 @@ export class Engine {
       for (const target of old as DbObject[]) this.link(owner, prop, target, -1)
       for (const target of next as DbObject[]) this.link(owner, prop, target, 1)
     }
-    owner.$r[prop.name] = next
+    owner.$r[prop.slot] = next
     this.version++
   }
 
   private link(source: DbObject, prop: ListProperty, target: DbObject, delta: number): void {
-    const ref = `${source.$s.type.schema.name}.${prop.name}`
-    let sources = target.$s.incoming.get(ref)
-    if (!sources) {
-      sources = new Map()
-      target.$s.incoming.set(ref, sources)
+    const ref = prop.ref
+    const state = target.$s
+    const incoming = state.incoming
+    if (incoming) {
+      for (let i = 0; i < incoming.length; i++) {
+        const entry = incoming[i] as Backlink
+        if (entry.ref !== ref || entry.source !== source) continue
+        entry.count += delta
+        if (entry.count <= 0) {
+          incoming.splice(i, 1)
+          if (incoming.length === 0) state.incoming = null
+        }
+        return
+      }
     }
-    const count = (sources.get(source) ?? 0) + delta
-    if (count > 0) sources.set(source, count)
-    else sources.delete(source)
-    if (sources.size === 0) target.$s.incoming.delete(ref)
+    if (delta <= 0) return
+    const entry: Backlink = { ref, source, count: delta }
+    if (incoming) incoming.push(entry)
+    else state.incoming = [entry]
   }
 
   /** Objects linked from `row` through a list, or linking to it through a backlink. */
   private linked(row: DbObject, prop: Property): DbObject[] {
-    if (prop.kind === 'list') return row.$r[prop.name] as DbObject[]
+    if (prop.kind === 'list') return row.$r[prop.slot] as DbObject[]
     if (prop.kind !== 'backlink') return []
-    const sources = row.$s.incoming.get(`${prop.objectType}.${prop.property}`)
-    if (!sources) return []
+    const incoming = row.$s.incoming
+    if (!incoming) return []
+    const ref = prop.ref
     const out: DbObject[] = []
     // Creation order, so that a file's album is the first entry, however links came and went.
-    const ordered = [...sources].sort((a, b) => a[0].$s.seq - b[0].$s.seq)
-    for (const [source, count] of ordered) for (let i = 0; i < count; i++) out.push(source)
+    const ordered = incoming
+      .filter((e) => e.ref === ref)
+      .sort((a, b) => a.source.$s.seq - b.source.$s.seq)
+    for (const { source, count } of ordered) for (let i = 0; i < count; i++) out.push(source)
     return out
   }
 
@@ -1017,8 +1096,7 @@ export class Engine {
       const batch: Batch = { upserts: [], deletes: [] }
       for (const obj of tx.touched) {
         const type = obj.$s.type.schema.name
-        if (obj.$s.valid)
-          batch.upserts.push({ type, key: obj.$s.key, seq: obj.$s.seq, data: this.encode(obj) })
+        if (obj.$s.valid) batch.upserts.push(this.upsertOf(obj))
         else batch.deletes.push({ type, key: obj.$s.key })
       }
       this.enqueue(batch)
@@ -1050,60 +1128,67 @@ export class Engine {
     )
   }
 
-  private encode(obj: DbObject): string {
-    const schema = obj.$s.type.schema
-    const out: Record<string, unknown> = {}
-    for (const prop of schema.scalars) out[prop.name] = obj.$r[prop.name]
-    for (const prop of schema.lists) {
-      const raw = obj.$r[prop.name] as unknown[]
-      out[prop.name] = prop.of === 'link' ? (raw as DbObject[]).map((o) => o.$s.key) : raw
+  private upsertOf(obj: DbObject): Upsert {
+    const values: unknown[] = []
+    for (const prop of obj.$s.type.schema.columns) {
+      const value = obj.$r[prop.slot]
+      values.push(
+        prop.kind === 'list' && prop.of === 'link'
+          ? (value as DbObject[]).map((o) => o.$s.key)
+          : value,
+      )
     }
-    return JSON.stringify(out)
+    return { type: obj.$s.type.schema.name, key: obj.$s.key, seq: obj.$s.seq, values }
   }
 
-  private decode(schema: TypeSchema, row: StoredRow): Record<string, unknown> {
+  /** A record from the JSON document form. */
+  private decodeDocument(schema: TypeSchema, row: StoredRow): unknown[] {
     const data: unknown = JSON.parse(row.data)
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('not an object')
     const stored = data as Record<string, unknown>
-    const record: Record<string, unknown> = {}
+    const record = new Array<unknown>(SEQ_SLOT + 1 + schema.columns.length).fill(null)
+    record[SEQ_SLOT] = row.seq
     for (const prop of schema.scalars) {
       let value = stored[prop.name]
       if (value === undefined || value === null) {
         // A field added by a later schema version takes its default.
         if (prop.default !== undefined) {
-          record[prop.name] = this.scalarValue(prop, prop.default, prop.name)
+          record[prop.slot] = this.scalarValue(prop, prop.default, prop.name)
           continue
         }
         if (!prop.optional) throw new Error(`missing required field '${prop.name}'`)
-        record[prop.name] = null
+        record[prop.slot] = null
         continue
       }
       if (prop.type === 'date') value = new Date(value as number)
       else if (prop.type === 'objectId') {
         if (typeof value !== 'string' || !/^[0-9a-f]{24}$/.test(value))
           throw new Error(`field '${prop.name}' is not an object id`)
-        record[prop.name] = value
+        record[prop.slot] = value
         continue
       }
-      record[prop.name] = toInternal(prop.type, value, prop.name)
+      record[prop.slot] = toInternal(prop.type, value, prop.name)
     }
-    if (String(record[schema.primaryKey]) !== row.key) throw new Error('primary key does not match')
-    for (const prop of schema.lists) {
-      const value = stored[prop.name] ?? []
-      if (!Array.isArray(value)) throw new Error(`field '${prop.name}' is not a list`)
-      if (prop.of === 'link') {
-        if (!value.every((k) => typeof k === 'string'))
-          throw new Error(`field '${prop.name}' holds a bad link`)
-        record[prop.name] = value
-      } else {
-        const type = prop.of
-        record[prop.name] = value.map((v: unknown) =>
-          type === 'date' || type === 'objectId' ? v : toInternal(type, v, prop.name),
-        )
-      }
-    }
+    if (String(record[KEY_SLOT]) !== row.key) throw new Error('primary key does not match')
+    for (const prop of schema.lists) record[prop.slot] = listValue(prop, stored[prop.name] ?? [])
     return record
+  }
+
+  /** Turns a row read from columns into a record, in place. */
+  private decodeFields(reader: FieldReader, row: FieldRow): unknown[] {
+    for (const slot of reader.bools) if (row[slot] !== null) row[slot] = row[slot] !== 0
+    for (const prop of reader.lists) {
+      const text = row[prop.slot]
+      row[prop.slot] = listValue(prop, text === null ? [] : JSON.parse(text as string))
+    }
+    for (const { slot, name, value } of reader.filled) {
+      if (row[slot] !== null) continue
+      // A column added by a later schema version reads as null: the default applies.
+      if (value === undefined) throw new Error(`missing required field '${name}'`)
+      row[slot] = value
+    }
+    return row
   }
 
   private notify(tx: Transaction): void {
@@ -1152,12 +1237,33 @@ export class Engine {
   }
 }
 
+type FieldReader = {
+  bools: number[]
+  lists: ListProperty[]
+  /** Columns that may not stay null, with the default that fills them (none: required). */
+  filled: { slot: number; name: string; value: Internal | undefined }[]
+}
+
+/** A stored list in the engine's form: link keys stay keys until the rows are all loaded. */
+function listValue(prop: ListProperty, value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`field '${prop.name}' is not a list`)
+  if (prop.of === 'link') {
+    if (!value.every((k) => typeof k === 'string'))
+      throw new Error(`field '${prop.name}' holds a bad link`)
+    return value
+  }
+  const type = prop.of
+  return value.map((v: unknown) =>
+    type === 'date' || type === 'objectId' ? v : toInternal(type, v, prop.name),
+  )
+}
+
 function wasModified(obj: DbObject, modified: Set<DbObject>[]): boolean {
   for (const set of modified) {
     if (set.has(obj)) return true
     // A change to a linked object counts as a change of the object that links to it.
     for (const prop of obj.$s.type.schema.linkLists)
-      for (const child of obj.$r[prop.name] as DbObject[]) if (set.has(child)) return true
+      for (const child of obj.$r[prop.slot] as DbObject[]) if (set.has(child)) return true
   }
   return false
 }
@@ -1196,10 +1302,22 @@ function diff(
 
 export type Database = Engine
 
+function layoutOf(schema: TypeSchema): TableLayout {
+  return {
+    type: schema.name,
+    primaryKey: schema.primaryKey,
+    primaryKeyType: schema.primaryKeyType,
+    columns: schema.columns.map((p) => ({
+      name: p.name,
+      kind: p.kind === 'list' ? 'list' : p.type,
+    })),
+  }
+}
+
 /** Opens a database: loads every stored row, then brings the stored schema version up to date. */
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const schemas = compileSchemas(options.schema)
-  const loaded = await options.driver.load([...schemas.keys()])
+  const loaded = await options.driver.load([...schemas.values()].map(layoutOf))
   if (loaded.version !== null && loaded.version > options.schemaVersion) {
     await options.driver.close()
     throw new ObjectDbError(
@@ -1208,14 +1326,17 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     )
   }
   const engine = new Engine(options.schemaVersion, schemas, options.driver, options)
+  let fromDocuments: DbObject[]
   try {
-    engine.load(loaded.rows)
+    fromDocuments = engine.load(loaded.tables)
   } catch (error) {
     await options.driver.close()
     throw error
   }
   if (loaded.version !== options.schemaVersion)
     await options.driver.write({ version: options.schemaVersion, upserts: [], deletes: [] })
+  // Rows of an earlier build's form are stored again field by field, behind, like a commit.
+  if (loaded.upgrade) engine.rewrite(fromDocuments)
   return engine
 }
 

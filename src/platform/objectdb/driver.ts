@@ -1,19 +1,48 @@
-/** One persisted object: its primary key, creation order and encoded fields. */
+import type { ScalarType } from './schema'
+
+/** A stored field of a type, in the order of the type's columns. */
+export type Column = { name: string; kind: ScalarType | 'list' }
+
+/** How one type is stored: its primary key, then its other fields as columns. */
+export type TableLayout = {
+  type: string
+  primaryKey: string
+  primaryKeyType: 'objectId' | 'string' | 'int'
+  columns: readonly Column[]
+}
+
+/** One object as a JSON document of its fields: the memory driver's form, and earlier builds'. */
 export type StoredRow = { key: string; seq: number; data: string }
+
+/**
+ * One object read from per-field columns: its key, its creation order, then the columns in layout
+ * order as SQL holds them (booleans as 0 or 1, lists as JSON text). The engine keeps the array.
+ */
+export type FieldRow = unknown[]
+
+export type LoadedTable = { rows: FieldRow[]; documents: StoredRow[] }
+
+export type Loaded = {
+  version: number | null
+  tables: Map<string, LoadedTable>
+  /** The documents were written by an earlier build: write them again in the current form. */
+  upgrade: boolean
+}
+
+/** The fields of one object: its columns' values in layout order, lists as arrays of values or keys. */
+export type Upsert = { type: string; key: string; seq: number; values: unknown[] }
 
 /** The changes of one or more commits, written by the driver as one transaction. */
 export type Batch = {
   version?: number
-  upserts: { type: string; key: string; seq: number; data: string }[]
+  upserts: Upsert[]
   deletes: { type: string; key: string }[]
 }
 
-export type Loaded = { version: number | null; rows: Map<string, StoredRow[]> }
-
-/** Where the database keeps its rows: one table per object type. */
+/** Where the database keeps its objects: one table per type. */
 export type Driver = {
-  /** Creates missing tables and reads every row, in creation order. */
-  load(types: readonly string[]): Promise<Loaded>
+  /** Creates missing tables and columns and reads every row. */
+  load(tables: readonly TableLayout[]): Promise<Loaded>
   /** Writes a batch atomically: all of it or none. */
   write(batch: Batch): Promise<void>
   close(): Promise<void>
@@ -21,7 +50,7 @@ export type Driver = {
 
 /** Folds `next` into `base`, the later change of a key winning. */
 export function mergeBatches(base: Batch, next: Batch): Batch {
-  const upserts = new Map<string, Batch['upserts'][number]>()
+  const upserts = new Map<string, Upsert>()
   const deletes = new Map<string, Batch['deletes'][number]>()
   for (const batch of [base, next]) {
     for (const d of batch.deletes) {

@@ -80,7 +80,8 @@ export const q = {
 
 /** What a compiled predicate needs of the engine to look at one object. */
 export type Row = {
-  readonly $r: Record<string, unknown>
+  /** The object's record: its values by slot. */
+  readonly $r: unknown[]
 }
 
 export type Access = {
@@ -146,11 +147,17 @@ export function compile(pred: Predicate, schema: TypeSchema, access: Access): Ma
       return () => true
     case 'and': {
       const parts = pred.preds.map((p) => compile(p, schema, access))
-      return (row) => parts.every((m) => m(row))
+      return (row) => {
+        for (const m of parts) if (!m(row)) return false
+        return true
+      }
     }
     case 'or': {
       const parts = pred.preds.map((p) => compile(p, schema, access))
-      return (row) => parts.some((m) => m(row))
+      return (row) => {
+        for (const m of parts) if (m(row)) return true
+        return false
+      }
     }
     case 'not': {
       const inner = compile(pred.pred, schema, access)
@@ -165,19 +172,19 @@ export function compile(pred: Predicate, schema: TypeSchema, access: Access): Ma
     case 'count': {
       const prop = property(schema, pred.path)
       if (prop.kind === 'scalar') throw new ObjectDbError('SCHEMA', `${pred.path} is not a list`)
-      const name = prop.name
+      const slot = prop.kind === 'list' ? prop.slot : -1
       const count =
         prop.kind === 'backlink'
           ? (row: Row) => access.linked(row, schema, prop).length
-          : (row: Row) => (row.$r[name] as unknown[]).length
+          : (row: Row) => (row.$r[slot] as unknown[]).length
       return (row) => test(pred.compare, count(row) - pred.value)
     }
     case 'empty': {
       const prop = property(schema, pred.path)
       if (prop.kind === 'backlink') return (row) => access.linked(row, schema, prop).length === 0
-      const name = prop.name
+      const slot = prop.slot
       return (row) => {
-        const v = row.$r[name]
+        const v = row.$r[slot]
         return v === null || v === '' || (Array.isArray(v) && v.length === 0)
       }
     }
@@ -186,20 +193,20 @@ export function compile(pred: Predicate, schema: TypeSchema, access: Access): Ma
       if (prop.kind !== 'list' || prop.of === 'link')
         throw new ObjectDbError('SCHEMA', `${pred.path} is not a list of values`)
       const value = queryValue(prop.of, pred.value)
-      const name = prop.name
-      return (row) => (row.$r[name] as Internal[]).includes(value)
+      const slot = prop.slot
+      return (row) => (row.$r[slot] as Internal[]).includes(value)
     }
     case 'beginsWith':
     case 'endsWith':
     case 'contains': {
-      const name = scalarName(schema, pred.path)
+      const slot = scalarSlot(schema, pred.path)
       const fold = pred.caseInsensitive
         ? (s: string): string => s.toLocaleLowerCase()
         : (s: string): string => s
       const needle = fold(pred.value)
       const op = pred.op
       return (row) => {
-        const v = row.$r[name]
+        const v = row.$r[slot]
         if (typeof v !== 'string') return false
         const hay = fold(v)
         return op === 'beginsWith'
@@ -212,34 +219,34 @@ export function compile(pred: Predicate, schema: TypeSchema, access: Access): Ma
     case 'in': {
       const prop = property(schema, pred.path)
       const values = new Set(pred.values.map((v) => queryValue(scalarType(prop), v)))
-      const name = scalarName(schema, pred.path)
-      return (row) => values.has(row.$r[name] as Internal)
+      const slot = scalarSlot(schema, pred.path)
+      return (row) => values.has(row.$r[slot] as Internal)
     }
     case 'between': {
       const prop = property(schema, pred.path)
       const from = queryValue(scalarType(prop), pred.from)
       const to = queryValue(scalarType(prop), pred.to)
-      const name = scalarName(schema, pred.path)
+      const slot = scalarSlot(schema, pred.path)
       return (row) => {
-        const v = row.$r[name] as Internal
+        const v = row.$r[slot] as Internal
         return relational('gte', v, from) && relational('lte', v, to)
       }
     }
     default: {
       const prop = property(schema, pred.path)
       const value = queryValue(scalarType(prop), pred.value)
-      const name = scalarName(schema, pred.path)
+      const slot = scalarSlot(schema, pred.path)
       const op = pred.op
-      return (row) => relational(op, row.$r[name] as Internal, value)
+      return (row) => relational(op, row.$r[slot] as Internal, value)
     }
   }
 }
 
-function scalarName(schema: TypeSchema, path: string): string {
+function scalarSlot(schema: TypeSchema, path: string): number {
   const prop = property(schema, path)
   if (prop.kind !== 'scalar')
     throw new ObjectDbError('SCHEMA', `${schema.name}.${path} is not a plain value`)
-  return prop.name
+  return prop.slot
 }
 
 export type SortKey = { path: string; descending: boolean }
@@ -254,10 +261,10 @@ export function sortKeys(descriptor: SortDescriptor, reverse = false): SortKey[]
 }
 
 export function sorter(keys: SortKey[], schema: TypeSchema): (a: Row, b: Row) => number {
-  const names = keys.map((k) => ({ name: scalarName(schema, k.path), sign: k.descending ? -1 : 1 }))
+  const slots = keys.map((k) => ({ slot: scalarSlot(schema, k.path), sign: k.descending ? -1 : 1 }))
   return (a, b) => {
-    for (const { name, sign } of names) {
-      const order = compare(a.$r[name] as Internal, b.$r[name] as Internal)
+    for (const { slot, sign } of slots) {
+      const order = compare(a.$r[slot] as Internal, b.$r[slot] as Internal)
       if (order !== 0) return order * sign
     }
     return 0

@@ -27,6 +27,8 @@ export type ScalarProperty = {
   optional: boolean
   default: unknown
   indexed: boolean
+  /** Where the value sits in an object's record (see `TypeSchema.columns`). */
+  slot: number
 }
 
 export type ListProperty = {
@@ -35,6 +37,9 @@ export type ListProperty = {
   /** The element type: a scalar, or the name of the linked object type. */
   of: ScalarType | 'link'
   objectType: string | null
+  slot: number
+  /** "Type.property": names the link on the objects it points to. */
+  ref: string
 }
 
 export type BacklinkProperty = {
@@ -42,6 +47,8 @@ export type BacklinkProperty = {
   name: string
   objectType: string
   property: string
+  /** The `ref` of the list it follows back. */
+  ref: string
 }
 
 export type Property = ScalarProperty | ListProperty | BacklinkProperty
@@ -56,7 +63,16 @@ export type TypeSchema = {
   lists: ListProperty[]
   linkLists: ListProperty[]
   backlinks: BacklinkProperty[]
+  /**
+   * The stored fields other than the primary key, in declaration order. An object's record is an
+   * array: its primary key, its creation order, then these at slots 2, 3, and so on.
+   */
+  columns: (ScalarProperty | ListProperty)[]
 }
+
+export const KEY_SLOT = 0
+export const SEQ_SLOT = 1
+const FIRST_COLUMN_SLOT = 2
 
 const SCALARS: ReadonlySet<string> = new Set([
   'objectId',
@@ -83,24 +99,30 @@ function normaliseProperty(typeName: string, name: string, decl: PropertyDeclara
     if (decl.endsWith('[]')) {
       const element = decl.slice(0, -2)
       return isScalar(element)
-        ? { kind: 'list', name, of: element, objectType: null }
-        : { kind: 'list', name, of: 'link', objectType: element }
+        ? { kind: 'list', name, of: element, objectType: null, slot: -1, ref: '' }
+        : { kind: 'list', name, of: 'link', objectType: element, slot: -1, ref: '' }
     }
     const optional = decl.endsWith('?')
     const type = optional ? decl.slice(0, -1) : decl
     if (!isScalar(type)) fail(`${where}: unknown type '${decl}'`)
-    return { kind: 'scalar', name, type, optional, default: undefined, indexed: false }
+    return { kind: 'scalar', name, type, optional, default: undefined, indexed: false, slot: -1 }
   }
   if (decl.type === 'list') {
     const element = decl.objectType ?? fail(`${where}: a list needs objectType`)
     return isScalar(element)
-      ? { kind: 'list', name, of: element, objectType: null }
-      : { kind: 'list', name, of: 'link', objectType: element }
+      ? { kind: 'list', name, of: element, objectType: null, slot: -1, ref: '' }
+      : { kind: 'list', name, of: 'link', objectType: element, slot: -1, ref: '' }
   }
   if (decl.type === 'linkingObjects') {
     if (!decl.objectType || !decl.property)
       fail(`${where}: a backlink needs objectType and property`)
-    return { kind: 'backlink', name, objectType: decl.objectType, property: decl.property }
+    return {
+      kind: 'backlink',
+      name,
+      objectType: decl.objectType,
+      property: decl.property,
+      ref: `${decl.objectType}.${decl.property}`,
+    }
   }
   if (!isScalar(decl.type)) fail(`${where}: unknown type '${String(decl.type)}'`)
   return {
@@ -110,6 +132,7 @@ function normaliseProperty(typeName: string, name: string, decl: PropertyDeclara
     optional: decl.optional ?? false,
     default: decl.default,
     indexed: decl.indexed ?? false,
+    slot: -1,
   }
 }
 
@@ -129,6 +152,12 @@ export function compileSchemas(schemas: readonly ObjectSchema[]): Map<string, Ty
       fail(`${schema.name}: primary key must be an objectId, a string or an int`)
     const scalars = properties.filter((p): p is ScalarProperty => p.kind === 'scalar')
     const lists = properties.filter((p): p is ListProperty => p.kind === 'list')
+    pk.slot = KEY_SLOT
+    const columns = properties.filter(
+      (p): p is ScalarProperty | ListProperty => p.kind !== 'backlink' && p !== pk,
+    )
+    columns.forEach((p, i) => (p.slot = FIRST_COLUMN_SLOT + i))
+    for (const list of lists) list.ref = `${schema.name}.${list.name}`
     types.set(schema.name, {
       name: schema.name,
       primaryKey: schema.primaryKey,
@@ -139,6 +168,7 @@ export function compileSchemas(schemas: readonly ObjectSchema[]): Map<string, Ty
       lists,
       linkLists: lists.filter((l) => l.of === 'link'),
       backlinks: properties.filter((p): p is BacklinkProperty => p.kind === 'backlink'),
+      columns,
     })
   }
   for (const type of types.values()) {

@@ -1,9 +1,9 @@
-import type { Batch, StoredRow } from './driver'
+import type { Batch, Column, FieldRow, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
 
 /** The statements both SQLite drivers run: one table per type, plus the schema version. */
-export const META_DDL =
+const META_DDL =
   'CREATE TABLE IF NOT EXISTS objectdb_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'
-export const READ_VERSION = "SELECT value FROM objectdb_meta WHERE key = 'schemaVersion'"
+const READ_VERSION = "SELECT value FROM objectdb_meta WHERE key = 'schemaVersion'"
 export const WRITE_VERSION =
   "INSERT OR REPLACE INTO objectdb_meta (key, value) VALUES ('schemaVersion', ?)"
 
@@ -15,31 +15,122 @@ export function table(type: string): string {
   return `"t_${type}"`
 }
 
-export function tableDdl(type: string): string {
-  return `CREATE TABLE IF NOT EXISTS ${table(type)} (pk TEXT PRIMARY KEY NOT NULL, seq INTEGER NOT NULL, data TEXT NOT NULL)`
+// Field columns carry a prefix, so that no field name meets the table's own pk, seq and data.
+function column(name: string): string {
+  return `"f_${name.replace(/"/g, '""')}"`
 }
 
-export function selectRows(type: string): string {
-  return `SELECT pk AS key, seq, data FROM ${table(type)} ORDER BY seq`
+function affinity({ kind }: Column): string {
+  if (kind === 'int' || kind === 'bool' || kind === 'date') return 'INTEGER'
+  if (kind === 'float' || kind === 'double') return 'REAL'
+  return 'TEXT' // text, object ids, and lists as JSON
 }
 
-export type Statement = { sql: string; params: (string | number)[] }
+/** The names of a table's columns; none when it does not exist yet. */
+function tableInfo(type: string): string {
+  table(type) // checks the name
+  return `SELECT name FROM pragma_table_info('t_${type}')`
+}
+
+/** What a driver needs to read and write one type's table, given the columns it has now. */
+export type TablePlan = {
+  layout: TableLayout
+  /** Statements that create the table or add the columns a later schema declares. */
+  setup: string[]
+  /** Key, creation order and the field columns, of the rows stored field by field. */
+  selectRows: string
+  /** Rows an earlier build stored as JSON documents; null when the table never had any. */
+  selectDocuments: string | null
+  upsert: string
+}
+
+export function planTable(layout: TableLayout, existing: readonly string[]): TablePlan {
+  const name = table(layout.type)
+  const have = new Set(existing)
+  // Tables of earlier builds hold each row as a JSON document in `data`, which cannot be null.
+  const documents = have.has('data')
+  const setup =
+    existing.length === 0
+      ? [
+          `CREATE TABLE ${name} (pk TEXT PRIMARY KEY NOT NULL, seq INTEGER NOT NULL${layout.columns
+            .map((c) => `, ${column(c.name)} ${affinity(c)}`)
+            .join('')})`,
+        ]
+      : layout.columns
+          .filter((c) => !have.has(`f_${c.name}`))
+          .map((c) => `ALTER TABLE ${name} ADD COLUMN ${column(c.name)} ${affinity(c)}`)
+  const key = layout.primaryKeyType === 'int' ? 'CAST(pk AS INTEGER)' : 'pk'
+  const fields = layout.columns.map((c) => `, ${column(c.name)}`).join('')
+  const into = `pk, seq${documents ? ', data' : ''}${fields}`
+  const values = `?, ?${documents ? ", ''" : ''}${layout.columns.map(() => ', ?').join('')}`
+  return {
+    layout,
+    setup,
+    selectRows: `SELECT ${key}, seq${fields} FROM ${name}${documents ? " WHERE data = ''" : ''}`,
+    selectDocuments: documents
+      ? `SELECT pk AS key, seq, data FROM ${name} WHERE data <> '' ORDER BY seq`
+      : null,
+    upsert: `INSERT OR REPLACE INTO ${name} (${into}) VALUES (${values})`,
+  }
+}
+
+/** A value as SQLite takes it: no booleans, and lists as JSON text. */
+function sqlValue(value: unknown): string | number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (Array.isArray(value)) return JSON.stringify(value)
+  return value as string | number | null
+}
+
+export type Statement = { sql: string; params: (string | number | null)[] }
 
 /** The statements of one batch, in the order they must run. */
-export function batchStatements(batch: Batch): Statement[] {
+export function batchStatements(batch: Batch, plans: ReadonlyMap<string, TablePlan>): Statement[] {
   const out: Statement[] = []
   for (const d of batch.deletes)
     out.push({ sql: `DELETE FROM ${table(d.type)} WHERE pk = ?`, params: [d.key] })
-  for (const u of batch.upserts)
-    out.push({
-      sql: `INSERT OR REPLACE INTO ${table(u.type)} (pk, seq, data) VALUES (?, ?, ?)`,
-      params: [u.key, u.seq, u.data],
-    })
+  for (const u of batch.upserts) {
+    const plan = plans.get(u.type)
+    if (!plan) throw new Error(`objectdb: no table for '${u.type}'`)
+    out.push({ sql: plan.upsert, params: [u.key, u.seq, ...u.values.map(sqlValue)] })
+  }
   if (batch.version !== undefined) out.push({ sql: WRITE_VERSION, params: [String(batch.version)] })
   return out
 }
 
-export function parseVersion(row: { value: string } | null | undefined): number | null {
+/** What loading needs of a SQLite connection. */
+export type SqlReader = {
+  exec(sql: string): Promise<void>
+  all<T>(sql: string): Promise<T[]>
+  /** Rows as arrays of values: no object per row to build. */
+  raw(sql: string): Promise<FieldRow[]>
+}
+
+/** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
+export async function loadTables(
+  conn: SqlReader,
+  layouts: readonly TableLayout[],
+  plans: Map<string, TablePlan>,
+): Promise<Loaded> {
+  await conn.exec(META_DDL)
+  const version = parseVersion((await conn.all<{ value: string }>(READ_VERSION))[0])
+  const tables = new Map<string, LoadedTable>()
+  let upgrade = false
+  for (const layout of layouts) {
+    const existing = await conn.all<{ name: string }>(tableInfo(layout.type))
+    const plan = planTable(
+      layout,
+      existing.map((c) => c.name),
+    )
+    plans.set(layout.type, plan)
+    if (plan.setup.length > 0) await conn.exec(plan.setup.join(';\n'))
+    const documents = plan.selectDocuments ? await conn.all<StoredRow>(plan.selectDocuments) : []
+    upgrade ||= documents.length > 0
+    tables.set(layout.type, { rows: await conn.raw(plan.selectRows), documents })
+  }
+  return { version, tables, upgrade }
+}
+
+function parseVersion(row: { value: string } | null | undefined): number | null {
   if (!row) return null
   const n = Number(row.value)
   return Number.isInteger(n) ? n : null

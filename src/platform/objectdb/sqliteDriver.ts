@@ -2,9 +2,9 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite'
 
 import { errorText } from '@/utils/errorText'
 
-import type { Batch, Driver, Loaded, StoredRow } from './driver'
+import type { Batch, Driver, Loaded, TableLayout } from './driver'
 import { ObjectDbError } from './errors'
-import { batchStatements, META_DDL, parseVersion, READ_VERSION, selectRows, tableDdl } from './sql'
+import { batchStatements, loadTables, type TablePlan } from './sql'
 
 // On web the file lives in the Origin Private File System, which one tab at a time may hold.
 const LOCKED =
@@ -24,20 +24,32 @@ function explain(error: unknown): Error {
 /** Keeps rows in a SQLite file through expo-sqlite (the app, on web and on phones). */
 export function createSqliteDriver(name: string): Driver {
   let db: SQLiteDatabase | null = null
+  const plans = new Map<string, TablePlan>()
   const open = async (): Promise<SQLiteDatabase> => {
     db ??= await openDatabaseAsync(name)
     return db
   }
   return {
-    async load(types: readonly string[]): Promise<Loaded> {
+    async load(layouts: readonly TableLayout[]): Promise<Loaded> {
       try {
         const conn = await open()
-        await conn.execAsync([META_DDL, ...types.map(tableDdl)].join(';\n'))
-        const version = parseVersion(await conn.getFirstAsync<{ value: string }>(READ_VERSION))
-        const rows = new Map<string, StoredRow[]>()
-        for (const type of types)
-          rows.set(type, await conn.getAllAsync<StoredRow>(selectRows(type)))
-        return { version, rows }
+        return await loadTables(
+          {
+            exec: (sql) => conn.execAsync(sql),
+            all: <T>(sql: string) => conn.getAllAsync<T>(sql),
+            raw: async (sql) => {
+              const statement = await conn.prepareAsync(sql)
+              try {
+                const result = await statement.executeForRawResultAsync<Record<string, unknown>>()
+                return await result.getAllAsync()
+              } finally {
+                await statement.finalizeAsync()
+              }
+            },
+          },
+          layouts,
+          plans,
+        )
       } catch (error) {
         throw explain(error)
       }
@@ -46,7 +58,8 @@ export function createSqliteDriver(name: string): Driver {
       const conn = await open()
       // The engine never overlaps two writes, so nothing else runs inside this transaction.
       await conn.withTransactionAsync(async () => {
-        for (const { sql, params } of batchStatements(batch)) await conn.runAsync(sql, params)
+        for (const { sql, params } of batchStatements(batch, plans))
+          await conn.runAsync(sql, params)
       })
     },
     async close(): Promise<void> {
