@@ -100,6 +100,13 @@ function row(label: string, ours: Sizes, bare: Sizes): string {
   ].join('')
 }
 
+/** One script's line: its name, size and gzip size (KB), and a note. */
+function fileLine(file: string, note: string): string {
+  const { raw, gzip } = sizesOf([file])
+  const sizes = `${kb(raw).padStart(8)}${kb(gzip).padStart(8)}`
+  return `    ${path.basename(file).padEnd(64)}${sizes}${note ? `  ${note}` : ''}`
+}
+
 const TARGET_RATIO = 4
 const BREAKDOWN_ROWS = 20
 
@@ -129,17 +136,8 @@ async function main(): Promise<void> {
     for (const line of rows) console.log(line)
     console.log('  phone bundles are Hermes bytecode; the ratio compares gzip sizes')
     console.log('  web: the scripts the page requests until its first screen shows, in Chromium:')
-    for (const file of app.scripts) {
-      const { raw, gzip } = sizesOf([file])
-      console.log(
-        `    ${path.basename(file).padEnd(48)}${kb(raw).padStart(8)}${kb(gzip).padStart(8)}`,
-      )
-    }
-    for (const file of app.worker) {
-      const { raw, gzip } = sizesOf([file])
-      const name = `${path.basename(file)} (database worker, not counted)`
-      console.log(`    ${name.padEnd(48)}${kb(raw).padStart(8)}${kb(gzip).padStart(8)}`)
-    }
+    for (const file of app.scripts) console.log(fileLine(file, ''))
+    for (const file of app.worker) console.log(fileLine(file, 'database worker, not counted'))
     const ratio = web.ours.gzip / web.bare.gzip
     console.log(
       `target: web gzip at start <= ${TARGET_RATIO}× the bare app's: ${ratio.toFixed(2)}× ` +

@@ -5,10 +5,14 @@ import { useUserContext } from '@/context/userContextValue'
 import { getInitialLink, subscribe } from '@/platform/linking'
 import { createLogger } from '@/platform/telemetry'
 
+import { preloadLazyScreens } from './lazyScreen'
 import { LoggedNavigation } from './LoggedNavigation'
 import { UnloggedNavigation } from './UnloggedNavigation'
 
 const log = createLogger('navigation')
+
+/** How long after the first screen the vault's screens are fetched, off its critical path. */
+export const PRELOAD_SCREENS_DELAY_MS = 1000
 
 /**
  * The signed-in stack while the app holds a session, else the signed-out one. Captures the link
@@ -40,6 +44,11 @@ export function MainNavigation(): ReactElement {
       active = false
       remove()
     }
+  }, [])
+
+  useEffect(() => {
+    const timer = setTimeout(preloadLazyScreens, PRELOAD_SCREENS_DELAY_MS)
+    return () => clearTimeout(timer)
   }, [])
 
   return session ? (
