@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useEffectEvent } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
+import { Status } from '@/models/enums'
 import { getInitialLink, subscribe } from '@/platform/linking'
 import { createLogger } from '@/platform/telemetry'
 
@@ -11,7 +12,7 @@ import { UnloggedNavigation } from './UnloggedNavigation'
 
 const log = createLogger('navigation')
 
-/** How long after the first screen the vault's screens are fetched, off its critical path. */
+/** How long after the first screen is routed the vault's screens are fetched, off its path. */
 export const PRELOAD_SCREENS_DELAY_MS = 1000
 
 /**
@@ -46,10 +47,13 @@ export function MainNavigation(): ReactElement {
     }
   }, [])
 
+  // The first screen is known once the session check has ended: onboarding, sign-in or the PIN.
+  const routed = Boolean(session) || sessionStatus !== Status.LOADING
   useEffect(() => {
+    if (!routed) return undefined
     const timer = setTimeout(preloadLazyScreens, PRELOAD_SCREENS_DELAY_MS)
     return () => clearTimeout(timer)
-  }, [])
+  }, [routed])
 
   return session ? (
     <LoggedNavigation blockedSession={blockedSession} />
