@@ -1,6 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { StoreProvider } from 'easy-peasy'
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef } from 'react'
@@ -21,7 +20,7 @@ import { NoticeHost } from '@/platform/notifications'
 import { push, type PushMessage } from '@/platform/push'
 import { splash } from '@/platform/splash'
 import { createLogger } from '@/platform/telemetry'
-import { store } from '@/store'
+import { AppStoreProvider } from '@/store'
 
 /** How long the boot splash stays after the navigation container is ready. */
 export const SPLASH_HIDE_DELAY_MS = 500
@@ -75,7 +74,7 @@ export default function App(): React.JSX.Element {
       <GestureHandlerRootView style={appColumn} testID="app-root">
         <SafeAreaProvider>
           <RealmContextProvider>
-            <StoreProvider store={store}>
+            <AppStoreProvider>
               <AppProvider>
                 <UserProvider>
                   <StatusBar style="light" />
@@ -95,7 +94,7 @@ export default function App(): React.JSX.Element {
                 </UserProvider>
                 <Tooltip />
               </AppProvider>
-            </StoreProvider>
+            </AppStoreProvider>
           </RealmContextProvider>
           <DialogHost />
           <NoticeHost />

@@ -8,6 +8,9 @@ import { gzipSync } from 'node:zlib'
 
 import { repoRoot } from '../../e2e/support/paths'
 
+import { breakdown } from './breakdown'
+import { scriptsUntilFirstScreen } from './startScripts'
+
 type Sizes = { raw: number; gzip: number }
 
 const PHONES = ['android', 'ios'] as const
@@ -32,17 +35,38 @@ function sizesOf(files: readonly string[]): Sizes {
   return { raw, gzip }
 }
 
-/** The scripts a web export's page loads at start (its index.html's script tags). */
-export function webStartScripts(outDir: string): string[] {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '')
-  if (sources.length === 0) throw new Error(`${outDir}/index.html loads no script`)
-  return sources.map((source) => path.join(outDir, source.replace(/^\//, '')))
+// What each web page shows first: the app on a fresh profile opens on its onboarding.
+const FIRST_SCREEN = { app: 'onboardingMessage1', reference: 'referenceReady' } as const
+const WEB_DIRS = { app: 'dist', reference: 'dist-reference' } as const
+
+// The object database runs in a worker of its own; the bare app has none, so it is shown apart.
+const isWorker = (file: string) => path.basename(file).startsWith('worker-')
+
+type WebStart = { scripts: string[]; worker: string[] }
+
+/** The scripts the page requests until its first screen, the database worker apart. */
+async function webStart(target: 'app' | 'reference'): Promise<WebStart> {
+  run([path.join(repoRoot, 'scripts', 'build-web.mjs'), '--if-stale', target], {})
+  const webDir = path.join(repoRoot, WEB_DIRS[target])
+  const requested = (await scriptsUntilFirstScreen(webDir, FIRST_SCREEN[target])).map((file) =>
+    path.join(webDir, file),
+  )
+  return {
+    scripts: requested.filter((file) => !isWorker(file)),
+    worker: requested.filter(isWorker),
+  }
 }
 
-function webSizes(target: 'app' | 'reference'): Sizes {
-  run([path.join(repoRoot, 'scripts', 'build-web.mjs'), '--if-stale', target], {})
-  return sizesOf(webStartScripts(path.join(repoRoot, target === 'app' ? 'dist' : 'dist-reference')))
+/** The app's start scripts exported again with source maps into `scratch`, by where bytes come from. */
+function webBreakdown(scratch: string, scripts: readonly string[]): [string, number][] {
+  const outDir = path.join(scratch, 'web-maps')
+  const cli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli')
+  run([cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {})
+  // The same sources give the same hashed names with or without maps.
+  const mapped = scripts.map((file) =>
+    path.join(outDir, path.relative(path.join(repoRoot, 'dist'), file)),
+  )
+  return breakdown(mapped)
 }
 
 /** Every bundle file a phone export holds (Hermes bytecode, or plain JavaScript). */
@@ -76,15 +100,31 @@ function row(label: string, ours: Sizes, bare: Sizes): string {
   ].join('')
 }
 
-function main(): void {
+/** One script's line: its name, size and gzip size (KB), and a note. */
+function fileLine(file: string, note: string): string {
+  const { raw, gzip } = sizesOf([file])
+  const sizes = `${kb(raw).padStart(8)}${kb(gzip).padStart(8)}`
+  return `    ${path.basename(file).padEnd(64)}${sizes}${note ? `  ${note}` : ''}`
+}
+
+const TARGET_RATIO = 4
+const BREAKDOWN_ROWS = 20
+
+async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'nimbrel-bundle-'))
   try {
-    const rows = [row('web', webSizes('app'), webSizes('reference'))]
+    const app = await webStart('app')
+    const reference = await webStart('reference')
+    const web = { ours: sizesOf(app.scripts), bare: sizesOf(reference.scripts) }
+    const rows = [row('web', web.ours, web.bare)]
     for (const phone of PHONES) {
       rows.push(
         row(phone, phoneSizes(scratch, 'app', phone), phoneSizes(scratch, 'reference', phone)),
       )
     }
+    const contributors = webBreakdown(scratch, app.scripts)
+    const mappedTotal = contributors.reduce((sum, [, bytes]) => sum + bytes, 0)
+
     console.log(
       'bundle: JavaScript loaded at start, ours beside a bare Expo app of the same SDK (KB)',
     )
@@ -95,9 +135,25 @@ function main(): void {
     )
     for (const line of rows) console.log(line)
     console.log('  phone bundles are Hermes bytecode; the ratio compares gzip sizes')
+    console.log('  web: the scripts the page requests until its first screen shows, in Chromium:')
+    for (const file of app.scripts) console.log(fileLine(file, ''))
+    for (const file of app.worker) console.log(fileLine(file, 'database worker, not counted'))
+    const ratio = web.ours.gzip / web.bare.gzip
+    console.log(
+      `target: web gzip at start <= ${TARGET_RATIO}× the bare app's: ${ratio.toFixed(2)}× ` +
+        (ratio <= TARGET_RATIO ? 'ok' : 'MISSED'),
+    )
+    console.log(`web start scripts by source (source maps; KB before gzip, top ${BREAKDOWN_ROWS}):`)
+    for (const [group, bytes] of contributors.slice(0, BREAKDOWN_ROWS)) {
+      const share = `${((bytes / mappedTotal) * 100).toFixed(1)} %`
+      console.log(`  ${group.padEnd(40)}${kb(bytes).padStart(8)}${share.padStart(9)}`)
+    }
   } finally {
     rmSync(scratch, { recursive: true, force: true })
   }
 }
 
-main()
+void main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})

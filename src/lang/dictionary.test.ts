@@ -1,5 +1,5 @@
 import en, { type TextKey, type Texts } from './en'
-import { dictionary, languageCodes, type Language } from './index'
+import { type Language, languageCodes, loadTexts } from './index'
 
 const keys = Object.keys(en).sort() as TextKey[]
 
@@ -101,12 +101,14 @@ const none = {
 }
 
 describe('every language file is complete and keeps its seams', () => {
-  it.each(languageCodes)('%s', (code) => {
-    expect(problems(code, dictionary[code])).toEqual(none)
+  it.each(languageCodes)('%s', async (code) => {
+    expect(problems(code, await loadTexts(code))).toEqual(none)
   })
 })
 
-it('the dictionary holds each language under its code, English as it is', () => {
-  expect(Object.keys(dictionary)).toEqual(languageCodes)
-  expect(dictionary.en).toBe(en)
+it('each language loads its own texts, English as it is', async () => {
+  const loaded = await Promise.all(languageCodes.map(loadTexts))
+  expect(new Set(loaded).size).toBe(languageCodes.length)
+  expect(loaded[languageCodes.indexOf('en')]).toBe(en)
+  expect(loaded[languageCodes.indexOf('fr')]?.Cancel).toBe('Annuler')
 })

@@ -4,6 +4,7 @@ jest.mock('./ScreenContainer', () => ({
 jest.mock('./loggedScreens', () => ({
   loggedScreens: { Home: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen },
 }))
+jest.mock('./lazyScreen', () => ({ preloadLazyScreens: jest.fn() }))
 jest.mock('./unloggedScreens', () => ({
   unloggedScreens: {
     Default: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen,
@@ -20,7 +21,8 @@ import { Status } from '@/models/enums'
 import { createMemoryLinks, injectLinks, type MemoryLinks } from '@/platform/linking'
 import { createMemoryOrientation, injectOrientation } from '@/platform/orientation'
 
-import { MainNavigation } from './MainNavigation'
+import { preloadLazyScreens } from './lazyScreen'
+import { MainNavigation, PRELOAD_SCREENS_DELAY_MS } from './MainNavigation'
 import { NavigationTestTree, type TestScreen, type TreeControls } from './navigationTestTree'
 
 const navigation = createNavigationContainerRef<ParamListBase>()
@@ -101,4 +103,47 @@ test('the stack follows the session flag', async () => {
   await act(() => controls.current?.user().setSession(false))
   await act(() => jest.runAllTimersAsync())
   expect(navigation.getCurrentRoute()?.name).toBe('Default')
+})
+
+describe("the vault's screens are fetched a while after the first screen is routed", () => {
+  beforeEach(() => jest.mocked(preloadLazyScreens).mockClear())
+
+  async function settle(ms: number): Promise<void> {
+    await act(() => jest.advanceTimersByTimeAsync(ms))
+  }
+
+  test('not while the session check runs, then once it has ended', async () => {
+    use(null)
+    await render(
+      <NavigationTestTree
+        navigation={navigation}
+        controlsRef={controls}
+        user={{ session: false, sessionStatus: Status.LOADING }}
+      >
+        {() => <MainNavigation />}
+      </NavigationTestTree>,
+    )
+    await settle(PRELOAD_SCREENS_DELAY_MS * 3)
+    expect(preloadLazyScreens).not.toHaveBeenCalled()
+    await act(() => controls.current?.user().setSessionStatus(Status.ACTIVE))
+    await settle(PRELOAD_SCREENS_DELAY_MS - 1)
+    expect(preloadLazyScreens).not.toHaveBeenCalled()
+    await settle(1)
+    expect(preloadLazyScreens).toHaveBeenCalledTimes(1)
+  })
+
+  test('with a session, the PIN screen is the first one', async () => {
+    use(null)
+    await render(
+      <NavigationTestTree
+        navigation={navigation}
+        controlsRef={controls}
+        user={{ session: true, sessionStatus: Status.LOADING }}
+      >
+        {() => <MainNavigation />}
+      </NavigationTestTree>,
+    )
+    await settle(PRELOAD_SCREENS_DELAY_MS)
+    expect(preloadLazyScreens).toHaveBeenCalledTimes(1)
+  })
 })

@@ -2,13 +2,18 @@ import { type ReactElement, useEffect, useEffectEvent } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
+import { Status } from '@/models/enums'
 import { getInitialLink, subscribe } from '@/platform/linking'
 import { createLogger } from '@/platform/telemetry'
 
+import { preloadLazyScreens } from './lazyScreen'
 import { LoggedNavigation } from './LoggedNavigation'
 import { UnloggedNavigation } from './UnloggedNavigation'
 
 const log = createLogger('navigation')
+
+/** How long after the first screen is routed the vault's screens are fetched, off its path. */
+export const PRELOAD_SCREENS_DELAY_MS = 1000
 
 /**
  * The signed-in stack while the app holds a session, else the signed-out one. Captures the link
@@ -41,6 +46,14 @@ export function MainNavigation(): ReactElement {
       remove()
     }
   }, [])
+
+  // The first screen is known once the session check has ended: onboarding, sign-in or the PIN.
+  const routed = Boolean(session) || sessionStatus !== Status.LOADING
+  useEffect(() => {
+    if (!routed) return undefined
+    const timer = setTimeout(preloadLazyScreens, PRELOAD_SCREENS_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [routed])
 
   return session ? (
     <LoggedNavigation blockedSession={blockedSession} />

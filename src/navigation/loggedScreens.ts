@@ -1,27 +1,28 @@
 import type { ComponentType } from 'react'
 
 import { Access } from '@/login/access/Access'
-import { ChangePin } from '@/login/changePin/ChangePin'
-import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
-import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
-import { Help } from '@/screens/help/Help'
-import { Home } from '@/screens/home/Home'
-import { Profile } from '@/screens/profile/Profile'
-import { Settings } from '@/screens/settings/Settings'
 
+import { lazyScreen } from './lazyScreen'
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
 /** Screen components of the signed-in stack, by route. */
 export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenProps<R>> }
 
-/** The signed-in screens; each screen adds itself here. A route without one is left out. */
+/**
+ * The signed-in screens; each screen adds itself here. A route without one is left out. The PIN
+ * screen comes with the app, as it can be the first screen; the vault's screens load behind it.
+ */
 export const loggedScreens: LoggedScreens = {
-  Home,
-  Profile,
-  Feedback: FeedbackScreen,
-  Alerts: AlertsScreen,
-  Settings,
-  ChangePin,
-  Help,
+  Home: lazyScreen(async () => (await import('@/screens/home/Home')).Home),
+  Profile: lazyScreen(async () => (await import('@/screens/profile/Profile')).Profile),
+  Feedback: lazyScreen(
+    async () => (await import('@/screens/feedback/FeedbackScreen')).FeedbackScreen,
+  ),
+  Alerts: lazyScreen(async () => (await import('@/screens/alerts/AlertsScreen')).AlertsScreen),
+  Settings: lazyScreen(async () => (await import('@/screens/settings/Settings')).Settings),
+  ChangePin: lazyScreen<LoggedScreenProps<'ChangePin'>>(
+    async () => (await import('@/login/changePin/ChangePin')).ChangePin,
+  ),
+  Help: lazyScreen(async () => (await import('@/screens/help/Help')).Help),
   AccessCode: Access,
 }

@@ -1,5 +1,6 @@
 export type { AlbumsModel, OpenedAlbum } from './albums'
-export { store } from './appStore'
+export { appStore } from './appStore'
+export { AppStoreProvider } from './AppStoreProvider'
 export type { ChatModel } from './chat'
 export { type AppStore, type AppStoreOptions, createAppStore } from './createAppStore'
 export type { FilesModel } from './files'

@@ -1,4 +1,7 @@
-import { dictionary } from '@/lang'
+import de from '@/lang/de'
+import en from '@/lang/en'
+import fr from '@/lang/fr'
+import ja from '@/lang/ja'
 
 import { decideFeedback, type FeedbackDraft, oneLine } from './feedbackRules'
 
@@ -53,19 +56,18 @@ describe('decideFeedback', () => {
       { send: false, error: 'FeedbackMinChar' },
     ],
   ])('%s', (_case, draft, expected) => {
-    expect(decideFeedback(draft, dictionary.en)).toEqual(expected)
+    expect(decideFeedback(draft, en)).toEqual(expected)
   })
 
   test("the category is the chip's text in the language shown", () => {
     const draft: FeedbackDraft = { comment: TWENTY, category: 'IssuePrice', rating: 5 }
-    for (const language of ['de', 'ja', 'fr'] as const) {
-      const texts = dictionary[language]
+    for (const texts of [de, ja, fr]) {
       expect(decideFeedback(draft, texts)).toEqual({
         send: true,
         body: { comment: `${texts.IssuePrice}-${TWENTY}`, rating: 5 },
       })
     }
-    expect(dictionary.de.IssuePrice).not.toBe(dictionary.en.IssuePrice)
+    expect(de.IssuePrice).not.toBe(en.IssuePrice)
   })
 })
 

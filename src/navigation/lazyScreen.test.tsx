@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+import { lazyScreen, preloadLazyScreens } from './lazyScreen'
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined
+  const promise = new Promise<T>((settle) => (resolve = settle))
+  return { promise, resolve }
+}
+
+const Greeting = ({ name }: { name: string }) => <Text testID="greeting">hello {name}</Text>
+
+it('draws nothing of the screen until its code is there, then the screen with its props', async () => {
+  const code = deferred<typeof Greeting>()
+  const Screen = lazyScreen(() => code.promise)
+  await render(<Screen name="Ada" />)
+  expect(screen.queryByTestId('greeting')).toBeNull()
+  code.resolve(Greeting)
+  expect(await screen.findByTestId('greeting')).toHaveTextContent('hello Ada')
+})
+
+it('fetches a screen once, whether preloaded, drawn or both', async () => {
+  const load = jest.fn(() => Promise.resolve(Greeting))
+  const Screen = lazyScreen(load)
+  expect(load).not.toHaveBeenCalled()
+  preloadLazyScreens()
+  preloadLazyScreens()
+  await render(<Screen name="Grace" />)
+  expect(await screen.findByTestId('greeting')).toHaveTextContent('hello Grace')
+  expect(load).toHaveBeenCalledTimes(1)
+})
+
+it('a screen that cannot be preloaded leaves the other screens to load', async () => {
+  const failing = jest.fn(() => Promise.reject(new Error('chunk failed')))
+  const loading = jest.fn(() => Promise.resolve(Greeting))
+  lazyScreen(failing)
+  lazyScreen(loading)
+  preloadLazyScreens()
+  await Promise.resolve()
+  expect(failing).toHaveBeenCalled()
+  expect(loading).toHaveBeenCalled()
+})
