@@ -8,7 +8,7 @@ export function usePictureTransform(
   scale: SharedValue<number>,
   offsetX: SharedValue<number>,
   offsetY: SharedValue<number>,
-): ReturnType<typeof useAnimatedStyle> {
+) {
   return useAnimatedStyle(() => {
     const zoom = scale.get()
     return {
