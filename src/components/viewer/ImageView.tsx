@@ -118,6 +118,7 @@ export function ImageView({
   }, [visible, offsetX, offsetY])
 
   const doubleTap = Gesture.Tap()
+    .withTestId('imageDoubleTap')
     .numberOfTaps(2)
     .onEnd((_event, success) => {
       if (!success) return
@@ -134,11 +135,14 @@ export function ImageView({
       offsetY.set(withSpring(0, ZOOM_SPRING))
     })
 
-  const singleTap = Gesture.Tap().onEnd((event, success) => {
-    if (success && tapCounts(event.x, event.y, box)) runOnJS(setShowButtons)(!showButtons)
-  })
+  const singleTap = Gesture.Tap()
+    .withTestId('imageTap')
+    .onEnd((event, success) => {
+      if (success && tapCounts(event.x, event.y, box)) runOnJS(setShowButtons)(!showButtons)
+    })
 
   const pinch = Gesture.Pinch()
+    .withTestId('imagePinch')
     .onStart(() => {
       runOnJS(setUsingGesture)(true)
       startScale.set(scale.get())
@@ -167,6 +171,7 @@ export function ImageView({
   // Read while drawing: once zoomed, any sideways movement starts the drag.
   const zoomed = scale.get() > 1
   const pan = Gesture.Pan()
+    .withTestId('imagePan')
     .activeOffsetY([-IMAGE_PAN_START_Y, IMAGE_PAN_START_Y])
     .activeOffsetX(zoomed ? [-1, 1] : [-IMAGE_PAN_START_X, IMAGE_PAN_START_X])
     .onStart(() => {

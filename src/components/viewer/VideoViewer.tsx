@@ -199,6 +199,7 @@ export function VideoViewer({
   }
 
   const doubleTap = Gesture.Tap()
+    .withTestId('videoDoubleTap')
     .numberOfTaps(2)
     .onEnd((_event, success) => {
       if (!success) return
@@ -208,6 +209,7 @@ export function VideoViewer({
     })
 
   const pinch = Gesture.Pinch()
+    .withTestId('videoPinch')
     .onStart(() => {
       startScale.set(scale.get())
     })
@@ -232,6 +234,7 @@ export function VideoViewer({
     })
 
   const pan = Gesture.Pan()
+    .withTestId('videoPan')
     .shouldCancelWhenOutside(true)
     .onBegin(() => {
       startOffsetX.set(offsetX.get())
