@@ -1,12 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react'
 import { Image, type LayoutChangeEvent, StyleSheet } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
-import Animated, {
-  runOnJS,
-  type SharedValue,
-  useSharedValue,
-  withSpring,
-} from 'react-native-reanimated'
+import Animated, { runOnJS, type SharedValue, withSpring } from 'react-native-reanimated'
 
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '@/components/kit/deviceConstants'
 import { EOrientation } from '@/models/enums'
@@ -21,18 +16,15 @@ import {
   IMAGE_PAN_START_X,
   IMAGE_PAN_START_Y,
   isPinchClose,
-  limitTarget,
   MAX_ZOOM,
   MIN_ZOOM,
-  panLimit,
-  pinchReleaseScale,
   RELEASE_SPRING,
   slideClose,
   springsBack,
   tapCounts,
   ZOOM_SPRING,
 } from './gestureRules'
-import { usePictureTransform } from './usePictureTransform'
+import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
 
 export type ImageViewProps = {
   /** The image's full address, shown as it is. */
@@ -99,12 +91,8 @@ export function ImageView({
   opacity,
   visible,
 }: ImageViewProps): ReactElement {
-  const scale = useSharedValue(1)
-  const startScale = useSharedValue(0)
-  const offsetX = useSharedValue(0)
-  const offsetY = useSharedValue(0)
-  const startOffsetX = useSharedValue(0)
-  const startOffsetY = useSharedValue(0)
+  const { picture, transform } = usePicture()
+  const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
   const [box, setBox] = useState<Box>({ width: 0, height: 0 })
 
   const isIos = getProfile() === 'ios'
@@ -130,9 +118,7 @@ export function ImageView({
         runOnJS(setShowButtons)(true)
         runOnJS(setUsingGesture)(false)
       }
-      scale.set(withSpring(target, ZOOM_SPRING))
-      offsetX.set(withSpring(0, ZOOM_SPRING))
-      offsetY.set(withSpring(0, ZOOM_SPRING))
+      zoomTo(picture, target)
     })
 
   const singleTap = Gesture.Tap()
@@ -157,14 +143,8 @@ export function ImageView({
       scale.set(startScale.get() * event.scale)
     })
     .onEnd(() => {
-      const released = scale.get()
-      const target = pinchReleaseScale(released)
-      if (target !== null) scale.set(withSpring(target, ZOOM_SPRING))
-      if (released === MIN_ZOOM) {
-        runOnJS(setShowButtons)(true)
-        offsetX.set(withSpring(0, ZOOM_SPRING))
-        offsetY.set(withSpring(0, ZOOM_SPRING))
-      }
+      const released = releasePinch(picture)
+      if (released === MIN_ZOOM) runOnJS(setShowButtons)(true)
       if (released <= MIN_ZOOM) runOnJS(setUsingGesture)(false)
     })
 
@@ -183,7 +163,7 @@ export function ImageView({
       const atRest = scale.get() <= 1
       if (event.absoluteY > IMAGE_FOLLOW_TOP) {
         offsetY.set(startOffsetY.get() + event.translationY)
-        runOnJS(setShowButtons)(false)
+        if (showButtons) runOnJS(setShowButtons)(false)
       }
       if (!atRest) offsetX.set(startOffsetX.get() + event.translationX)
       if (atRest && event.absoluteY > IMAGE_FADE_TOP) {
@@ -207,20 +187,14 @@ export function ImageView({
       const current = scale.get()
       if (springsBack('image', event.translationY, current)) {
         opacity.set(1)
-        offsetX.set(withSpring(0, RELEASE_SPRING))
-        offsetY.set(withSpring(0, RELEASE_SPRING))
+        centre(picture, RELEASE_SPRING)
       } else if (current > 1) {
-        const limit = panLimit(current)
-        const x = limitTarget(offsetX.get(), limit.x)
-        const y = limitTarget(offsetY.get(), limit.y)
-        if (x !== null) offsetX.set(withSpring(x, RELEASE_SPRING))
-        if (y !== null) offsetY.set(withSpring(y, RELEASE_SPRING))
+        springToPanLimits(picture)
       }
       if (current <= 1) runOnJS(setUsingGesture)(false)
     })
 
   const gesture = Gesture.Race(pinch, pan, Gesture.Exclusive(doubleTap, singleTap))
-  const transform = usePictureTransform(scale, offsetX, offsetY)
 
   const onLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout

@@ -23,10 +23,7 @@ import {
   doubleTapScale,
   fadeOpacity,
   isPinchClose,
-  limitTarget,
   MIN_ZOOM,
-  panLimit,
-  pinchReleaseScale,
   RELEASE_SPRING,
   springsBack,
   VIDEO_FOLLOW_DISTANCE,
@@ -35,7 +32,7 @@ import {
   ZOOM_SPRING,
 } from './gestureRules'
 import { createPlaybackPosition } from './playbackPosition'
-import { usePictureTransform } from './usePictureTransform'
+import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
 import { VideoControls } from './VideoControls'
 import {
   ELAPSED_STEP_MS,
@@ -89,12 +86,8 @@ export function VideoViewer({
   opacity,
   visible,
 }: VideoViewerProps): ReactElement {
-  const scale = useSharedValue(1)
-  const startScale = useSharedValue(0)
-  const offsetX = useSharedValue(0)
-  const offsetY = useSharedValue(0)
-  const startOffsetX = useSharedValue(0)
-  const startOffsetY = useSharedValue(0)
+  const { picture, transform } = usePicture()
+  const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
   const sliderAnim = useSharedValue(0)
 
   // A page drawn while the viewer is hidden waits paused.
@@ -168,7 +161,7 @@ export function VideoViewer({
       small: IS_SMALL_DEVICE,
       large: IS_LARGE_DEVICE,
     })
-    sliderAnim.set(withSpring(lift, { damping: 20 }))
+    sliderAnim.set(withSpring(lift, RELEASE_SPRING))
   }, [showButtons, hasFooter, sliderAnim])
 
   const hideBarsAndControls = (): void => {
@@ -203,9 +196,7 @@ export function VideoViewer({
     .numberOfTaps(2)
     .onEnd((_event, success) => {
       if (!success) return
-      scale.set(withSpring(doubleTapScale(scale.get()), ZOOM_SPRING))
-      offsetX.set(withSpring(0, ZOOM_SPRING))
-      offsetY.set(withSpring(0, ZOOM_SPRING))
+      zoomTo(picture, doubleTapScale(scale.get()))
     })
 
   const pinch = Gesture.Pinch()
@@ -223,14 +214,8 @@ export function VideoViewer({
       scale.set(startScale.get() * event.scale)
     })
     .onEnd(() => {
-      const released = scale.get()
-      const target = pinchReleaseScale(released)
-      if (target !== null) scale.set(withSpring(target, ZOOM_SPRING))
-      if (released === MIN_ZOOM) {
-        runOnJS(setShowButtons)(true)
-        offsetX.set(withSpring(0, ZOOM_SPRING))
-        offsetY.set(withSpring(0, ZOOM_SPRING))
-      }
+      const released = releasePinch(picture)
+      if (released === MIN_ZOOM) runOnJS(setShowButtons)(true)
     })
 
   const pan = Gesture.Pan()
@@ -257,21 +242,15 @@ export function VideoViewer({
     .onFinalize((event) => {
       const current = scale.get()
       if (springsBack('video', event.translationY, current)) {
-        offsetX.set(withSpring(0, RELEASE_SPRING))
-        offsetY.set(withSpring(0, RELEASE_SPRING))
+        centre(picture, RELEASE_SPRING)
         opacity.set(withSpring(1, RELEASE_SPRING))
       } else if (current > 1) {
-        const limit = panLimit(current)
-        const x = limitTarget(offsetX.get(), limit.x)
-        const y = limitTarget(offsetY.get(), limit.y)
-        if (x !== null) offsetX.set(withSpring(x, RELEASE_SPRING))
-        if (y !== null) offsetY.set(withSpring(y, RELEASE_SPRING))
+        springToPanLimits(picture)
       }
       runOnJS(touchEnded)(touchEndControls(current, showControls, showButtons))
     })
 
   const gesture = Gesture.Race(pinch, pan, doubleTap)
-  const transform = usePictureTransform(scale, offsetX, offsetY)
 
   const onError = (error: VideoError): void => {
     log.debug('the video cannot be played', { reason: error.message })

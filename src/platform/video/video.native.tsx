@@ -1,8 +1,9 @@
 // The phone's player: expo-video's player and view, without native controls.
 import { useVideoPlayer, VideoView } from 'expo-video'
-import { type ReactElement, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react'
+import { type ReactElement, useEffect, useImperativeHandle } from 'react'
 
 import type { VideoPlayerProps } from './index'
+import { useLatest } from './useLatest'
 
 /** How often the position is reported while playing, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25
@@ -12,25 +13,9 @@ export function playerSource(source: string): string {
   return source.startsWith('/') ? `file://${source}` : source
 }
 
-export function VideoPlayer({
-  source,
-  paused,
-  repeat,
-  volume,
-  muted,
-  resizeMode = 'contain',
-  style,
-  testID,
-  ref,
-  onLoad,
-  onProgress,
-  onEnd,
-  onError,
-}: VideoPlayerProps): ReactElement {
-  const latest = useRef({ paused, repeat, onLoad, onProgress, onEnd, onError })
-  useLayoutEffect(() => {
-    latest.current = { paused, repeat, onLoad, onProgress, onEnd, onError }
-  })
+export function VideoPlayer(props: VideoPlayerProps): ReactElement {
+  const { source, paused, volume, muted, resizeMode = 'contain', style, testID, ref } = props
+  const latest = useLatest(props)
 
   // The player restarts a repeated video itself, so that every end is reported alike on every
   // platform (a looping player reports none on some).
@@ -69,7 +54,7 @@ export function VideoPlayer({
       }),
     ]
     return () => subscriptions.forEach((subscription) => subscription.remove())
-  }, [player])
+  }, [player, latest])
 
   // Started from an effect: a play() inside the setup callback is lost on some platforms.
   useEffect(() => {

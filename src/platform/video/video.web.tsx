@@ -1,11 +1,12 @@
 // The web build's player: an HTML video element without controls, inside a view that takes the
 // player's style.
-import { type ReactElement, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react'
+import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react'
 import { View } from 'react-native'
 
 import { createLogger } from '@/platform/telemetry'
 
 import type { VideoPlayerProps } from './index'
+import { useLatest } from './useLatest'
 
 const log = createLogger('platform/video')
 
@@ -75,29 +76,13 @@ async function finiteDuration(
   return Number.isFinite(duration) ? duration : null
 }
 
-export function VideoPlayer({
-  source,
-  paused,
-  repeat,
-  volume,
-  muted,
-  resizeMode = 'contain',
-  style,
-  testID,
-  ref,
-  onLoad,
-  onProgress,
-  onEnd,
-  onError,
-}: VideoPlayerProps): ReactElement {
+export function VideoPlayer(props: VideoPlayerProps): ReactElement {
+  const { source, paused, volume, muted, resizeMode = 'contain', style, testID, ref } = props
   const element = useRef<HTMLVideoElement | null>(null)
   // Progress, the end and playback wait until the length is known: the search for it moves the
   // position to the end and back.
   const ready = useRef(false)
-  const latest = useRef({ paused, repeat, onLoad, onProgress, onEnd, onError })
-  useLayoutEffect(() => {
-    latest.current = { paused, repeat, onLoad, onProgress, onEnd, onError }
-  })
+  const latest = useLatest(props)
 
   useImperativeHandle(
     ref,
@@ -158,7 +143,7 @@ export function VideoPlayer({
       video.removeAttribute('src')
       video.load() // lets the browser drop the decoder at once
     }
-  }, [source])
+  }, [source, latest])
 
   useEffect(() => {
     const video = element.current
