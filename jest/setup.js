@@ -41,3 +41,8 @@ jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
 jest.mock('../src/platform/profile/profile', () =>
   jest.requireActual('../src/platform/profile/profile.web'),
 )
+
+// expo-video cannot load under jest; the video facility's own fake draws the players instead.
+jest.mock('../src/platform/video/video', () =>
+  jest.requireActual('../src/platform/video/video.memory'),
+)

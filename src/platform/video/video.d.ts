@@ -1,0 +1,8 @@
+// TypeScript's view of `./video`; Metro picks video.web.tsx or video.native.tsx, jest the memory
+// fake (jest/setup.js), since expo-video cannot load under jest.
+import type { ReactElement } from 'react'
+
+import type { VideoPlayerProps } from './index'
+
+/** A video player without native controls. */
+export declare function VideoPlayer(props: VideoPlayerProps): ReactElement
