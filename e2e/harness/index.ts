@@ -17,6 +17,7 @@ import { HomeBenchPage } from './homeBenchPage'
 import { MediaBenchPage } from './mediaBenchPage'
 import { MediaPage } from './mediaPage'
 import { SheetsPage } from './sheetsPage'
+import { ViewerPage } from './viewerPage'
 
 const NoteSchema: ObjectSchema = {
   name: 'Note',
@@ -130,6 +131,7 @@ const pages: Record<string, () => React.JSX.Element> = {
   media: MediaPage,
   mediaBench: MediaBenchPage,
   sheets: SheetsPage,
+  viewer: ViewerPage,
 }
 
 function PageSwitch(): React.JSX.Element | null {
