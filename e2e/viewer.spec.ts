@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { recordWebm } from './support/mediaFixtures'
 import { collectPageErrors } from './support/pageErrors'
+import { swipeSideways } from './support/touch'
 
 // The harness's viewer page (e2e/harness/viewerPage.ts): the carousel over photos and a WebM
 // video in the file store, swiped with touches as on a phone.
@@ -45,20 +46,9 @@ async function openViewer(page: Page, query: string, video = false): Promise<voi
   await page.getByTestId('viewerOpen').click()
 }
 
-/** A finger dragged across the middle of the viewer by `dx` points, then lifted. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 500
-  const from = dx < 0 ? WIDTH * 0.8 : WIDTH * 0.2
-  const steps = 12
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let step = 1; step <= steps; step++) {
-    const x = from + (dx * step) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A swipe across the middle of the viewer by `dx` points: negative to the next item. */
+const swipe = (page: Page, dx: number): Promise<void> =>
+  swipeSideways(page, dx < 0 ? WIDTH * 0.8 : WIDTH * 0.2, 500, dx)
 
 const page_ = (page: Page, index: number) => page.getByTestId(`viewerPage-${index}`)
 

@@ -60,9 +60,13 @@ async function writeItems(items: ViewerItem<HarnessFile>[]): Promise<void> {
   await fileSystem.mkdir(folder)
   // A few pictures drawn, the rest copies of them: a thousand files are written quickly.
   const drawn = await Promise.all(Array.from({ length: 12 }, (_, i) => drawPhoto(i)))
-  for (const { file } of items) {
-    const bytes = drawn[file.index % drawn.length] ?? new Uint8Array()
-    await fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, file.source), bytes)
+  for (let start = 0; start < items.length; start += 50) {
+    await Promise.all(
+      items.slice(start, start + 50).map(({ file }) => {
+        const bytes = drawn[file.index % drawn.length] ?? new Uint8Array()
+        return fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, file.source), bytes)
+      }),
+    )
   }
 }
 
