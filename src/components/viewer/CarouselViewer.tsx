@@ -119,7 +119,8 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   const [current, setCurrent] = useState(() =>
     itemAt(filesData, selectedIndex) ? selectedIndex : 0,
   )
-  const hasItems = filesData.length > 0
+  // An empty list, or a selected index outside it (-1 before anything is chosen), opens nothing.
+  const opened = itemAt(filesData, selectedIndex) !== undefined
 
   /** The list at `selectedIndex` without animation, and its file reported; nothing outside it. */
   const jumpToSelected = (): void => {
@@ -128,12 +129,12 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
     listRef.current?.scrollToIndex({ index: selectedIndex, animated: false, viewOffset: 0.4 })
     setCurrentFile?.(item.file)
   }
-  // Showing the viewer or choosing another item makes that item current at once, so its page is
-  // mounted; the effect below moves the list there.
+  // Showing or hiding the viewer, or choosing another item, makes that item current at once, so
+  // its page is mounted; the effect below moves the list there once it shows.
   const [shownFor, setShownFor] = useState({ visible, selectedIndex })
   if (shownFor.visible !== visible || shownFor.selectedIndex !== selectedIndex) {
     setShownFor({ visible, selectedIndex })
-    if (visible && itemAt(filesData, selectedIndex)) setCurrent(selectedIndex)
+    if (itemAt(filesData, selectedIndex)) setCurrent(selectedIndex)
   }
   const jumpOnChange = useEffectEvent(jumpToSelected)
   useEffect(() => {
@@ -160,9 +161,9 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   }
   const scrollEnded = useEffectEvent(handleScrollEnd)
   useEffect(() => {
-    if (!hasItems) return undefined
+    if (!opened) return undefined
     return watchScrollEnd(listRef.current, (offsetX) => scrollEnded(offsetX))
-  }, [hasItems])
+  }, [opened])
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void =>
     handleScrollEnd(event.nativeEvent.contentOffset.x)
 
@@ -181,8 +182,7 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
     [],
   )
 
-  if (!hasItems) return null
-  const opening = itemAt(filesData, selectedIndex) ? selectedIndex : 0
+  if (!opened) return null
   return (
     <>
       {showButtons && HeaderComponent ? <HeaderComponent /> : null}
@@ -196,7 +196,7 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEnabled={!usingGesture}
-        initialScrollIndex={opening}
+        initialScrollIndex={selectedIndex}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...listWindow}
         removeClippedSubviews

@@ -267,17 +267,22 @@ describe('viewer shells', () => {
     })
 
     test.each([-1, 10, 2.5])(
-      'a selected index of %d moves nothing and reports nothing',
+      'a selected index of %d opens nothing, moves nothing and reports nothing',
       async (index) => {
         await store(ten)
         const setCurrentFile = jest.fn()
-        await render(
-          viewer({ carouselViewer: true, filesData: ten, selectedIndex: index, setCurrentFile }),
-        )
-        await layOut(10)
-        await screen.findByTestId(`image:${address('album/p0.jpg')}`)
+        const props = { carouselViewer: true, filesData: ten, selectedIndex: index, setCurrentFile }
+        await render(viewer(props))
+        expect(screen.queryByTestId('carouselList')).toBeNull()
+        expect(screen.queryByText('header')).toBeNull()
         expect(scrollToIndex).not.toHaveBeenCalled()
         expect(setCurrentFile).not.toHaveBeenCalled()
+
+        // Choosing an item afterwards opens it.
+        await screen.rerender(viewer({ ...props, selectedIndex: 4 }))
+        await layOut(10, 4)
+        await screen.findByTestId(`image:${address('album/p4.jpg')}`)
+        expect(setCurrentFile).toHaveBeenCalledWith(ten[4]?.file)
       },
     )
 
