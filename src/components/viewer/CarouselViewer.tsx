@@ -119,7 +119,9 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   const [current, setCurrent] = useState(() =>
     itemAt(filesData, selectedIndex) ? selectedIndex : 0,
   )
-  // An empty list, or a selected index outside it (-1 before anything is chosen), opens nothing.
+  const hasItems = filesData.length > 0
+  // A selected index outside the list (-1 before anything is chosen) opens nothing: the list is
+  // ready, at its start, but holds no page, no bar and does not scroll.
   const opened = itemAt(filesData, selectedIndex) !== undefined
 
   /** The list at `selectedIndex` without animation, and its file reported; nothing outside it. */
@@ -161,9 +163,9 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   }
   const scrollEnded = useEffectEvent(handleScrollEnd)
   useEffect(() => {
-    if (!opened) return undefined
+    if (!hasItems) return undefined
     return watchScrollEnd(listRef.current, (offsetX) => scrollEnded(offsetX))
-  }, [opened])
+  }, [hasItems])
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void =>
     handleScrollEnd(event.nativeEvent.contentOffset.x)
 
@@ -182,10 +184,10 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
     [],
   )
 
-  if (!opened) return null
+  if (!hasItems) return null
   return (
     <>
-      {showButtons && HeaderComponent ? <HeaderComponent /> : null}
+      {opened && showButtons && HeaderComponent ? <HeaderComponent /> : null}
       <List
         ref={listRef}
         testID="carouselList"
@@ -195,8 +197,8 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        scrollEnabled={!usingGesture}
-        initialScrollIndex={selectedIndex}
+        scrollEnabled={opened && !usingGesture}
+        initialScrollIndex={opened ? selectedIndex : 0}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...listWindow}
         removeClippedSubviews
@@ -207,7 +209,7 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
         onLayout={onLayout}
         renderItem={({ item, index }) => (
           <View style={[viewer.carouselPage, { width }]}>
-            {isPageMounted(index, current) ? (
+            {opened && isPageMounted(index, current) ? (
               <View testID={`viewerPage-${index}`} style={viewer.oneItemPage}>
                 <CarouselPage
                   {...props}
@@ -224,7 +226,7 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
           </View>
         )}
       />
-      {showButtons && FooterComponent ? <FooterComponent /> : null}
+      {opened && showButtons && FooterComponent ? <FooterComponent /> : null}
     </>
   )
 }

@@ -273,8 +273,10 @@ describe('viewer shells', () => {
         const setCurrentFile = jest.fn()
         const props = { carouselViewer: true, filesData: ten, selectedIndex: index, setCurrentFile }
         await render(viewer(props))
-        expect(screen.queryByTestId('carouselList')).toBeNull()
+        await layOut(10)
+        expect(mountedPages()).toEqual([])
         expect(screen.queryByText('header')).toBeNull()
+        expect(screen.getByTestId('carouselList')).toHaveProp('scrollEnabled', false)
         expect(scrollToIndex).not.toHaveBeenCalled()
         expect(setCurrentFile).not.toHaveBeenCalled()
 
