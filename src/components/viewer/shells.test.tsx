@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react'
 import type * as ReactModule from 'react'
 import type * as NativeModule from 'react-native'
 import { FlatList, Text, View } from 'react-native'
@@ -10,12 +11,15 @@ import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
 
 import { HeaderViewer } from './HeaderViewer'
-import type { ImageViewProps } from './ImageView'
+import type { ImageView } from './ImageView'
 import { MediaViewer } from './MediaViewer'
 import type { MediaViewerProps, ViewerItem } from './types'
-import type { VideoViewerProps } from './VideoViewer'
+import type { VideoViewer } from './VideoViewer'
 
-// The mockPages stand for themselves elsewhere; here they only record what the shells hand them.
+type ImageViewProps = ComponentProps<typeof ImageView>
+type VideoViewerProps = ComponentProps<typeof VideoViewer>
+
+// The pages stand for themselves elsewhere; here they only record what the shells hand them.
 const mockPages = new Map<string, ImageViewProps | VideoViewerProps>()
 const mockMounts: string[] = []
 jest.mock('./ImageView', () => {
