@@ -17,6 +17,7 @@ import { HomeBenchPage } from './homeBenchPage'
 import { MediaBenchPage } from './mediaBenchPage'
 import { MediaPage } from './mediaPage'
 import { SheetsPage } from './sheetsPage'
+import { ViewerPage } from './viewerPage'
 import { ViewerPagesPage } from './viewerPagesPage'
 
 const NoteSchema: ObjectSchema = {
@@ -131,6 +132,7 @@ const pages: Record<string, () => React.JSX.Element> = {
   media: MediaPage,
   mediaBench: MediaBenchPage,
   sheets: SheetsPage,
+  viewer: ViewerPage,
   viewerPages: ViewerPagesPage,
 }
 

@@ -1,0 +1,1 @@
+export { watchScrollEnd } from './scroll'
