@@ -13,6 +13,7 @@ import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import { memoryVideo } from '@/platform/video/video.memory'
 import { plainSharedValue } from '@/testing/plainSharedValue'
 
+import type { ViewableEntry } from './types'
 import { VideoViewer, type VideoViewerProps } from './VideoViewer'
 
 const PATH = 'file:///documents/album/clip.webm'
@@ -143,14 +144,19 @@ it('rewinds and pauses at the end of the video', async () => {
   expect(elapsed()).toBe('00:00:00')
 })
 
+/** A carousel entry in view, as the list reports it. */
+const inView = (file: { source: string; video?: string }): ViewableEntry => ({
+  item: { file },
+  index: 0,
+  key: `0${file.source}`,
+  isViewable: true,
+})
+
 describe('what pauses a playing video', () => {
   it.each<[string, PageProps]>([
     ['a lock of the app', { blockedSession: true }],
     ['a hidden viewer', { visible: false }],
-    [
-      'another item coming into view',
-      { viewableItems: [{ item: { file: { source: 'a/b.jpg' } } }] },
-    ],
+    ['another item coming into view', { viewableItems: [inView({ source: 'a/b.jpg' })] }],
   ])('%s', async (_name, change) => {
     const view = await render(<Page />)
     await loaded(30)
@@ -163,7 +169,7 @@ describe('what pauses a playing video', () => {
     const view = await render(<Page startPaused />)
     await loaded(30)
     await act(() => memoryVideo.progress(PATH, 5))
-    const entries = [{ item: { file: { source: 'album/thumb.jpg', video: 'album/clip.webm' } } }]
+    const entries = [inView({ source: 'album/thumb.jpg', video: 'album/clip.webm' })]
     await view.rerender(<Page startPaused viewableItems={entries} />)
     expect(player().seeks.at(-1)).toBe(0)
     expect(player().props.paused).toBe(true)

@@ -42,8 +42,8 @@ import {
   touchEndControls,
   type TouchEndControls,
   visibleItemAction,
-  type VisibleEntry,
 } from './videoRules'
+import type { ViewableEntry } from './types'
 import { VideoTimeBar } from './VideoTimeBar'
 
 const log = createLogger('viewer')
@@ -57,7 +57,7 @@ export type VideoViewerProps = {
   showButtons: boolean
   setShowButtons: (show: boolean) => void
   /** The carousel's visible entries; a page rewinds when it shows the first, pauses otherwise. */
-  viewableItems?: readonly VisibleEntry[]
+  viewableItems?: readonly ViewableEntry[]
   /** Only whether one is given matters: the time bar then rises above it while the bars show. */
   FooterComponent?: unknown
   onSlideDown?: () => void
@@ -68,7 +68,7 @@ export type VideoViewerProps = {
   visible: boolean
 }
 
-const NO_ENTRIES: readonly VisibleEntry[] = []
+const NO_ENTRIES: readonly ViewableEntry[] = []
 
 /** One video of the viewer with its own controls; the same touch gestures as a photo. */
 export function VideoViewer({
@@ -146,7 +146,7 @@ export function VideoViewer({
     offsetY.set(withSpring(0, ZOOM_SPRING))
   }, [visible, offsetX, offsetY])
 
-  const onVisibleEntries = useEffectEvent((entries: readonly VisibleEntry[]) => {
+  const onVisibleEntries = useEffectEvent((entries: readonly ViewableEntry[]) => {
     const action = visibleItemAction(path, entries)
     if (action === 'rewind') seek(0)
     if (action === 'pause' && !paused) pause()
