@@ -319,7 +319,11 @@ export function CameraOverlay({
           </Pressable>
         )}
         <View testID="cameraTimer" style={[styles.timer, recording ? styles.timerRecording : null]}>
-          {mode === 'video' ? <Text style={styles.timerText}>{timerText(seconds)}</Text> : null}
+          {mode === 'video' ? (
+            <Text testID="cameraTimerText" style={styles.timerText}>
+              {timerText(seconds)}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.controls}>
