@@ -305,7 +305,7 @@ export function CameraOverlay({
         mode={mode}
         flash={flash}
         torch={torchOn(flash, device)}
-        style={styles.overlay}
+        style={styles.surface}
       />
       <View style={[styles.header, { top: headerTop(getProfile(), SAFE_AREA_PADDING) }]}>
         {recording ? null : (

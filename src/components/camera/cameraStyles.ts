@@ -6,17 +6,16 @@ export const RING_SIZE = 78
 export const RING_BORDER = 5
 export const DISC_SIZE = 60
 
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const
+
 export const cameraStyles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...FILL,
     backgroundColor: CAMERA_BACKGROUND,
     zIndex: 5,
     elevation: 5,
   },
+  surface: FILL,
   header: {
     position: 'absolute',
     left: 0,
