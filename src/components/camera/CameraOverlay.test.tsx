@@ -308,10 +308,13 @@ describe('the preview', () => {
 })
 
 test('close: the flash goes off, the camera inactive, and nothing is handed back', async () => {
-  await render(overlay([BACK_1]))
+  const view = await render(overlay([BACK_1]))
   await press('cameraFlash')
   await press('cameraClose')
   expect(fake.surface).toMatchObject({ active: false, flash: 'off', torch: false })
+  expect(calls).toEqual(['closeCamera(false)'])
+  // Drawn again with a new closeCamera before the caller removes it: still asked once.
+  await view.rerender(overlay([BACK_1]))
   expect(calls).toEqual(['closeCamera(false)'])
 })
 

@@ -139,14 +139,15 @@ export function CameraOverlay({
     surface.current?.stopRecording()
   }, [])
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true
+    const captures = unconfirmed.current
+    return () => {
       mounted.current = false
       stopAndDiscard()
-      ;[...unconfirmed.current].forEach(discard)
-    },
-    [discard, stopAndDiscard],
-  )
+      ;[...captures].forEach(discard)
+    }
+  }, [discard, stopAndDiscard])
 
   useEffect(() => {
     if (blockedSession) stopAndDiscard()
@@ -160,8 +161,12 @@ export function CameraOverlay({
     [stopAndDiscard],
   )
 
+  const closed = useRef(false)
   useEffect(() => {
-    if (!active) closeCamera(false)
+    // Once: a caller that draws again before it removes the overlay is not asked twice.
+    if (active || closed.current) return
+    closed.current = true
+    closeCamera(false)
   }, [active, closeCamera])
 
   const show = (capture: CameraCapture, at: EOrientation): void => {
