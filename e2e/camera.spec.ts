@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 
+import type { CameraCapture } from '@/platform/media'
+
 import { expect, test } from './fixtures'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { collectPageErrors } from './support/pageErrors'
@@ -15,18 +17,7 @@ test.use({
   },
 })
 
-type Handed = {
-  kind: 'photo' | 'video'
-  orientation: string
-  media: {
-    path: string
-    filename: string | null
-    width: number | null
-    height: number | null
-    size: number | null
-    duration: number | null
-  } | null
-}
+type Handed = CameraCapture & { kind: 'photo' | 'video' }
 
 let errors: string[] = []
 /** Addresses probed after they were revoked: the browser logs each failed load. */
@@ -117,6 +108,15 @@ async function onlyCapture(page: Page): Promise<string> {
   return uri ?? ''
 }
 
+/** Records until the timer reads two seconds, stops, and answers the previewed capture. */
+async function recordTwoSeconds(page: Page): Promise<string> {
+  await page.getByTestId('cameraCapture').click()
+  await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:02', { timeout: 5000 })
+  await page.getByTestId('cameraCapture').click()
+  await expect(page.getByTestId('cameraPreviewFooter')).toBeVisible()
+  return onlyCapture(page)
+}
+
 async function handed(page: Page): Promise<Handed> {
   await expect(page.getByTestId('cameraHanded')).not.toHaveText('none')
   return JSON.parse(await page.getByTestId('cameraHanded').innerText()) as Handed
@@ -178,11 +178,7 @@ test('a 2-second recording is previewed, retaken, recorded again and handed back
   await openCamera(page)
   await page.getByTestId('cameraMode-video').click()
   await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:00')
-  await page.getByTestId('cameraCapture').click()
-  await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:02', { timeout: 5000 })
-  await page.getByTestId('cameraCapture').click()
-  await expect(page.getByTestId('cameraPreviewFooter')).toBeVisible()
-  const first = await onlyCapture(page)
+  const first = await recordTwoSeconds(page)
   expect(await served(page, first)).toMatchObject({ type: 'video/webm' })
   expect(await playable(page, first)).toEqual([640, 480])
   expect(await captureFolder(page)).toEqual([expect.stringMatching(/\.webm$/) as unknown])
@@ -193,11 +189,7 @@ test('a 2-second recording is previewed, retaken, recorded again and handed back
   expect(await served(page, first)).toBeNull()
   await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:00')
 
-  await page.getByTestId('cameraCapture').click()
-  await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:02', { timeout: 5000 })
-  await page.getByTestId('cameraCapture').click()
-  await expect(page.getByTestId('cameraPreviewFooter')).toBeVisible()
-  const second = await onlyCapture(page)
+  const second = await recordTwoSeconds(page)
   await page.getByTestId('cameraConfirm').click()
   await expect(page.getByTestId('cameraOverlay')).toBeHidden()
   const answer = await handed(page)
