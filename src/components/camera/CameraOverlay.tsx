@@ -219,26 +219,31 @@ export function CameraOverlay({
     discardRecording.current = false
     recordingNow.current = true
     setRecording(true)
-    view.record().then(
-      async (result) => {
-        recordingNow.current = false
-        setRecording(false)
-        if (discardRecording.current || !mounted.current) {
-          discard(result.uri)
-          return
-        }
-        const capture = await handOver(result, 'video', at)
-        if (!capture) return
-        setPreviewDuration(result.duration ?? 0)
-        setVideoCapture(capture)
-        show(capture, at)
-      },
-      (error: unknown) => {
-        recordingNow.current = false
-        log.error('the recording failed', { error: errorText(error) })
-        if (mounted.current) setRecording(false)
-      },
-    )
+    view
+      .record()
+      .then(
+        async (result) => {
+          recordingNow.current = false
+          setRecording(false)
+          if (discardRecording.current || !mounted.current) {
+            discard(result.uri)
+            return
+          }
+          const capture = await handOver(result, 'video', at)
+          if (!capture) return
+          setPreviewDuration(result.duration ?? 0)
+          setVideoCapture(capture)
+          show(capture, at)
+        },
+        (error: unknown) => {
+          recordingNow.current = false
+          log.error('the recording failed', { error: errorText(error) })
+          if (mounted.current) setRecording(false)
+        },
+      )
+      .catch((error: unknown) =>
+        log.error('the recording was not previewed', { error: errorText(error) }),
+      )
   }
 
   const onCapture = (): void => {
