@@ -203,6 +203,25 @@ test('a 2-second recording is previewed, retaken, recorded again and handed back
   expect(await captureFolder(page)).toHaveLength(1)
 })
 
+test('a recording under way when the page is hidden is stopped and leaves nothing', async ({
+  page,
+}) => {
+  await openCamera(page)
+  await page.getByTestId('cameraMode-video').click()
+  await page.getByTestId('cameraCapture').click()
+  await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:01', { timeout: 5000 })
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  // The timer goes back once the recording has ended and its file was written.
+  await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:00')
+  await expect.poll(() => captureFolder(page)).toEqual([])
+  expect(await live(page)).toEqual([])
+  await expect(page.getByTestId('cameraPreviewFooter')).toBeHidden()
+  await expect(page.getByTestId('cameraMode-photo')).toBeVisible()
+})
+
 test('close hands nothing back and leaves nothing', async ({ page }) => {
   await openCamera(page)
   await page.getByTestId('cameraClose').click()
