@@ -4,6 +4,8 @@ import { type Component as ReactComponent, createRef } from 'react'
 
 import { render } from '@testing-library/react-native'
 
+import { fileSystem, joinPath, toFileUri } from '@/platform/fs'
+import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
 
 import { createPlatformCamera } from './camera.native'
@@ -91,6 +93,22 @@ test('a photo: no shutter sound, the module answer kept until discarded', async 
   })
   expect(view().takePictureAsync).toHaveBeenCalledWith({ shutterSound: false })
   expect(facility.liveCaptures()).toEqual(['file:///cache/Camera/a.jpg'])
+})
+
+describe('discarding', () => {
+  useTemporaryFileSystem()
+
+  test("removes the photo's file and forgets it; a second discard is fine", async () => {
+    const path = joinPath(fileSystem.externalDirectory, 'a.jpg')
+    await fileSystem.writeBytes(path, new Uint8Array([1]))
+    const { facility, handle } = await mount()
+    view().takePictureAsync.mockResolvedValue({ uri: toFileUri(path), width: 1, height: 1 })
+    const { uri } = await handle.takePhoto()
+    await facility.discard(uri)
+    expect(await fileSystem.exists(path)).toBe(false)
+    expect(facility.liveCaptures()).toEqual([])
+    await expect(facility.discard(uri)).resolves.toBeUndefined()
+  })
 })
 
 test('a recording ends on stop and reports its length in seconds', async () => {
