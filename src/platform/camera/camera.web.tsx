@@ -211,7 +211,14 @@ export function createPlatformCamera(): CameraFacility {
               )
             }
           })
-          next.start(1000)
+          try {
+            next.start(1000)
+          } catch (error) {
+            recorder.current = null
+            throw new CameraError('E_RECORDING_FAILED', 'camera: the recording did not start', {
+              cause: error,
+            })
+          }
           try {
             return await finished
           } finally {
