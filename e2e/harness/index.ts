@@ -10,6 +10,7 @@ import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { storage } from '@/platform/storage'
 import { errorText } from '@/utils/errorText'
 
+import { CameraPage } from './cameraPage'
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'
 import { FsPage } from './fsPage'
@@ -125,6 +126,7 @@ function Harness(): React.JSX.Element {
 
 /** The other pages, chosen by the address's `page` query (`/?page=dialog`); without one, Harness. */
 const pages: Record<string, () => React.JSX.Element> = {
+  camera: CameraPage,
   dialog: DialogPage,
   facilities: FacilitiesPage,
   fs: FsPage,

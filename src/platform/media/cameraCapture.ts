@@ -36,7 +36,11 @@ export type CameraMedia = {
   localIdentifier: string | null
 }
 
-/** What the overlay hands to the caller: the media (none when empty) and the orientation. */
+/**
+ * What the overlay hands to the caller: the media (none when empty) and the orientation. The
+ * capture's file is still the camera's: once it is copied into the vault, the caller removes it
+ * with `camera.discard(media.path)` (`@/platform/camera`).
+ */
 export type CameraCapture = { media: CameraMedia | null; orientation: EOrientation }
 
 /** The overlay's empty capture. */

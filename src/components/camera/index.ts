@@ -1,0 +1,1 @@
+export { CameraOverlay, type CameraOverlayProps } from './CameraOverlay'
