@@ -2,7 +2,7 @@
 // (default 5), opened at `selected` (default 0) by the open button, the items listed in `videos`
 // (comma-separated indices) being videos. Photos are drawn here on a canvas; the video's bytes
 // come from the test through `globalThis.viewerHarness.putVideo`, since a recording takes real
-// time and a spec makes it once. viewer.spec.ts and bench/viewer drive it.
+// time and each test file makes it once. viewer.spec.ts and bench/viewer drive it.
 import { createElement as h, useEffect, useRef, useState } from 'react'
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
