@@ -1,4 +1,4 @@
-// The benchmark of Home's first render (bench/home): 200 albums of 50 photos each in a memory
+// The benchmark of Home's first render (bench/home): 2,000 albums of 50 photos each in a memory
 // database, then Home mounted afresh in each round, timed from the mount to the first album card
 // on screen. Plain createElement keeps it a .ts file, like the rest of the harness.
 import { NavigationContainer } from '@react-navigation/native'

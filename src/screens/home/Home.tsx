@@ -7,6 +7,7 @@ import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
+import { afterNextFrame } from '@/login/pinCreate/afterNextFrame'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { HomeBody } from './HomeBody'
@@ -44,9 +45,16 @@ export function Home(): ReactElement {
   const userId = fullSession.user_id
   useEffect(() => {
     if (!userId) return
-    void controller.getDeletedFiles(isDecoy, userId).then((answer) => {
-      if (answer.result) setTrashAlbum(answer.files)
+    let current = true
+    // The trash reads every file of the vault and is not drawn here: the first cards come first.
+    void afterNextFrame().then(async () => {
+      if (!current) return
+      const answer = await controller.getDeletedFiles(isDecoy, userId)
+      if (current && answer.result) setTrashAlbum(answer.files)
     })
+    return () => {
+      current = false
+    }
   }, [controller, isDecoy, userId, setTrashAlbum])
 
   const changeSort = async (mode: SortMode): Promise<void> => {
