@@ -30,6 +30,8 @@ type RoundResult = { firstRenderMs: number; cards: number }
 
 async function runRound(page: Page, cdp: CDPSession, rate: number): Promise<RoundResult> {
   const result = page.getByTestId('benchResult')
+  // Each round starts on a collected heap, so that no round pays for the garbage of earlier ones.
+  await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   try {
     await page.getByTestId('benchRound').click()
