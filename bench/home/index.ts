@@ -1,6 +1,7 @@
 // Home's first render, in Chromium: the harness page `?page=homeBench` holds 2,000 albums of 50
 // photos each in a memory database and mounts Home afresh in each round, timing the mount up to
-// the first frame that shows an album card (the album query, the totals and the first cards).
+// the first frame that lays out an album card (the album query and the first cards; the rest of
+// the list, the file total and the trash come after that frame and end before the next round).
 // Each round is run unthrottled and at 4× CPU throttling, in turns, so that drift over the run
 // falls on both alike.
 import type { CDPSession, Page } from '@playwright/test'
@@ -81,9 +82,6 @@ async function main(): Promise<void> {
     console.log(row('mount to first album card', ours, `<= ${TARGET_MS} ${ok ? 'ok' : 'MISSED'}`))
     console.log(
       row(`mount to first album card, ${THROTTLE_RATE}× CPU`, ms(THROTTLE_RATE), 'reported'),
-    )
-    console.log(
-      JSON.stringify([...rounds].map(([k, v]) => [k, v.map((x) => Math.round(x.firstRenderMs))])),
     )
     console.log(`  cards drawn at first: ${rounds.get(1)?.[0]?.cards ?? 0}`)
     if (!ok) process.exitCode = 1
