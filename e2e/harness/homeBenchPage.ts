@@ -1,4 +1,4 @@
-// The benchmark of Home's first render (bench/home): 200 albums of 50 photos each in a memory
+// The benchmark of Home's first render (bench/home): 2,000 albums of 50 photos each in a memory
 // database, then Home mounted afresh in each round, timed from the mount to the first album card
 // on screen. Plain createElement keeps it a .ts file, like the rest of the harness.
 import { NavigationContainer } from '@react-navigation/native'
@@ -96,11 +96,12 @@ function HomeTree({ store }: { store: AppStore }): React.JSX.Element {
   )
 }
 
-/** Resolves on the first frame that shows the first album card. */
+/** Resolves on the first frame that lays out the first album card (it is still fading in). */
 function firstCardShown(): Promise<number> {
   return new Promise((resolve) => {
     const look = (): void => {
-      if (document.querySelector('[data-testid="albumCard-Album 0"]')) resolve(performance.now())
+      const card = document.querySelector('[data-testid="albumCard-Album 0"]')
+      if (card && card.getBoundingClientRect().height > 0) resolve(performance.now())
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)

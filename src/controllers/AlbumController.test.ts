@@ -161,6 +161,24 @@ describe('getAlbums', () => {
   })
 })
 
+describe('getAlbumListing', () => {
+  it('counts the albums of the view and copies a range of them when asked', async () => {
+    const albums = ['a', 'b', 'c', 'd'].map((name, i) => fx.album({ name, order: i + 1 }))
+    fx.album({ name: 'hidden', is_hide: true })
+    const answer = await ctl.getAlbumListing(USER, 'public')
+    const listing = answer.listing
+    expect(listing?.count).toBe(4)
+    expect(names(listing?.copies(0, 2) ?? [])).toEqual(['a', 'b'])
+
+    // Copies made later hold the album as it is then, and leave out one deleted since.
+    fx.db.write(() => {
+      fx.db.delete(albums[2])
+      if (albums[3]) albums[3].name = 'd renamed'
+    })
+    expect(names(listing?.copies(2) ?? [])).toEqual(['d renamed'])
+  })
+})
+
 describe('lookups', () => {
   it('getAlbumById answers a copy with the not-deleted files, or in the trash view the trashed ones', async () => {
     const album = fx.album()

@@ -44,6 +44,14 @@ export type ServerAlbumFields = {
   readonly [other: string]: unknown
 }
 
+/** A view's albums by `order`, as `getAlbumListing` answers them. */
+export type AlbumListing = {
+  /** How many albums the view lists. */
+  readonly count: number
+  /** Copies of the albums from `start` up to `end` (to the last when none), as made now. */
+  copies(start: number, end?: number): AlbumWithFiles[]
+}
+
 /** An entry of a list to reorder: a live album or a plain copy of one. */
 export type ReorderEntry = { _id: RecordId; name: string; date_added: Date }
 
@@ -359,15 +367,22 @@ export class AlbumController {
     /** An `AlbumShowType` value; any other value lists every album of the user. */
     view: string,
   ): Promise<Ok<{ albums: AlbumWithFiles[] }> | Failed<{ albums: null }>> {
-    return this.run(null, { albums: null }, (db) => {
-      const files = view === AlbumShowType.DELETED ? TRASHED_WITH_ALBUM : VISIBLE
-      const albums = db
-        .objects<Album>('Album')
-        .filtered(q.and(q.eq('user_id', userId), viewFilter(view)))
-        .sorted('order')
-        .map((album) => albumWithFiles(album, album.files.filtered(files)))
-      return ok('Albums retrieved successfully', { albums })
-    })
+    return this.run(null, { albums: null }, (db) =>
+      ok('Albums retrieved successfully', { albums: this.listing(db, userId, view).copies(0) }),
+    )
+  }
+
+  /**
+   * The albums `getAlbums` answers, copied only when asked: a screen that draws a few of many
+   * copies those first.
+   */
+  getAlbumListing(
+    userId: ObjectId,
+    view: string,
+  ): Promise<Ok<{ listing: AlbumListing }> | Failed<{ listing: null }>> {
+    return this.run(null, { listing: null }, (db) =>
+      ok('Albums retrieved successfully', { listing: this.listing(db, userId, view) }),
+    )
   }
 
   // ---- edits ----
@@ -660,6 +675,24 @@ export class AlbumController {
 
   private db(): Realm {
     return requireRealm(this.realm)
+  }
+
+  private listing(db: Realm, userId: ObjectId, view: string): AlbumListing {
+    const files = view === AlbumShowType.DELETED ? TRASHED_WITH_ALBUM : VISIBLE
+    const albums = db
+      .objects<Album>('Album')
+      .filtered(q.and(q.eq('user_id', userId), viewFilter(view)))
+      .sorted('order')
+      .snapshot()
+    return {
+      count: albums.length,
+      copies: (start, end) =>
+        albums
+          .slice(start, end)
+          // An album deleted since the listing is left out.
+          .filter((album) => album.isValid())
+          .map((album) => albumWithFiles(album, album.files.filtered(files))),
+    }
   }
 
   private openRestores(db: Realm, userId: ObjectId): Results<LocalSync> {

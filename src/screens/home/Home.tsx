@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native'
-import { type ReactElement, useCallback, useEffect, useRef } from 'react'
+import { type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from 'react'
 import { View } from 'react-native'
 
 import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
@@ -7,6 +7,7 @@ import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
+import { afterNextFrame } from '@/login/pinCreate/afterNextFrame'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { HomeBody } from './HomeBody'
@@ -33,6 +34,10 @@ export function Home(): ReactElement {
   const sortRef = useRef<SheetHandle>(null)
   const reorderRef = useRef<SheetHandle>(null)
   const addRef = useRef<SheetHandle>(null)
+  // The sheets are closed at first and costly to mount: they come in at a lower priority than the
+  // first cards.
+  const [sheetsMounted, setSheetsMounted] = useState(false)
+  useEffect(() => startTransition(() => setSheetsMounted(true)), [])
 
   useFocusEffect(
     useCallback(() => {
@@ -43,11 +48,19 @@ export function Home(): ReactElement {
 
   const userId = fullSession.user_id
   useEffect(() => {
-    if (!userId) return
-    void controller.getDeletedFiles(isDecoy, userId).then((answer) => {
-      if (answer.result) setTrashAlbum(answer.files)
+    if (!userId || !sheetsMounted) return
+    let current = true
+    // The trash reads every file of the vault and is not drawn here: it waits for the frame after
+    // the sheets, which come after the first cards.
+    void afterNextFrame().then(async () => {
+      if (!current) return
+      const answer = await controller.getDeletedFiles(isDecoy, userId)
+      if (current && answer.result) setTrashAlbum(answer.files)
     })
-  }, [controller, isDecoy, userId, setTrashAlbum])
+    return () => {
+      current = false
+    }
+  }, [controller, isDecoy, userId, setTrashAlbum, sheetsMounted])
 
   const changeSort = async (mode: SortMode): Promise<void> => {
     if (!fullSession._id) return
@@ -78,14 +91,18 @@ export function Home(): ReactElement {
       />
       <HomeBody reference={openRef} />
       <HomeSubmenu reference={addRef} isEmpty={totalAlbums === 0} mounted />
-      <ModalSort
-        reference={sortRef}
-        value={shortAlbumsState}
-        setValue={(mode) => void changeSort(mode)}
-      />
-      <ReOrdering reference={reorderRef} getAlbums={getAlbums} />
-      <ModalAddAlbum reference={addRef} />
-      <ModalOpen reference={openRef} />
+      {sheetsMounted ? (
+        <>
+          <ModalSort
+            reference={sortRef}
+            value={shortAlbumsState}
+            setValue={(mode) => void changeSort(mode)}
+          />
+          <ReOrdering reference={reorderRef} getAlbums={getAlbums} />
+          <ModalAddAlbum reference={addRef} />
+          <ModalOpen reference={openRef} />
+        </>
+      ) : null}
     </View>
   )
 }

@@ -1,60 +1,22 @@
-import { type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react'
+import { type ReactElement, type RefObject, useMemo, useRef } from 'react'
 import { FlatList, type ListRenderItem, View } from 'react-native'
 
 import type { SheetHandle } from '@/components/sheets'
-import { useAppContext } from '@/context/appContextValue'
-import { useUserContext } from '@/context/userContextValue'
 import type { AlbumWithFiles } from '@/controllers/AlbumController'
-import { useStoreActions, useStoreState } from '@/store'
 
 import { AlbumCard } from './AlbumCard'
 import { homeStyles } from './homeStyles'
-import { listedView } from './useAlbumQuery'
+import { FIRST_CARDS, useAlbumList } from './useAlbumList'
 import { useChatNoticePress } from './useChatNoticePress'
 
 type HomeContentProps = { reference: RefObject<SheetHandle | null> }
 
 /** The album cards of the current view; also follows presses on chat notices. */
 export function HomeContent({ reference }: HomeContentProps): ReactElement {
-  const { view } = useAppContext()
-  const { fullSession, isDecoy, backUp } = useUserContext()
-  const controller = useStoreState((state) => state.albums.albumController)
-  const trashFiles = useStoreState((state) => state.albums.trashFiles)
-  const toggleUpdate = useStoreState((state) => state.albums.toggleUpdate)
-  const setTotalAlbums = useStoreActions((actions) => actions.albums.setTotalAlbums)
-  const setTotalFiles = useStoreActions((actions) => actions.albums.setTotalFiles)
-  const [albums, setAlbums] = useState<AlbumWithFiles[]>([])
   const list = useRef<FlatList<AlbumWithFiles>>(null)
-  const loads = useRef(0)
+  const albums = useAlbumList(list)
 
   useChatNoticePress()
-
-  const userId = fullSession.user_id
-  const hasStatus = fullSession.status !== undefined
-  useEffect(() => {
-    if (!hasStatus || !userId) return
-    // Only the latest load may replace the list: an earlier one may answer after it.
-    const load = ++loads.current
-    void controller.getAlbums(userId, listedView(view, isDecoy)).then((answer) => {
-      if (load !== loads.current || !answer.result) return
-      setTotalAlbums(answer.albums.length)
-      setTotalFiles(answer.albums.reduce((total, album) => total + album.files.length, 0))
-      setAlbums(answer.albums)
-      list.current?.scrollToOffset({ offset: 0, animated: false })
-    })
-  }, [
-    controller,
-    hasStatus,
-    userId,
-    fullSession,
-    view,
-    isDecoy,
-    trashFiles,
-    toggleUpdate,
-    backUp,
-    setTotalAlbums,
-    setTotalFiles,
-  ])
 
   const renderItem = useMemo<ListRenderItem<AlbumWithFiles>>(
     () =>
@@ -85,7 +47,7 @@ export function HomeContent({ reference }: HomeContentProps): ReactElement {
         renderItem={renderItem}
         ListHeaderComponent={<View style={homeStyles.listSpacer} />}
         ListFooterComponent={<View style={homeStyles.listFooter} />}
-        initialNumToRender={8}
+        initialNumToRender={FIRST_CARDS}
         windowSize={5}
       />
     </View>
