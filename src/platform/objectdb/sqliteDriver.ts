@@ -32,7 +32,7 @@ export function createSqliteDriver(name: string): Driver {
     async load(types: readonly string[]): Promise<Loaded> {
       try {
         const conn = await open()
-        await conn.execAsync([META_DDL, ...types.map(tableDdl)].join(';\n'))
+        await conn.execAsync(['BEGIN', META_DDL, ...types.map(tableDdl), 'COMMIT'].join(';\n'))
         const version = parseVersion(await conn.getFirstAsync<{ value: string }>(READ_VERSION))
         const rows = new Map<string, StoredRow[]>()
         for (const type of types)
