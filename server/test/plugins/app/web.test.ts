@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { mkdir, symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { test, type TestContext } from 'node:test'
 
 import type { FastifyInstance } from 'fastify'
@@ -126,6 +126,25 @@ void test('text, scripts, JSON, wasm and fonts go compressed as the request acce
   })
   assert.equal(fallback.headers['content-encoding'], 'gzip')
   assert.equal(gunzipSync(fallback.rawPayload).toString(), page)
+})
+
+void test('a compressed copy written beside a file by the export is sent in its place', async (t) => {
+  const root = await webFixture(t)
+  const script = 'globalThis.ready = true;\n'.repeat(200)
+  await writeFile(path.join(root, 'chunk.js'), script)
+  // Made once at build time; the marker shows the copy was sent, not a fresh compression.
+  const copy = brotliCompressSync(Buffer.from(script + '// copy\n'))
+  await writeFile(path.join(root, 'chunk.js.br'), copy)
+  const app = await build(t, { webDir: root })
+  const reply = await app.inject({ url: '/chunk.js', headers: { 'accept-encoding': 'gzip, br' } })
+  assert.equal(reply.headers['content-encoding'], 'br')
+  assert.match(String(reply.headers['content-type']), /javascript/)
+  assert.deepEqual(reply.rawPayload, copy)
+  assert.match(String(reply.headers.vary), /accept-encoding/i)
+  // A browser that takes gzip only gets it compressed at request time.
+  const gzip = await app.inject({ url: '/chunk.js', headers: { 'accept-encoding': 'gzip' } })
+  assert.equal(gzip.headers['content-encoding'], 'gzip')
+  assert.equal(gunzipSync(gzip.rawPayload).toString(), script)
 })
 
 void test('only the web build is compressed; services answer as before', async (t) => {
