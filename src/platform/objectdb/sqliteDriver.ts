@@ -32,6 +32,8 @@ export function createSqliteDriver(name: string): Driver {
     async load(types: readonly string[]): Promise<Loaded> {
       try {
         const conn = await open()
+        // One transaction: each statement would otherwise commit, and write the file, on its
+        // own, which on a new database is most of the time the open takes.
         await conn.execAsync(['BEGIN', META_DDL, ...types.map(tableDdl), 'COMMIT'].join(';\n'))
         const version = parseVersion(await conn.getFirstAsync<{ value: string }>(READ_VERSION))
         const rows = new Map<string, StoredRow[]>()
