@@ -31,8 +31,10 @@ const acceptsHtml = (request: FastifyRequest): boolean =>
 // "icon.<hash>@2x.png"): a new build gives new names, so such a file never changes.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@])/i
 
-// Text, scripts, JSON (source maps too), wasm and fonts; pictures and video are compressed already.
-const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|wasm)|font\/|image\/svg\+xml)/
+// Text, scripts, JSON (source maps too), wasm and plain font files; woff, pictures and video are
+// compressed already.
+const COMPRESSIBLE =
+  /^(?:text\/|application\/(?:javascript|json|wasm)|font\/(?:ttf|otf|sfnt)|image\/svg\+xml)/
 
 /** How long a browser may keep a file of the web build. */
 function cacheControlFor(file: string): string {

@@ -40,6 +40,7 @@ const FONT = '/assets/fonts/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.tt
 const WASM = '/assets/sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm'
 const ICON = '/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png'
 const SHORT_HEX = '/assets/logo.cafe12.svg'
+const WOFF2 = '/assets/fonts/Icons.0123456789abcdef0123.woff2'
 const META = '/metadata.json'
 
 /** The fixture with the build's kinds of files; each body repeats, so compression shows. */
@@ -52,6 +53,7 @@ async function withBuild(
     [FONT, Buffer.alloc(8192, 'glyf')],
     [WASM, Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(8192)])],
     [ICON, Buffer.alloc(4096, 7)],
+    [WOFF2, Buffer.alloc(4096, 3)],
     [SHORT_HEX, Buffer.from('<svg>' + '<g/>'.repeat(500) + '</svg>')],
     [META, Buffer.from(JSON.stringify({ version: 0, files: 'x'.repeat(4000) }))],
   ])
@@ -104,6 +106,7 @@ void test('text, scripts, JSON, wasm and fonts go compressed as the request acce
     { url: SHORT_HEX, accept: 'gzip', encoding: 'gzip' },
     // Already compressed as pictures are: sent as they are.
     { url: ICON, accept: 'gzip, br', encoding: undefined },
+    { url: WOFF2, accept: 'gzip, br', encoding: undefined },
   ]
   for (const c of cases) {
     const label = `${c.url} ${c.accept ?? '(no accept-encoding)'}`
