@@ -1,6 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
@@ -16,6 +15,7 @@ import { createLinking } from '@/navigation/linking'
 import { MainNavigation } from '@/navigation/MainNavigation'
 import { DialogHost } from '@/platform/dialog/DialogHost'
 import { appColumnStyle } from '@/platform/display'
+import { useAppFonts } from '@/platform/fonts'
 import { NoticeHost } from '@/platform/notifications'
 import { push, type PushMessage } from '@/platform/push'
 import { splash } from '@/platform/splash'
@@ -41,9 +41,8 @@ const navigationTheme: Theme = {
 }
 
 export default function App(): React.JSX.Element {
-  const [fontsLoaded, fontError] = useFonts(fontSources)
-  // A font that cannot load leaves the platform's own in its place; the app starts either way.
-  const fontsReady = fontsLoaded || fontError !== null
+  // On a phone the first screen waits for the faces; on web it draws at once in a fallback face.
+  const { ready: fontsReady, error: fontError } = useAppFonts(fontSources)
   const linking = useMemo(() => createLinking(), [])
   const splashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 

@@ -7,11 +7,16 @@
 // (Sign in with Apple, the iCloud backend) into dist-ios/; `harness` exports the end-to-end test
 // page (e2e/harness/) into dist-e2e/; `reference` exports the bare Expo app the benchmarks compare
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
-// than every source file it is built from.
+// than every source file it is built from. Every export gets brotli and gzip copies of the files
+// worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
+// (webFonts.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+import { precompress } from './precompress.mjs'
+import { declareWebFonts } from './webFonts.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -29,11 +34,13 @@ const appSources = [
   'package-lock.json',
   'assets',
   'server/dev-settings.json',
+  'scripts/webFonts.mjs',
+  'scripts/precompress.mjs',
 ]
 
 const targets = {
-  app: { outDir: 'dist', entry: undefined, sources: appSources },
-  ios: { outDir: 'dist-ios', entry: undefined, profile: 'ios', sources: appSources },
+  app: { outDir: 'dist', entry: undefined, fonts: true, sources: appSources },
+  ios: { outDir: 'dist-ios', entry: undefined, profile: 'ios', fonts: true, sources: appSources },
   harness: { outDir: 'dist-e2e', entry: 'e2e-harness', sources: [...appSources, 'e2e/harness'] },
   reference: {
     outDir: 'dist-reference',
@@ -44,6 +51,7 @@ const targets = {
       'metro.config.js',
       'babel.config.js',
       'package-lock.json',
+      'scripts/precompress.mjs',
     ],
   },
 }
@@ -68,7 +76,7 @@ function isFresh(target) {
   return target.sources.every((source) => newestMtime(source) < built)
 }
 
-function exportWeb(name, target) {
+async function exportWeb(name, target) {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
   delete env.NIMBREL_ENTRY
   if (target.entry) env.NIMBREL_ENTRY = target.entry
@@ -85,6 +93,9 @@ function exportWeb(name, target) {
     )
     process.exit(result.status || 1)
   }
+  const outDir = path.join(root, target.outDir)
+  if (target.fonts) declareWebFonts(outDir)
+  await precompress(outDir)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(`build-web: ${target.outDir}/ ready in ${seconds} s`)
 }
@@ -106,5 +117,5 @@ for (const name of names.length > 0 ? names : ['app']) {
     console.log(`build-web: ${target.outDir}/ is up to date`)
     continue
   }
-  exportWeb(name, target)
+  await exportWeb(name, target)
 }

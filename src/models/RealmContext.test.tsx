@@ -4,6 +4,7 @@ import { Text } from 'react-native'
 
 import { type Driver, ObjectDbError, ObjectId } from '@/platform/objectdb'
 import { createMemoryDisk, createMemoryDriver } from '@/platform/objectdb/memoryDriver'
+import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import {
   createTelemetryRecorder,
   injectTelemetry,
@@ -12,8 +13,11 @@ import {
 
 import { Album } from './Album'
 import type { Realm } from './realm'
-import { RealmContextProvider, useRealm } from './RealmContext'
+import { openAppRealm, RealmContextProvider, useRealm } from './RealmContext'
 import { User } from './User'
+
+// The app's own file, which only a browser or a phone can hold, stands in as a memory database.
+jest.mock('@/platform/objectdb/sqliteDriver', () => ({ createSqliteDriver: jest.fn() }))
 
 let telemetry: TelemetryRecorder
 let restoreTelemetry: () => void
@@ -139,6 +143,27 @@ it('opens once: a remount, and the development double mount, get the same databa
   expect(load).toHaveBeenCalledTimes(1)
   expect(new Set([...seen, second]).size).toBe(1)
   await second.close()
+})
+
+it('the open the entry starts before anything draws is the one the provider hands out', async () => {
+  const memory = createMemoryDriver()
+  const load = jest.fn((...args: Parameters<typeof memory.load>) => memory.load(...args))
+  jest.mocked(createSqliteDriver).mockReturnValue({ ...memory, load })
+  const launched = openAppRealm()
+  // Reading the rows has begun already, with no provider mounted yet.
+  expect(load).toHaveBeenCalledTimes(1)
+  const seen: Realm[] = []
+  await render(
+    <RealmContextProvider>
+      <Probe onRealm={(r) => seen.push(r)} />
+    </RealmContextProvider>,
+  )
+  await screen.findByText('open: no users')
+  expect(createSqliteDriver).toHaveBeenCalledTimes(1)
+  expect(createSqliteDriver).toHaveBeenCalledWith('nimbrel.db')
+  expect(load).toHaveBeenCalledTimes(1)
+  expect(new Set(seen)).toEqual(new Set([await launched]))
+  await (await launched).close()
 })
 
 it('shows a full-screen notice instead of the app when another tab holds the database', async () => {

@@ -42,6 +42,16 @@ function openOnce(driver: Driver): Promise<Realm> {
   return opening
 }
 
+/**
+ * The app's own database, opening from the first call on. The entry makes that call before the
+ * root is registered, so the file opens while the first screen draws; the provider then picks up
+ * the same open.
+ */
+export function openAppRealm(): Promise<Realm> {
+  appDriver ??= createSqliteDriver(REALM_FILE_NAME)
+  return openOnce(appDriver)
+}
+
 function isLocked(error: unknown): boolean {
   return error instanceof ObjectDbError && error.code === 'LOCKED'
 }
@@ -75,7 +85,8 @@ export function RealmContextProvider({
 
   useEffect(() => {
     let mounted = true
-    openOnce(driver ?? (appDriver ??= createSqliteDriver(REALM_FILE_NAME))).then(
+    const opening = driver ? openOnce(driver) : openAppRealm()
+    opening.then(
       (realm) => {
         if (mounted) setState({ phase: 'open', realm })
       },

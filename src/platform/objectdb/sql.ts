@@ -111,18 +111,25 @@ export async function loadTables(
   layouts: readonly TableLayout[],
   plans: Map<string, TablePlan>,
 ): Promise<Loaded> {
-  await conn.exec(META_DDL)
+  for (const layout of layouts) {
+    const existing = await conn.all<{ name: string }>(tableInfo(layout.type))
+    plans.set(
+      layout.type,
+      planTable(
+        layout,
+        existing.map((c) => c.name),
+      ),
+    )
+  }
+  // One transaction: each statement would otherwise commit, and write the file, on its own,
+  // which on a new database is most of the time the open takes.
+  const setup = layouts.flatMap((layout) => plans.get(layout.type)?.setup ?? [])
+  await conn.exec(['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n'))
   const version = parseVersion((await conn.all<{ value: string }>(READ_VERSION))[0])
   const tables = new Map<string, LoadedTable>()
   let upgrade = false
   for (const layout of layouts) {
-    const existing = await conn.all<{ name: string }>(tableInfo(layout.type))
-    const plan = planTable(
-      layout,
-      existing.map((c) => c.name),
-    )
-    plans.set(layout.type, plan)
-    if (plan.setup.length > 0) await conn.exec(plan.setup.join(';\n'))
+    const plan = plans.get(layout.type) as TablePlan
     const documents = plan.selectDocuments ? await conn.all<StoredRow>(plan.selectDocuments) : []
     upgrade ||= documents.length > 0
     tables.set(layout.type, { rows: await conn.raw(plan.selectRows), documents })

@@ -2,12 +2,12 @@ import { globalPlugin } from '../../lib/globalPlugin.ts'
 import { failureBody, notFound } from '../../lib/httpError.ts'
 import { pathOf } from '../../lib/requestPath.ts'
 import { createRouteTable } from '../../lib/routeTable.ts'
-import { isServicePath, serveWeb } from './web.ts'
+import { isServicePath } from './web.ts'
 
 /**
  * Whatever no route takes: OPTIONS (204 + Allow; there is no CORS), a known path with
- * another method (405 + Allow), the web build, else the 404 failure body. Must be
- * registered before the routes so it sees them all.
+ * another method (405 + Allow), else the 404 failure body. Must be registered before the
+ * routes so it sees them all.
  */
 export default globalPlugin('notFound', (app, _options, done) => {
   const table = createRouteTable()
@@ -37,8 +37,6 @@ export default globalPlugin('notFound', (app, _options, done) => {
         .header('allow', [...methods, 'OPTIONS'].join(', '))
         .send(failureBody(405, 'Method not allowed'))
     }
-    const served = await serveWeb(request, reply)
-    if (served !== null) return served
     throw notFound()
   })
   done()

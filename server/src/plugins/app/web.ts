@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises'
 import path from 'node:path'
 
+import fastifyCompress from '@fastify/compress'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { globalAsyncPlugin } from '../../lib/globalPlugin.ts'
@@ -26,14 +27,25 @@ export const isServicePath = (requestPath: string): boolean =>
 const acceptsHtml = (request: FastifyRequest): boolean =>
   (request.headers.accept ?? '').toLowerCase().includes('text/html')
 
-// @fastify/static reports a file that vanished meanwhile through callNotFound, which comes
-// back here; the second time round the answer is a plain 404.
-const tried = new WeakSet<FastifyRequest>()
+// A name that carries a hash of its content ("index-<hash>.js", "Inter.<hash>.ttf",
+// "icon.<hash>@2x.png"): a new build gives new names, so such a file never changes.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?=[.@])/i
+
+// Text, scripts, JSON (source maps too), wasm and plain font files; woff, pictures and video are
+// compressed already.
+const COMPRESSIBLE =
+  /^(?:text\/|application\/(?:javascript|json|wasm)|font\/(?:ttf|otf|sfnt)|image\/svg\+xml)/
+
+/** How long a browser may keep a file of the web build. */
+function cacheControlFor(file: string): string {
+  // The page must be revalidated so that a new build, with new names, is picked up.
+  if (file.endsWith('/index.html')) return 'no-cache'
+  if (HASHED_NAME.test(path.posix.basename(file))) return 'max-age=31536000, immutable'
+  return 'max-age=3600'
+}
 
 function send(reply: FastifyReply, found: WebFile): FastifyReply {
-  // The page must be revalidated so a new build is picked up; its hashed bundles may be kept.
-  const isPage = found.file.endsWith('/index.html')
-  reply.header('cache-control', isPage ? 'no-cache' : 'max-age=3600')
+  reply.header('cache-control', cacheControlFor(found.file))
   return reply.sendFile(found.file, found.root)
 }
 
@@ -41,17 +53,13 @@ function send(reply: FastifyReply, found: WebFile): FastifyReply {
  * Answers a GET/HEAD from the web build: the file itself, or the app's page for a browser
  * navigation to a path the app routes itself. Null when the request is not the web build's.
  */
-export async function serveWeb(
+async function serveWeb(
+  root: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply | null> {
-  const root = request.server.webRoot
-  if (root === null || (request.method !== 'GET' && request.method !== 'HEAD')) return null
-  if (tried.has(request)) return null
   const requestPath = pathOf(request.url)
   if (isServicePath(requestPath)) return null
-  tried.add(request)
-
   const found = await resolveWebFile(root, requestPath)
   if (found === 'refused') return null
   if (found !== 'missing') return send(reply, found)
@@ -69,4 +77,21 @@ export default globalAsyncPlugin<{ webDir?: string }>('web', async (app, { webDi
   const info = await stat(root).catch(() => null)
   if (info === null || !info.isDirectory()) throw new Error(`web build folder not found: ${root}`)
   app.decorate('webRoot', root)
+
+  // A context of its own, so that only the web build's files are compressed. Registered before
+  // the not-found handler's table of routes: a path has a GET route only where a service has one,
+  // which keeps the 405 and OPTIONS answers as they were.
+  await app.register(async (files) => {
+    await files.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      customTypes: COMPRESSIBLE,
+      globalDecompression: false,
+    })
+    // A miss (or a file that vanished meanwhile, which @fastify/static reports the same way) goes
+    // on to the not-found handler: the 404 body, or 405 where a service answers other methods.
+    files.get(
+      '/*',
+      async (request, reply) => (await serveWeb(root, request, reply)) ?? reply.callNotFound(),
+    )
+  })
 })

@@ -1,0 +1,54 @@
+import type { Route } from '@playwright/test'
+
+import { expect, test } from './fixtures'
+import { collectPageErrors } from './support/pageErrors'
+
+const families = ['Inter_300Light', 'Inter_400Regular', 'Inter_500Medium', 'Inter_700Bold']
+
+test('the first screen draws its text before the font files arrive, then takes the faces', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page)
+  const held: Route[] = []
+  let released = false
+  await page.route('**/*.ttf', async (route) => {
+    if (released) await route.continue()
+    else held.push(route)
+  })
+  // Not up to the load event: that waits for the held files.
+  await page.goto('/', { waitUntil: 'domcontentloaded' })
+
+  // Every face is asked for by the page itself, while the files are still on their way.
+  await expect.poll(() => held.length).toBe(families.length)
+  const message = page.getByTestId('onboardingMessage1')
+  await expect(message).toBeVisible()
+  const box = await message.boundingBox()
+  expect(box?.width ?? 0).toBeGreaterThan(0)
+  const faces = await page.evaluate(() =>
+    Array.from(
+      document.fonts as unknown as Iterable<FontFace>,
+      (face) => `${face.family} ${face.display}`,
+    ).sort(),
+  )
+  expect(faces).toEqual(families.map((family) => `${family} swap`))
+  // The text above is drawn in a fallback face: none of the app's own has loaded yet.
+  expect(await page.evaluate(() => document.fonts.check('16px Inter_400Regular'))).toBe(false)
+
+  released = true
+  for (const route of held) await route.continue()
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded')
+  const loaded = await page.evaluate(async (names) => {
+    const faces = await Promise.all(names.map((name) => document.fonts.load(`16px ${name}`)))
+    return faces.map((found) => found.map((face) => face.status).join())
+  }, families)
+  expect(loaded).toEqual(families.map(() => 'loaded'))
+  // Each file was fetched once, by the page's preload, which the faces then used.
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.ttf'))
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  )
+  expect(asked).toEqual(families.map(() => 'link'))
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,53 @@
+// After a web export: the page asks for the app's font files at once and declares their faces
+// itself, so the files load beside the bundle rather than after it has run, and text never waits
+// for them (font-display: swap). The faces are written as expo-font writes them, in the style
+// element it keeps, so that loading the same fonts from the bundle finds them already declared.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+
+const fontTypes = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' }
+
+// An exported asset is named after its source file and its content's hash: the family the app
+// loads it under is the source file's name (`Inter_400Regular.<hash>.ttf`).
+const exportedFont = /^(.+)\.[0-9a-f]{16,}\.(ttf|otf|woff2?)$/
+
+function fontsUnder(outDir, dir) {
+  const found = []
+  for (const entry of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
+    const rel = path.posix.join(dir, entry.name)
+    if (entry.isDirectory()) {
+      found.push(...fontsUnder(outDir, rel))
+      continue
+    }
+    const match = exportedFont.exec(entry.name)
+    if (match) found.push({ href: `/${rel}`, family: match[1], type: fontTypes[match[2]] })
+  }
+  return found
+}
+
+const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/** Adds the preload links and the faces of every exported font to `outDir`/index.html. */
+export function declareWebFonts(outDir) {
+  const fonts = fontsUnder(outDir, 'assets').sort((a, b) => a.href.localeCompare(b.href))
+  if (fonts.length === 0) throw new Error(`${outDir}/assets holds no font`)
+  const faces = fonts
+    .map(({ family, href }) => {
+      const src = JSON.stringify(href)
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${src});font-display:swap}`
+    })
+    .join('')
+  const links = fonts.map(
+    ({ href, type }) =>
+      `<link rel="preload" href="${attribute(href)}" as="font" type="${type}" crossorigin>`,
+  )
+  const file = path.join(outDir, 'index.html')
+  const html = readFileSync(file, 'utf8')
+  const end = /\n([ \t]*)<\/head>/.exec(html)
+  if (end === null) throw new Error(`${file} has no </head>`)
+  if (html.includes('id="expo-generated-fonts"')) throw new Error(`${file} declares fonts already`)
+  const indent = `\n${end[1]}  `
+  const head = [...links, `<style id="expo-generated-fonts">${faces}</style>`].join(indent)
+  writeFileSync(file, html.replace(end[0], `${indent}${head}${end[0]}`))
+  return fonts.length
+}
