@@ -1,9 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { fontSources } from '@/components/theme/fonts'
@@ -16,6 +14,7 @@ import { MainNavigation } from '@/navigation/MainNavigation'
 import { DialogHost } from '@/platform/dialog/DialogHost'
 import { appColumnStyle } from '@/platform/display'
 import { useAppFonts } from '@/platform/fonts'
+import { GestureRoot } from '@/platform/gestures'
 import { NoticeHost } from '@/platform/notifications'
 import { push, type PushMessage } from '@/platform/push'
 import { splash } from '@/platform/splash'
@@ -70,7 +69,7 @@ export default function App(): React.JSX.Element {
   return (
     // A window wider than a phone shows the app as one column; the page around it stays dark.
     <View style={styles.backdrop}>
-      <GestureHandlerRootView style={appColumn} testID="app-root">
+      <GestureRoot style={appColumn} testID="app-root">
         <SafeAreaProvider>
           <RealmContextProvider>
             <AppStoreProvider>
@@ -83,11 +82,7 @@ export default function App(): React.JSX.Element {
                       onReady={onReady}
                       theme={navigationTheme}
                     >
-                      {/* Inside the contexts and the container, so sheets presented through it
-                        still see them. */}
-                      <BottomSheetModalProvider>
-                        <MainNavigation />
-                      </BottomSheetModalProvider>
+                      <MainNavigation />
                     </NavigationContainer>
                   ) : null}
                 </UserProvider>
@@ -98,7 +93,7 @@ export default function App(): React.JSX.Element {
           <DialogHost />
           <NoticeHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </View>
   )
 }

@@ -1,6 +1,6 @@
 // First: what the modules below need from the engine before they load.
 import '@/platform/random'
-import 'react-native-gesture-handler'
+import '@/platform/gestures'
 import { registerRootComponent } from 'expo'
 import { AppRegistry } from 'react-native'
 

@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet'
 import {
   CommonActions,
   type EventArg,
@@ -140,46 +141,49 @@ export function LoggedNavigation({
     LOCK_ROUTE
 
   return (
-    <ScreenContainer>
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        UNSTABLE_router={gate.router}
-        layout={({ children, navigation: helpers }) => (
-          <NavigatorHandle navigation={helpers} onNavigation={setNavigation}>
-            {children}
-          </NavigatorHandle>
-        )}
-        screenListeners={{
-          state: (event) => onStackState(event.data.state),
-        }}
-      >
-        {registered.map((spec) => {
-          const component = (screens[spec.name] ?? LockedPlaceholder) as ComponentType
-          const isLock = spec.name === LOCK_ROUTE
-          return (
-            <Stack.Screen
-              key={spec.name}
-              name={spec.name}
-              component={component}
-              options={loggedRouteOptions(spec, menuGesture)}
-              // One PIN screen at most: navigating to it again brings the same one forward.
-              getId={isLock ? () => LOCK_ROUTE : undefined}
-              listeners={
-                isLock
-                  ? ({ route }) => ({
-                      beforeRemove: (event: BeforeRemoveEvent) => {
-                        // Only the PIN screen itself leaves while locked (after a right PIN).
-                        if (gate.isLocked() && event.data.action.source !== route.key) {
-                          event.preventDefault()
-                        }
-                      },
-                    })
-                  : undefined
-              }
-            />
-          )
-        })}
-      </Stack.Navigator>
-    </ScreenContainer>
+    // Sheets are only opened from signed-in screens; their host covers the whole stack.
+    <BottomSheetModalProvider>
+      <ScreenContainer>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          UNSTABLE_router={gate.router}
+          layout={({ children, navigation: helpers }) => (
+            <NavigatorHandle navigation={helpers} onNavigation={setNavigation}>
+              {children}
+            </NavigatorHandle>
+          )}
+          screenListeners={{
+            state: (event) => onStackState(event.data.state),
+          }}
+        >
+          {registered.map((spec) => {
+            const component = (screens[spec.name] ?? LockedPlaceholder) as ComponentType
+            const isLock = spec.name === LOCK_ROUTE
+            return (
+              <Stack.Screen
+                key={spec.name}
+                name={spec.name}
+                component={component}
+                options={loggedRouteOptions(spec, menuGesture)}
+                // One PIN screen at most: navigating to it again brings the same one forward.
+                getId={isLock ? () => LOCK_ROUTE : undefined}
+                listeners={
+                  isLock
+                    ? ({ route }) => ({
+                        beforeRemove: (event: BeforeRemoveEvent) => {
+                          // Only the PIN screen itself leaves while locked (after a right PIN).
+                          if (gate.isLocked() && event.data.action.source !== route.key) {
+                            event.preventDefault()
+                          }
+                        },
+                      })
+                    : undefined
+                }
+              />
+            )
+          })}
+        </Stack.Navigator>
+      </ScreenContainer>
+    </BottomSheetModalProvider>
   )
 }

@@ -4,7 +4,10 @@ jest.mock('./ScreenContainer', () => ({
 jest.mock('./loggedScreens', () => ({
   loggedScreens: { Home: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen },
 }))
-jest.mock('./lazyScreen', () => ({ preloadLazyScreens: jest.fn() }))
+jest.mock('./lazyScreen', () => ({
+  ...jest.requireActual<object>('./lazyScreen'),
+  preloadLazyScreens: jest.fn(),
+}))
 jest.mock('./unloggedScreens', () => ({
   unloggedScreens: {
     Default: jest.requireActual<TestTreeModule>('./navigationTestTree').TestScreen,

@@ -6,11 +6,16 @@ import { Status } from '@/models/enums'
 import { getInitialLink, subscribe } from '@/platform/linking'
 import { createLogger } from '@/platform/telemetry'
 
-import { preloadLazyScreens } from './lazyScreen'
-import { LoggedNavigation } from './LoggedNavigation'
+import { lazyScreen, preloadLazyScreens } from './lazyScreen'
 import { UnloggedNavigation } from './UnloggedNavigation'
 
 const log = createLogger('navigation')
+
+// The signed-in stack (its side menu, gestures and sheets) is off the first screen's path on a
+// fresh start; it is fetched with the other lazy screens once the first screen is routed.
+const LoggedNavigation = lazyScreen(
+  async () => (await import('./LoggedNavigation')).LoggedNavigation,
+)
 
 /** How long after the first screen is routed the vault's screens are fetched, off its path. */
 export const PRELOAD_SCREENS_DELAY_MS = 1000

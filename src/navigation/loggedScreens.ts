@@ -1,28 +1,31 @@
 import type { ComponentType } from 'react'
 
+import { ChangePin } from '@/login/changePin/ChangePin'
 import { Access } from '@/login/access/Access'
+import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
+import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
+import { Help } from '@/screens/help/Help'
+import { Home } from '@/screens/home/Home'
+import { Profile } from '@/screens/profile/Profile'
+import { Settings } from '@/screens/settings/Settings'
 
-import { lazyScreen } from './lazyScreen'
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
 /** Screen components of the signed-in stack, by route. */
 export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenProps<R>> }
 
 /**
- * The signed-in screens; each screen adds itself here. A route without one is left out. The PIN
- * screen comes with the app, as it can be the first screen; the vault's screens load behind it.
+ * The signed-in screens; each screen adds itself here. A route without one is left out. They come
+ * in one chunk with the signed-in stack: the web build moves whatever two lazy chunks share into
+ * one that loads at start, and these screens share the side menu's, gestures' and sheets' code.
  */
 export const loggedScreens: LoggedScreens = {
-  Home: lazyScreen(async () => (await import('@/screens/home/Home')).Home),
-  Profile: lazyScreen(async () => (await import('@/screens/profile/Profile')).Profile),
-  Feedback: lazyScreen(
-    async () => (await import('@/screens/feedback/FeedbackScreen')).FeedbackScreen,
-  ),
-  Alerts: lazyScreen(async () => (await import('@/screens/alerts/AlertsScreen')).AlertsScreen),
-  Settings: lazyScreen(async () => (await import('@/screens/settings/Settings')).Settings),
-  ChangePin: lazyScreen<LoggedScreenProps<'ChangePin'>>(
-    async () => (await import('@/login/changePin/ChangePin')).ChangePin,
-  ),
-  Help: lazyScreen(async () => (await import('@/screens/help/Help')).Help),
+  Home,
+  Profile,
+  Feedback: FeedbackScreen,
+  Alerts: AlertsScreen,
+  Settings,
+  ChangePin,
+  Help,
   AccessCode: Access,
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { font } from '@/components/theme/fonts'
 import { ToolTipType, type TooltipRequest, useAppContext } from '@/context/appContextValue'
+import { type Motion, MotionView } from '@/platform/motion'
 
 export { ToolTipType }
 
@@ -18,6 +18,8 @@ export const tipColor: Readonly<Record<ToolTipType, string>> = {
 /** How long each request keeps the banner up. */
 export const TOOLTIP_MS = 5000
 const FADE_MS = 200
+const fadeIn: Motion = { effect: 'fadeIn', duration: FADE_MS }
+const fadeOut: Motion = { effect: 'fadeOut', duration: FADE_MS }
 
 const cleared: TooltipRequest = { title: '', text: '', name: '' }
 
@@ -57,7 +59,7 @@ export function Tooltip(): React.JSX.Element {
     // The layer stays mounted so that the banner inside it can fade out.
     <View style={[styles.layer, { top: insets.top }]} pointerEvents="box-none">
       {!isEmpty(tooltip) ? (
-        <Animated.View entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+        <MotionView entering={fadeIn} exiting={fadeOut}>
           <Pressable
             testID="tooltip"
             accessibilityRole="alert"
@@ -75,7 +77,7 @@ export function Tooltip(): React.JSX.Element {
               {tooltip.name ? <Text style={styles.name}>{tooltip.name}</Text> : null}
             </Text>
           </Pressable>
-        </Animated.View>
+        </MotionView>
       ) : null}
     </View>
   )

@@ -1,23 +1,25 @@
 import type { ReactElement } from 'react'
 import { Text } from 'react-native'
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated'
 
 import { onboardingStyles } from '@/login/styles/onboardingStyles'
+import { type Motion, MotionView } from '@/platform/motion'
 
 import { splashStyles } from './splashStyles'
 
 const FADE_MS = 500
+const fadeIn: Motion = { effect: 'fadeIn', duration: FADE_MS }
+const fadeOut: Motion = { effect: 'fadeOut', duration: FADE_MS }
 
 type MessageProps = { text: string; testID: string }
 
 /** The newest message of a step: it fades in, and out again when its step is left. */
 export function FadingMessage({ text, testID }: MessageProps): ReactElement {
   return (
-    <Animated.View entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)}>
+    <MotionView entering={fadeIn} exiting={fadeOut}>
       <Text testID={testID} style={onboardingStyles.message}>
         {text}
       </Text>
-    </Animated.View>
+    </MotionView>
   )
 }
 

@@ -1,12 +1,5 @@
-import { type ReactElement, useEffect, useRef } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated'
+import { type ReactElement, useEffect, useRef, useState } from 'react'
+import { Animated, StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
@@ -15,8 +8,11 @@ import { useStoreState } from '@/store'
 
 const BOX_BORDER = 'rgba(255, 255, 255, 0.4)'
 const NEXT_BORDER = '#98D2F4'
-// The row jolts by offset × this many points; the offset peaks at 0.1.
-const SHAKE_SPAN = 2550
+// The row jolts toward this many points and springs back; the pull lasts this long.
+const SHAKE_PEAK = 255
+const SHAKE_PULL_MS = 30
+// A critically damped spring: the row settles without swinging past its place.
+const SHAKE_SPRING = { stiffness: 900, damping: 120, mass: 4, useNativeDriver: false } as const
 
 type CodeProps = {
   /** Number of boxes. */
@@ -42,10 +38,9 @@ export function Code({
   showErrorText = true,
 }: CodeProps): ReactElement {
   const blockedText = useStoreState((state) => state.language.dictionary.PinTooManyTriesBlocked)
-  const offset = useSharedValue(0)
-  const shake = useAnimatedStyle(() => ({
-    transform: [{ translateX: withSpring(offset.value * SHAKE_SPAN) }],
-  }))
+  const [shift] = useState(() => new Animated.Value(0))
+  const pullTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(pullTimer.current), [])
 
   // The latest callbacks, so that a parent's new function identities do not re-run the effects.
   const latest = useRef({ setCode, setIsPinReady, blockedText })
@@ -71,15 +66,21 @@ export function Code({
       replace('')
       return
     }
-    offset.set(withSequence(withTiming(0.1, { duration: 30 }), withTiming(0, { duration: 30 })))
+    // The spring back starts from wherever the pull has got to, at its speed then.
+    Animated.spring(shift, { ...SHAKE_SPRING, toValue: SHAKE_PEAK }).start()
+    clearTimeout(pullTimer.current)
+    pullTimer.current = setTimeout(
+      () => Animated.spring(shift, { ...SHAKE_SPRING, toValue: 0 }).start(),
+      SHAKE_PULL_MS,
+    )
     haptics.play('vibrate')
     replace('')
-  }, [error, offset])
+  }, [error, shift])
 
   const complete = code.length >= size
   return (
     <View style={styles.container}>
-      <Animated.View style={[styles.row, shake]} testID="pinBoxes">
+      <Animated.View style={[styles.row, { transform: [{ translateX: shift }] }]} testID="pinBoxes">
         {Array.from({ length: size }, (_, index) => (
           <View
             key={index}

@@ -1,10 +1,10 @@
 import { type ReactElement, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated'
 
 import { font } from '@/components/theme/fonts'
 import { appWindow } from '@/platform/display'
 import { haptics } from '@/platform/haptics'
+import { type Motion, MotionView } from '@/platform/motion'
 
 import { CheckIcon, CrossIcon } from './pinIcons'
 
@@ -23,6 +23,9 @@ const ROWS: readonly (readonly string[])[] = [
 const READY_FILL = '#98D2F4'
 const PRESS_FILL = 'rgba(152, 210, 244, 0.9)'
 const DIMMED = 0.2
+// The circle under a pressed key pops up, and lingers a moment after the key is let go.
+const pressIn: Motion = { effect: 'zoomIn', duration: 75 }
+const pressOut: Motion = { effect: 'zoomOut', duration: 150, delay: 30 }
 
 export type KeypadSizes = {
   /** Diameter of a key's circle. */
@@ -109,9 +112,9 @@ export function PinKeyBoard({
           style={[styles.key, isAccept && isPinReady && styles.ready, inert && styles.dimmed]}
         >
           {pressed === label && (
-            <Animated.View
-              entering={ZoomIn.duration(75)}
-              exiting={ZoomOut.delay(30).duration(150)}
+            <MotionView
+              entering={pressIn}
+              exiting={pressOut}
               style={styles.pressCircle}
               pointerEvents="none"
             />

@@ -1,6 +1,5 @@
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react'
 import { ActivityIndicator, Pressable, Text, View } from 'react-native'
-import Animated, { FadeIn, FadeOut, SlideInLeft } from 'react-native-reanimated'
 
 import { Button, Input, LinkButton } from '@/components/kit'
 import {
@@ -12,6 +11,7 @@ import {
   type Visitor,
 } from '@/login/service'
 import { isAppleSignInOffered } from '@/platform/auth'
+import { type Motion, MotionText, MotionView } from '@/platform/motion'
 import { crashReporter } from '@/platform/telemetry'
 import { errorText } from '@/utils/errorText'
 import { authStyles } from '@/login/styles/authStyles'
@@ -23,6 +23,10 @@ import { isSignInEmail } from './signInChecks'
 import { useDisposableDomains } from './useDisposableDomains'
 import { useHandleAddUser } from './useHandleAddUser'
 import { wizardStyles as styles } from './wizardStyles'
+
+const slideIn: Motion = { effect: 'slideInLeft' }
+const fadeIn: Motion = { effect: 'fadeIn' }
+const fadeOut: Motion = { effect: 'fadeOut' }
 
 export type LoginPageProps = {
   setStep: (step: WizardStep) => void
@@ -121,18 +125,18 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
     <View style={authStyles.content} testID="loginContent">
       <Text style={authStyles.title}>{texts.Welcome}</Text>
       {/* Keyed by what it says, so the change of subtitle is one leaving and one arriving. */}
-      <Animated.Text
+      <MotionText
         key={formShown ? 'email' : 'methods'}
         testID="loginSubtitle"
-        entering={SlideInLeft}
-        exiting={FadeOut}
+        entering={slideIn}
+        exiting={fadeOut}
         style={authStyles.subtitle}
       >
         {formShown ? texts.Login : texts.SelectAuthMethod}
-      </Animated.Text>
+      </MotionText>
       {formShown ? null : messageView}
       {formShown ? (
-        <Animated.View entering={FadeIn} exiting={FadeOut} style={styles.form}>
+        <MotionView entering={fadeIn} exiting={fadeOut} style={styles.form}>
           <Input
             testID="loginEmail"
             value={address}
@@ -151,7 +155,7 @@ export function LoginContent({ setStep, visitor, setLoginMethod }: LoginPageProp
             disabled={busy || !valid}
             onPress={() => void doLogin()}
           />
-        </Animated.View>
+        </MotionView>
       ) : null}
       <View style={styles.bottom}>
         {formShown ? <Text style={styles.or}>{texts.Or}</Text> : null}
