@@ -130,7 +130,25 @@ afterEach(() => {
 
 let fs: ReturnType<typeof useTemporaryFileSystem>
 describe('viewer shells', () => {
+  // A page's address may still be on its way when a test ends; it lands inside act, before the
+  // page is unmounted and the file system removed.
+  // A landing address can mount a neighbour, which starts another lookup.
+  const lookups: Promise<string>[] = []
+  afterEach(async () => {
+    await act(async () => {
+      while (lookups.length > 0) await Promise.allSettled(lookups.splice(0))
+    })
+  })
   fs = useTemporaryFileSystem()
+  beforeEach(() => {
+    const current = fs()
+    const uriFor = current.uriFor.bind(current)
+    jest.spyOn(current, 'uriFor').mockImplementation((path) => {
+      const lookup = uriFor(path)
+      lookups.push(lookup)
+      return lookup
+    })
+  })
 
   describe('MediaViewer', () => {
     test.each([
