@@ -48,7 +48,6 @@ export type ImageViewProps = {
 }
 
 const ignore = (): void => undefined
-const ignoreFlag = (_flag: boolean): void => undefined
 
 type Fit = 'contain' | 'cover'
 
@@ -82,7 +81,7 @@ export function ImageView({
   fromCamera = false,
   showButtons,
   setShowButtons,
-  setUsingGesture = ignoreFlag,
+  setUsingGesture = ignore,
   closeViewer = ignore,
   onSlideDown = ignore,
   onSlideUp = ignore,
