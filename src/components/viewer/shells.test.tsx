@@ -73,6 +73,8 @@ const pageOf = (key: string) => {
   if (!props) throw new Error(`no page for ${key}`)
   return props
 }
+/** Waits until every one of `keys` has its page: each page's address arrives on its own. */
+const pagesFor = (...keys: string[]) => waitFor(() => keys.map(pageOf))
 const mountedPages = () =>
   screen.queryAllByTestId(/^viewerPage-/).map((page) => String(page.props.testID))
 
@@ -345,7 +347,8 @@ describe('viewer shells', () => {
       const setCurrentFile = jest.fn()
       await render(viewer({ carouselViewer: true, filesData: items, setCurrentFile }))
       await layOut(3)
-      const first = (await waitFor(() => pageOf('album/v0.webm'))) as VideoViewerProps
+      await pagesFor('album/v0.webm', 'album/v2.webm')
+      const first = pageOf('album/v0.webm') as VideoViewerProps
       setCurrentFile.mockClear()
       scrollToIndex.mockClear()
 
@@ -366,7 +369,8 @@ describe('viewer shells', () => {
       await store(items)
       await render(viewer({ carouselViewer: true, filesData: items }))
       await layOut(3)
-      const video = (await waitFor(() => pageOf('album/v1.webm'))) as VideoViewerProps
+      await pagesFor('album/p0.jpg', 'album/v1.webm', 'album/v2.webm')
+      const video = pageOf('album/v1.webm') as VideoViewerProps
       expect(video).toMatchObject({ duration: 0, startPaused: true })
       expect(video.onSlideDown).toBeUndefined()
       expect(pageOf('album/v2.webm')).toMatchObject({ duration: 12 })
@@ -390,7 +394,8 @@ describe('viewer shells', () => {
       await store(items)
       await render(viewer({ carouselViewer: true, filesData: items }))
       await layOut(2)
-      const image = (await waitFor(() => pageOf('album/p0.jpg'))) as ImageViewProps
+      await pagesFor('album/p0.jpg', 'album/v1.webm')
+      const image = pageOf('album/p0.jpg') as ImageViewProps
       const list = screen.getByTestId('carouselList')
       expect(list).toHaveProp('scrollEnabled', true)
       await act(() => image.setUsingGesture?.(true))
@@ -417,7 +422,7 @@ describe('viewer shells', () => {
         }),
       )
       await layOut(2)
-      await waitFor(() => pageOf('album/p1.jpg'))
+      await pagesFor('album/p0.jpg', 'album/p1.jpg')
       expect(screen.getAllByText('bar')).toHaveLength(2)
       expect(seen.every((props) => Object.keys(props).length === 0)).toBe(true)
       await act(() => (pageOf('album/p0.jpg') as ImageViewProps).setShowButtons(false))
