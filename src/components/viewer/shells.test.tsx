@@ -3,7 +3,7 @@ import type * as ReactModule from 'react'
 import type * as NativeModule from 'react-native'
 import { FlatList, Text, View } from 'react-native'
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { EOrientation } from '@/models/enums'
 import { joinPath } from '@/platform/fs'
@@ -133,13 +133,15 @@ afterEach(() => {
 let fs: ReturnType<typeof useTemporaryFileSystem>
 describe('viewer shells', () => {
   // A page's address may still be on its way when a test ends; it lands inside act, before the
-  // page is unmounted and the file system removed.
-  // A landing address can mount a neighbour, which starts another lookup.
+  // page is unmounted and the file system removed. A landing address can mount a neighbour,
+  // which starts another lookup.
   const lookups: Promise<string>[] = []
   afterEach(async () => {
     await act(async () => {
       while (lookups.length > 0) await Promise.allSettled(lookups.splice(0))
     })
+    // Unmounted at once: the list's own batching timers go with it.
+    await cleanup()
   })
   fs = useTemporaryFileSystem()
   beforeEach(() => {
