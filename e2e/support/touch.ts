@@ -20,6 +20,9 @@ export async function swipe(
       const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
     }
+    // Held still a moment before lifting, so the list settles on the nearest page: a loaded
+    // machine delivers the moves in a burst, which reads as a fling past it.
+    await new Promise((resolve) => setTimeout(resolve, 150))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   } finally {
     await cdp.detach()
