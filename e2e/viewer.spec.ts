@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { recordWebm } from './support/mediaFixtures'
 import { collectPageErrors } from './support/pageErrors'
-import { swipeSideways } from './support/touch'
+import { swipe as drag, swipeSideways } from './support/touch'
 
 // The harness's viewer page (e2e/harness/viewerPage.ts): the carousel over photos and a WebM
 // video in the file store, swiped with touches as on a phone.
@@ -101,6 +101,18 @@ test('closing hides the viewer and keeps its pages; opening again returns to the
   await page.getByTestId('viewerOpen').click()
   await expect(page.getByTestId('viewerCurrent')).toHaveText('1')
   await expect(page_(page, 1).locator('img')).toBeInViewport({ ratio: 0.9 })
+})
+
+test('a slide down on a photo closes the carousel; a sideways swipe does not', async ({ page }) => {
+  await openViewer(page, 'n=6&selected=2')
+  await swipe(page, -WIDTH * 0.6)
+  await expect(page.getByTestId('viewerCurrent')).toHaveText('3')
+  await expect(page.getByTestId('viewerCloses')).toHaveText('0')
+
+  await drag(page, WIDTH / 2, 300, 0, 300)
+  await expect(page.getByTestId('viewerCloses')).toHaveText('1')
+  await expect(page.getByTestId('mediaViewer')).toBeHidden()
+  await expect(page.getByTestId('viewerCurrent')).toHaveText('3')
 })
 
 test('no more than five pages and five pictures live while swiping through many', async ({

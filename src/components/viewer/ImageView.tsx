@@ -1,9 +1,8 @@
 import { type ReactElement, useEffect, useState } from 'react'
-import { Image, type LayoutChangeEvent, StyleSheet } from 'react-native'
+import { Image, type LayoutChangeEvent } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
 import Animated, { runOnJS, type SharedValue, withSpring } from 'react-native-reanimated'
 
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '@/components/kit/deviceConstants'
 import { EOrientation } from '@/models/enums'
 import { getProfile } from '@/platform/profile'
 
@@ -25,6 +24,7 @@ import {
   ZOOM_SPRING,
 } from './gestureRules'
 import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
+import { viewer } from './viewerStyles'
 
 export type ImageViewProps = {
   /** The image's full address, shown as it is. */
@@ -48,7 +48,6 @@ export type ImageViewProps = {
 }
 
 const ignore = (): void => undefined
-const ignoreFlag = (_flag: boolean): void => undefined
 
 type Fit = 'contain' | 'cover'
 
@@ -82,7 +81,7 @@ export function ImageView({
   fromCamera = false,
   showButtons,
   setShowButtons,
-  setUsingGesture = ignoreFlag,
+  setUsingGesture = ignore,
   closeViewer = ignore,
   onSlideDown = ignore,
   onSlideUp = ignore,
@@ -94,6 +93,12 @@ export function ImageView({
   const { picture, transform } = usePicture()
   const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
   const [box, setBox] = useState<Box>({ width: 0, height: 0 })
+  // On web the browser scrolls the carousel itself: at rest sideways drags are left to it.
+  const [held, setHeld] = useState(false)
+  const reportUsing = (using: boolean): void => {
+    setHeld(using)
+    setUsingGesture(using)
+  }
 
   const isIos = getProfile() === 'ios'
   const measured = useMeasuredOrientation(path, orientation)
@@ -113,10 +118,10 @@ export function ImageView({
       const target = doubleTapScale(scale.get())
       if (target === MAX_ZOOM) {
         runOnJS(setShowButtons)(false)
-        runOnJS(setUsingGesture)(true)
+        runOnJS(reportUsing)(true)
       } else {
         runOnJS(setShowButtons)(true)
-        runOnJS(setUsingGesture)(false)
+        runOnJS(reportUsing)(false)
       }
       zoomTo(picture, target)
     })
@@ -130,7 +135,7 @@ export function ImageView({
   const pinch = Gesture.Pinch()
     .withTestId('imagePinch')
     .onStart(() => {
-      runOnJS(setUsingGesture)(true)
+      runOnJS(reportUsing)(true)
       startScale.set(scale.get())
       if (showButtons) runOnJS(setShowButtons)(false)
     })
@@ -145,7 +150,7 @@ export function ImageView({
     .onEnd(() => {
       const released = releasePinch(picture)
       if (released === MIN_ZOOM) runOnJS(setShowButtons)(true)
-      if (released <= MIN_ZOOM) runOnJS(setUsingGesture)(false)
+      if (released <= MIN_ZOOM) runOnJS(reportUsing)(false)
     })
 
   // Read while drawing: once zoomed, any sideways movement starts the drag.
@@ -155,7 +160,7 @@ export function ImageView({
     .activeOffsetY([-IMAGE_PAN_START_Y, IMAGE_PAN_START_Y])
     .activeOffsetX(zoomed ? [-1, 1] : [-IMAGE_PAN_START_X, IMAGE_PAN_START_X])
     .onStart(() => {
-      if (scale.get() > 1) runOnJS(setUsingGesture)(true)
+      if (scale.get() > 1) runOnJS(reportUsing)(true)
       startOffsetX.set(offsetX.get())
       startOffsetY.set(offsetY.get())
     })
@@ -191,7 +196,7 @@ export function ImageView({
       } else if (current > 1) {
         springToPanLimits(picture)
       }
-      if (current <= 1) runOnJS(setUsingGesture)(false)
+      if (current <= 1) runOnJS(reportUsing)(false)
     })
 
   const gesture = Gesture.Race(pinch, pan, Gesture.Exclusive(doubleTap, singleTap))
@@ -202,25 +207,19 @@ export function ImageView({
   }
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={held ? 'none' : 'pan-x'}>
       <Animated.View
         testID="imageView"
         onLayout={onLayout}
-        style={[isIos ? styles.iosBox : styles.androidBox, transform]}
+        style={[isIos ? viewer.photoBoxIos : viewer.photoBoxAndroid, transform]}
       >
         <Image
           testID="imageViewPicture"
           source={{ uri: path }}
           resizeMode={fit}
-          style={styles.picture}
+          style={viewer.photoPicture}
         />
       </Animated.View>
     </GestureDetector>
   )
 }
-
-const styles = StyleSheet.create({
-  androidBox: { width: SCREEN_WIDTH, height: (16 / 9) * SCREEN_WIDTH },
-  iosBox: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT },
-  picture: { width: '100%', height: '100%' },
-})

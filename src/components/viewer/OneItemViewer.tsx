@@ -6,8 +6,6 @@ import type { ShellProps, ViewerFile } from './types'
 import { VideoViewer } from './VideoViewer'
 import { viewer } from './viewerStyles'
 
-const ignore = (): void => undefined
-
 /** The single item of a camera preview: its page between the caller's bars. */
 export function OneItemViewer<F extends ViewerFile>(props: ShellProps<F>): ReactElement | null {
   const { filesData, orientation, fromCamera, closeViewer, opacity, visible } = props
@@ -33,18 +31,15 @@ export function OneItemViewer<F extends ViewerFile>(props: ShellProps<F>): React
           setShowButtons={setShowButtons}
         />
       ) : (
-        // A slide only closes the preview: its callbacks do nothing here.
+        // A slide only closes the preview: the page's slide and zoom reports keep their no-op defaults.
         <ImageView
           path={file.source}
           orientation={orientation}
           fromCamera={fromCamera ?? false}
-          setUsingGesture={ignore}
           showButtons={showButtons}
           setShowButtons={setShowButtons}
           closeOnSlideDown
           closeOnSlideUp
-          onSlideDown={ignore}
-          onSlideUp={ignore}
           closeViewer={closeViewer}
           opacity={opacity}
           visible={visible}

@@ -274,7 +274,11 @@ export function VideoViewer({
                 if (duration === 0) setLoadedLength(length)
                 player?.seek(0)
               }}
-              onProgress={({ currentTime }) => position.set(currentTime)}
+              onProgress={({ currentTime }) => {
+                position.set(currentTime)
+                // The player's last report once paused says where it stopped.
+                if (paused) setElapsed(currentTime)
+              }}
               onEnd={videoEnd}
               onError={onError}
             />

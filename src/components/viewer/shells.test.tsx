@@ -3,7 +3,7 @@ import type * as ReactModule from 'react'
 import type * as NativeModule from 'react-native'
 import { FlatList, Text, View } from 'react-native'
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { EOrientation } from '@/models/enums'
 import { joinPath } from '@/platform/fs'
@@ -73,6 +73,8 @@ const pageOf = (key: string) => {
   if (!props) throw new Error(`no page for ${key}`)
   return props
 }
+/** Waits until every one of `keys` has its page: each page's address arrives on its own. */
+const pagesFor = (...keys: string[]) => waitFor(() => keys.map(pageOf))
 const mountedPages = () =>
   screen.queryAllByTestId(/^viewerPage-/).map((page) => String(page.props.testID))
 
@@ -130,7 +132,27 @@ afterEach(() => {
 
 let fs: ReturnType<typeof useTemporaryFileSystem>
 describe('viewer shells', () => {
+  // A page's address may still be on its way when a test ends; it lands inside act, before the
+  // page is unmounted and the file system removed. A landing address can mount a neighbour,
+  // which starts another lookup.
+  const lookups: Promise<string>[] = []
+  afterEach(async () => {
+    await act(async () => {
+      while (lookups.length > 0) await Promise.allSettled(lookups.splice(0))
+    })
+    // Unmounted at once: the list's own batching timers go with it.
+    await cleanup()
+  })
   fs = useTemporaryFileSystem()
+  beforeEach(() => {
+    const current = fs()
+    const uriFor = current.uriFor.bind(current)
+    jest.spyOn(current, 'uriFor').mockImplementation((path) => {
+      const lookup = uriFor(path)
+      lookups.push(lookup)
+      return lookup
+    })
+  })
 
   describe('MediaViewer', () => {
     test.each([
@@ -327,7 +349,8 @@ describe('viewer shells', () => {
       const setCurrentFile = jest.fn()
       await render(viewer({ carouselViewer: true, filesData: items, setCurrentFile }))
       await layOut(3)
-      const first = (await waitFor(() => pageOf('album/v0.webm'))) as VideoViewerProps
+      await pagesFor('album/v0.webm', 'album/v2.webm')
+      const first = pageOf('album/v0.webm') as VideoViewerProps
       setCurrentFile.mockClear()
       scrollToIndex.mockClear()
 
@@ -348,7 +371,8 @@ describe('viewer shells', () => {
       await store(items)
       await render(viewer({ carouselViewer: true, filesData: items }))
       await layOut(3)
-      const video = (await waitFor(() => pageOf('album/v1.webm'))) as VideoViewerProps
+      await pagesFor('album/p0.jpg', 'album/v1.webm', 'album/v2.webm')
+      const video = pageOf('album/v1.webm') as VideoViewerProps
       expect(video).toMatchObject({ duration: 0, startPaused: true })
       expect(video.onSlideDown).toBeUndefined()
       expect(pageOf('album/v2.webm')).toMatchObject({ duration: 12 })
@@ -372,7 +396,8 @@ describe('viewer shells', () => {
       await store(items)
       await render(viewer({ carouselViewer: true, filesData: items }))
       await layOut(2)
-      const image = (await waitFor(() => pageOf('album/p0.jpg'))) as ImageViewProps
+      await pagesFor('album/p0.jpg', 'album/v1.webm')
+      const image = pageOf('album/p0.jpg') as ImageViewProps
       const list = screen.getByTestId('carouselList')
       expect(list).toHaveProp('scrollEnabled', true)
       await act(() => image.setUsingGesture?.(true))
@@ -399,7 +424,7 @@ describe('viewer shells', () => {
         }),
       )
       await layOut(2)
-      await waitFor(() => pageOf('album/p1.jpg'))
+      await pagesFor('album/p0.jpg', 'album/p1.jpg')
       expect(screen.getAllByText('bar')).toHaveLength(2)
       expect(seen.every((props) => Object.keys(props).length === 0)).toBe(true)
       await act(() => (pageOf('album/p0.jpg') as ImageViewProps).setShowButtons(false))

@@ -95,6 +95,11 @@ export const viewer = StyleSheet.create({
     width: SCREEN_WIDTH,
     height: SCREEN_HEIGHT,
   },
+  /** The picture inside the image page's box, filling it. */
+  photoPicture: {
+    width: '100%',
+    height: '100%',
+  },
   /** The album screen's item counter. */
   fileCounterTxt: {
     color: 'white',
