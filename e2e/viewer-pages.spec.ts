@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
+import { drawn } from './support/picture'
 import { collectPageErrors } from './support/pageErrors'
 import { makeStillPictures, recordWebm } from './support/mediaFixtures'
 
@@ -58,14 +59,6 @@ async function openPage(page: Page, kind: 'image' | 'video', name: string, bytes
 
 async function calls(page: Page): Promise<string[]> {
   return JSON.parse(await page.getByTestId('viewerPagesCalls').innerText()) as string[]
-}
-
-/** The zoom and the shifts the picture is drawn with, from its computed transform. */
-async function drawn(picture: Locator): Promise<{ scale: number; x: number; y: number }> {
-  return picture.evaluate((element) => {
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform)
-    return { scale: matrix.a, x: matrix.e, y: matrix.f }
-  })
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {

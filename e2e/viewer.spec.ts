@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { recordWebm } from './support/mediaFixtures'
 import { collectPageErrors } from './support/pageErrors'
+import { drawn } from './support/picture'
 import { swipe as drag, swipeSideways } from './support/touch'
 
 // The harness's viewer page (e2e/harness/viewerPage.ts): the carousel over photos and a WebM
@@ -70,6 +71,25 @@ test('a swipe moves to the next item and reports it, and a swipe back returns', 
   await swipe(page, WIDTH * 0.6)
   await expect(page.getByTestId('viewerCurrent')).toHaveText('2')
   await expect(page_(page, 2).locator('img')).toBeInViewport({ ratio: 0.9 })
+})
+
+test('a zoomed photo keeps the list still; zoomed out again, a swipe moves on', async ({
+  page,
+}) => {
+  await openViewer(page, 'n=6&selected=2')
+  const picture = page_(page, 2).getByTestId('imageView')
+  await picture.dblclick()
+  await expect.poll(async () => (await drawn(picture)).scale).toBeCloseTo(3, 2)
+  await swipe(page, -WIDTH * 0.6)
+  // The page itself, not its picture, which is drawn three times the window's size.
+  await expect(page_(page, 2)).toBeInViewport({ ratio: 0.9 })
+  await expect(page.getByTestId('viewerCurrent')).toHaveText('2')
+
+  await picture.dblclick()
+  await expect.poll(async () => (await drawn(picture)).scale).toBeCloseTo(1, 2)
+  await swipe(page, -WIDTH * 0.6)
+  await expect(page.getByTestId('viewerCurrent')).toHaveText('3')
+  await expect(page_(page, 3).locator('img')).toBeInViewport({ ratio: 0.9 })
 })
 
 test('a video that is swiped out of view pauses', async ({ page }) => {

@@ -153,8 +153,9 @@ export function ImageView({
       if (released <= MIN_ZOOM) runOnJS(reportUsing)(false)
     })
 
-  // Read while drawing: once zoomed, any sideways movement starts the drag.
-  const zoomed = scale.get() > 1
+  // Once zoomed, any sideways movement starts the drag. The reported state, not the scale, which
+  // lives on the UI thread and may still be springing when the page draws.
+  const zoomed = held
   const pan = Gesture.Pan()
     .withTestId('imagePan')
     .activeOffsetY([-IMAGE_PAN_START_Y, IMAGE_PAN_START_Y])
