@@ -36,3 +36,14 @@ test('the four faces of the app typeface are declared and served by the build', 
   expect(loaded).toEqual(families.map((name) => [name]))
   expect(errors).toEqual([])
 })
+
+test('a message fading out as the onboarding moves on is a picture only', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingStep1')).toBeVisible()
+  await page.getByTestId('onboardingNext').click()
+  await expect(page.getByTestId('onboardingStep2')).toBeVisible()
+  // The first message's leaving copy fades for half a second over the kept one.
+  const copies = page.locator('[aria-hidden="true"]', { hasText: /\S/ })
+  await expect(copies.first()).toBeAttached()
+  expect(await page.getByTestId('onboardingMessage1').count()).toBe(1)
+})

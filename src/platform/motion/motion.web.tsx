@@ -33,6 +33,12 @@ function leave(element: HTMLElement, motion: Motion): void {
   const box = element.getBoundingClientRect()
   const frame = parent.getBoundingClientRect()
   const copy = element.cloneNode(true) as HTMLElement
+  // Only a picture of the view: nothing finds it, reads it out or presses it.
+  copy.setAttribute('aria-hidden', 'true')
+  for (const node of [copy, ...Array.from(copy.querySelectorAll('[data-testid],[id]'))]) {
+    node.removeAttribute('data-testid')
+    node.removeAttribute('id')
+  }
   Object.assign(copy.style, {
     position: 'absolute',
     top: `${box.top - frame.top + parent.scrollTop - parent.clientTop}px`,
