@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { recordWebm } from './support/mediaFixtures'
 import { collectPageErrors } from './support/pageErrors'
-import { drawn } from './support/picture'
+import { drawn, photoLayout } from './support/picture'
 import { swipe as drag, swipeSideways } from './support/touch'
 
 // The harness's viewer page (e2e/harness/viewerPage.ts): the carousel over photos and a WebM
@@ -58,6 +58,16 @@ test('opens at the selected item, shows it and reports it', async ({ page }) => 
   await expect(page.getByTestId('viewerCurrent')).toHaveText('3')
   await expect(page_(page, 3).locator('img')).toBeInViewport({ ratio: 0.9 })
   await expect(page.getByTestId('viewerCounter')).toHaveText('4 / 6')
+})
+
+test('on the Android profile a photo is covered into a 16:9 box the width of the window', async ({
+  page,
+}) => {
+  await openViewer(page, 'n=3&selected=1')
+  const layout = await photoLayout(page, 1)
+  expect(layout.width).toBeCloseTo(WIDTH, 0)
+  expect(layout.height).toBeCloseTo((16 / 9) * WIDTH, 0)
+  expect(layout.fit).toBe('cover')
 })
 
 test('a swipe moves to the next item and reports it, and a swipe back returns', async ({

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Exports the web build with Metro, offline.
 //
-//   node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [reference]
+//   node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [harness-ios] [reference]
 //
 // `app` (the default) exports the app into dist/; `ios` exports it as the iOS profile behaves
 // (Sign in with Apple, the iCloud backend) into dist-ios/; `harness` exports the end-to-end test
-// page (e2e/harness/) into dist-e2e/; `reference` exports the bare Expo app the benchmarks compare
+// page (e2e/harness/) into dist-e2e/, and `harness-ios` as the iOS profile into dist-e2e-ios/; `reference` exports the bare Expo app the benchmarks compare
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
@@ -42,6 +42,12 @@ const targets = {
   app: { outDir: 'dist', entry: undefined, fonts: true, sources: appSources },
   ios: { outDir: 'dist-ios', entry: undefined, profile: 'ios', fonts: true, sources: appSources },
   harness: { outDir: 'dist-e2e', entry: 'e2e-harness', sources: [...appSources, 'e2e/harness'] },
+  'harness-ios': {
+    outDir: 'dist-e2e-ios',
+    entry: 'e2e-harness',
+    profile: 'ios',
+    sources: [...appSources, 'e2e/harness'],
+  },
   reference: {
     outDir: 'dist-reference',
     entry: 'reference',
@@ -107,7 +113,9 @@ const unknown = [...args.filter((arg) => arg.startsWith('--') && arg !== '--if-s
 unknown.push(...names.filter((name) => !(name in targets)))
 if (unknown.length > 0) {
   console.error(`build-web: unknown argument ${unknown.join(' ')}`)
-  console.error('usage: node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [reference]')
+  console.error(
+    'usage: node scripts/build-web.mjs [--if-stale] [app] [ios] [harness] [harness-ios] [reference]',
+  )
   process.exit(2)
 }
 
