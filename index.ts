@@ -9,6 +9,7 @@ import { openAppRealm } from '@/models/RealmContext'
 import { preloadWithScreens } from '@/navigation/lazyScreen'
 import { splash } from '@/platform/splash'
 import { holdRequests, releaseRequests } from '@/services/http'
+import { loadSecretHash } from '@/utils/loadSecretHash'
 
 import App from './App'
 
@@ -21,6 +22,8 @@ void openAppRealm()
 // code is fetched with the lazy screens once that screen is routed, off its path.
 holdRequests()
 preloadWithScreens(releaseRequests)
+// The PIN hash is fetched with them too, before the first entry is complete.
+preloadWithScreens(loadSecretHash)
 
 // Expo's native hosts and the web page start the component registered as "main"; a host that
 // starts the app by its manifest name finds the same root under that name.
