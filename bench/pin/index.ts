@@ -23,12 +23,12 @@ const HASH_MS = { min: 50, max: 400 }
 /** Overhead allowed over the hashes a check must make. */
 const SLACK = 1.2
 
-function measure(fn: () => unknown): number {
-  for (let i = 0; i < WARMUP; i++) fn()
+async function measure(fn: () => unknown): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await fn()
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now()
-    fn()
+    await fn()
     times.push(performance.now() - start)
   }
   return median(times)
@@ -54,14 +54,14 @@ async function main(): Promise<void> {
 
     const salt = randomBytes(16)
     const { logN, r, p } = DEFAULT_SCRYPT_COST
-    const oneHash = measure(() =>
+    const oneHash = await measure(() =>
       scrypt(utf8ToBytes('4821'), salt, { N: 2 ** logN, r, p, dkLen: 32 }),
     )
-    const right = measure(() => {
-      if (!pin.verify('4821').result) throw new Error('the right PIN was refused')
+    const right = await measure(async () => {
+      if (!(await pin.verify('4821')).result) throw new Error('the right PIN was refused')
     })
-    const wrong = measure(() => {
-      if (pin.verify('0000').result) throw new Error('a wrong PIN was accepted')
+    const wrong = await measure(async () => {
+      if ((await pin.verify('0000')).result) throw new Error('a wrong PIN was accepted')
     })
 
     const rows = [

@@ -24,6 +24,11 @@ export function lazyScreen<P extends object>(
   return LazyScreen
 }
 
+/** Adds `start` to what `preloadLazyScreens` starts: code that no first screen needs. */
+export function preloadWithScreens(start: () => Promise<unknown>): void {
+  starts.push(start)
+}
+
 /** Fetches every lazy screen's chunk now, so that none waits when it is first opened. */
 export function preloadLazyScreens(): void {
   for (const start of starts) void start().catch(() => undefined)

@@ -44,7 +44,10 @@ describe('AlbumsPassword', () => {
     const user = makeUser()
     const password = new AlbumsPassword(user, db)
     expect(password.album_password).toBe('')
-    expect(password.verify('')).toEqual({ result: false, message: 'Album password is incorrect' })
+    expect(await password.verify('')).toEqual({
+      result: false,
+      message: 'Album password is incorrect',
+    })
 
     const saved = await password.save('correct horse')
     const stored = storedPassword()
@@ -56,24 +59,24 @@ describe('AlbumsPassword', () => {
     })
     expect(password.album_password).toBe(stored)
 
-    expect(password.verify('correct horse')).toEqual({ result: true, message: '' })
-    expect(password.verify('correct horsE')).toEqual({
+    expect(await password.verify('correct horse')).toEqual({ result: true, message: '' })
+    expect(await password.verify('correct horsE')).toEqual({
       result: false,
       message: 'Album password is incorrect',
     })
     // A record built later reads the stored value.
-    expect(new AlbumsPassword(user, db).verify('correct horse').result).toBe(true)
+    expect((await new AlbumsPassword(user, db).verify('correct horse')).result).toBe(true)
 
     // A new password replaces the old one.
     await password.save('battery staple')
-    expect(password.verify('correct horse').result).toBe(false)
-    expect(new AlbumsPassword(user, db).verify('battery staple').result).toBe(true)
+    expect((await password.verify('correct horse')).result).toBe(false)
+    expect((await new AlbumsPassword(user, db).verify('battery staple')).result).toBe(true)
   })
 
   it('answers "User not found" without a user', async () => {
     const password = new AlbumsPassword(null, db)
     expect(password.album_password).toBe('')
     expect(await password.save('x')).toEqual({ result: false, message: 'User not found' })
-    expect(password.verify('x')).toEqual({ result: false, message: 'User not found' })
+    expect(await password.verify('x')).toEqual({ result: false, message: 'User not found' })
   })
 })

@@ -4,7 +4,7 @@ import { type ControllerResult, failed, ok } from '@/controllers/result'
 import { errorText } from '@/utils/errorText'
 import type { Realm } from '@/models/realm'
 import type { User } from '@/models/User'
-import { hashSecret, matchesSecret } from '@/utils/secretHash'
+import { loadSecretHash } from '@/utils/loadSecretHash'
 
 const USER_NOT_FOUND = 'User not found'
 
@@ -36,6 +36,7 @@ export class AlbumsPassword {
     const db = this.db
     if (!user || !db) return failed(USER_NOT_FOUND, {})
     try {
+      const { hashSecret } = await loadSecretHash()
       const hash = hashSecret(password)
       db.write(() => {
         user.album_password = hash
@@ -48,8 +49,9 @@ export class AlbumsPassword {
     }
   }
 
-  verify(entry: string): AlbumPasswordCheck {
+  async verify(entry: string): Promise<AlbumPasswordCheck> {
     if (!this.liveUser()) return failed(USER_NOT_FOUND, {})
+    const { matchesSecret } = await loadSecretHash()
     if (matchesSecret(entry, this.album_password)) return ok('', {})
     return failed('Album password is incorrect', {})
   }

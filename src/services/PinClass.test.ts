@@ -78,7 +78,7 @@ function storedUser(): Record<string, unknown> {
  * with the decoy switch off is refused by the screen as incorrect, without a try.
  */
 async function enter(pin: PinClass, entry: string, decoySwitch = true): Promise<PinCheck> {
-  const check = pin.verify(entry)
+  const check = await pin.verify(entry)
   if (check.result && check.isDecoy && !decoySwitch) return check
   await pin.pinTry(!check.result)
   return check
@@ -231,8 +231,8 @@ describe('PIN tries and the block', () => {
     const user = makeUser(db, { pinTry: 6, lastTry: -MINUTE })
     await db.flush()
     const pin = new PinClass(user, db)
-    for (let i = 0; i < 3; i++) expect(pin.verify(WRONG)).toEqual(incorrect)
-    expect(pin.verify(PIN)).toEqual(openedPin)
+    for (let i = 0; i < 3; i++) expect(await pin.verify(WRONG)).toEqual(incorrect)
+    expect(await pin.verify(PIN)).toEqual(openedPin)
     expect([pin.pin_try, user.pin_try, storedUser().pin_try]).toEqual([6, 6, 6])
     expect(pin.canPinTry()).toBe(true)
   })
@@ -245,7 +245,7 @@ describe('PIN tries and the block', () => {
     const user = makeUser(db, { pinTry: 7, lastTry: 0 })
     const pin = new PinClass(user, db)
     jest.setSystemTime(T0 - 60 * MINUTE)
-    expect(pin.verify(PIN)).toEqual(tooMany)
+    expect(await pin.verify(PIN)).toEqual(tooMany)
     jest.setSystemTime(T0 - 55 * MINUTE)
     expect(await enter(pin, PIN)).toEqual(openedPin)
   })
@@ -253,7 +253,7 @@ describe('PIN tries and the block', () => {
   it('without a user nothing is allowed, and pinTry rejects', async () => {
     const pin = new PinClass(null, db)
     expect(pin.canPinTry()).toBe(false)
-    expect(pin.verify(PIN)).toEqual({ result: false, message: IPinMsg.userNotFound })
+    expect(await pin.verify(PIN)).toEqual({ result: false, message: IPinMsg.userNotFound })
     await expect(pin.pinTry(true)).rejects.toThrow(IPinMsg.userNotFound)
     expect(await pin.save(PIN)).toEqual({
       result: false,
@@ -266,7 +266,7 @@ describe('PIN tries and the block', () => {
     const user = makeUser(db)
     const pin = new PinClass(user, db)
     db.write(() => db.delete(user))
-    expect(pin.verify(PIN)).toEqual({ result: false, message: IPinMsg.userNotFound })
+    expect(await pin.verify(PIN)).toEqual({ result: false, message: IPinMsg.userNotFound })
     await expect(pin.pinTry()).rejects.toThrow(IPinMsg.userNotFound)
   })
 })
@@ -302,7 +302,7 @@ describe('the block survives a restart', () => {
     const user = realm.objects<User>('User')[0]!
     pin = new PinClass(user, realm)
     expect([pin.pin_try, pin.canPinTry()]).toEqual([7, false])
-    expect(pin.verify(PIN)).toEqual(tooMany)
+    expect(await pin.verify(PIN)).toEqual(tooMany)
     expect(pin.calcTimeToTry()).toBe(3)
     jest.setSystemTime(T0 + 7 * SECOND + 5 * MINUTE)
     expect(await enter(pin, PIN)).toEqual(openedPin)
@@ -445,18 +445,18 @@ describe('saving the PIN', () => {
 
     jest.useRealTimers()
     const started = Date.now()
-    expect(new PinClass(user, db).verify(PIN)).toEqual(openedPin)
+    expect(await new PinClass(user, db).verify(PIN)).toEqual(openedPin)
     // A slow hash: a single check takes tens of milliseconds at least.
     expect(Date.now() - started).toBeGreaterThan(20)
   })
 
-  it('keeps the stored parameters of an older hash for its checks', () => {
+  it('keeps the stored parameters of an older hash for its checks', async () => {
     const user = makeUser(db, { pin: null })
     db.write(() => {
       user.pin = hashSecret(PIN, { logN: 12, r: 8, p: 1 })
     })
     expect(user.pin).toMatch(/^scrypt\$12\$/)
-    expect(new PinClass(user, db).verify(PIN)).toEqual(openedPin)
+    expect(await new PinClass(user, db).verify(PIN)).toEqual(openedPin)
     expect(matchesSecret(PIN, user.pin)).toBe(true)
   })
 })

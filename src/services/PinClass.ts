@@ -7,7 +7,7 @@ import { type ControllerResult, failed, ok } from '@/controllers/result'
 import { errorText } from '@/utils/errorText'
 import type { Realm } from '@/models/realm'
 import type { User } from '@/models/User'
-import { hashSecret, matchesSecret } from '@/utils/secretHash'
+import { loadedSecretHash, loadSecretHash } from '@/utils/loadSecretHash'
 
 /** The result codes of the PIN record; each is a dictionary key. */
 export const IPinMsg = {
@@ -94,10 +94,11 @@ export class PinClass {
   }
 
   /** Checks an entry against the PIN, then the decoy PIN. Counts nothing: see `pinTry`. */
-  verify(entry: string): PinCheck {
+  async verify(entry: string): Promise<PinCheck> {
     if (!this.liveUser()) return { result: false, message: IPinMsg.userNotFound }
     // While locked no entry reaches the comparison, not even the right one.
     if (!this.canPinTry()) return { result: false, message: IPinMsg.tooManyTries }
+    const { matchesSecret } = await loadSecretHash()
     if (matchesSecret(entry, this.pin)) return { result: true, message: '', isDecoy: false }
     if (matchesSecret(entry, this.decoy_pin)) return { result: true, message: '', isDecoy: true }
     return { result: false, message: IPinMsg.incorrect }
@@ -139,6 +140,8 @@ export class PinClass {
     const db = this.db
     if (!user || !db) return failed(IPinMsg.userNotFound, { user: null })
     try {
+      // No wait once the code is loaded: a caller that loaded it first hashes inside its own write.
+      const { hashSecret } = loadedSecretHash() ?? (await loadSecretHash())
       const hash = hashSecret(value)
       db.write(() => {
         if (isDecoy) user.decoy_pin = hash

@@ -1,8 +1,6 @@
-import type { AxiosInstance } from 'axios'
-
 import { config } from '@/config'
 import { decodeBase64 } from '@/platform/fs/base64'
-import { createHttpClient, http, sessionToken, tokenHeader } from '@/services/http'
+import { createHttpClient, http, type HttpClient, sessionToken, tokenHeader } from '@/services/http'
 
 /** The reply of the signing route: where to PUT the picture, and until when. */
 export type SignedUpload = { url: string; expires: string }
@@ -13,7 +11,7 @@ export type SignedUpload = { url: string; expires: string }
  */
 export class R2Class {
   // Its own client, without repeats: a refused signing is shown at once.
-  private readonly client: AxiosInstance = createHttpClient({
+  private readonly client: HttpClient = createHttpClient({
     headers: { 'Content-Type': 'application/json' },
   })
 

@@ -71,7 +71,7 @@ export async function checkEntry(
   if (!pin) return { kind: 'unavailable', message: 'CanNotReadPin' }
 
   const activeDecoy = session.activeDecoy
-  const answer = pin.verify(entry)
+  const answer = await pin.verify(entry)
   if (answer.result) {
     // The account PIN is compared first, so a decoy PIN equal to it opens the real vault.
     if (answer.isDecoy && !activeDecoy) return { kind: 'decoyOff', message: 'PinI', activeDecoy }

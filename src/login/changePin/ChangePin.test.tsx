@@ -86,7 +86,7 @@ describe('ChangePin', () => {
     ).toBeTruthy()
     expect(within(shown.getByTestId('newPinSecond')).queryByTestId('pinBoxes')).toBeNull()
     const restarted = await shown.reopened()
-    expect(restarted.controller.pin?.verify(ACCOUNT_PIN).result).toBe(true)
+    expect((await restarted.controller.pin?.verify(ACCOUNT_PIN))?.result).toBe(true)
   })
 
   it('replaces the account PIN and goes back', async () => {
@@ -96,9 +96,16 @@ describe('ChangePin', () => {
     await shown.findByTestId('route-Settings')
 
     const { controller, user } = await shown.reopened()
-    expect(controller.pin?.verify(ACCOUNT_PIN)).toEqual({ result: false, message: 'PinIncorrect' })
-    expect(controller.pin?.verify('1234')).toEqual({ result: true, message: '', isDecoy: false })
-    expect(controller.pin?.verify(DECOY_PIN)).toMatchObject({ result: true, isDecoy: true })
+    expect(await controller.pin?.verify(ACCOUNT_PIN)).toEqual({
+      result: false,
+      message: 'PinIncorrect',
+    })
+    expect(await controller.pin?.verify('1234')).toEqual({
+      result: true,
+      message: '',
+      isDecoy: false,
+    })
+    expect(await controller.pin?.verify(DECOY_PIN)).toMatchObject({ result: true, isDecoy: true })
     expect(user?.pin_try).toBe(0)
   })
 
@@ -113,9 +120,16 @@ describe('ChangePin', () => {
     await enterNew(shown, '3333', '3333')
     await shown.findByTestId('route-Settings')
     const { controller } = await shown.reopened()
-    expect(controller.pin?.verify('3333')).toEqual({ result: true, message: '', isDecoy: true })
-    expect(controller.pin?.verify(ACCOUNT_PIN)).toMatchObject({ result: true, isDecoy: false })
-    expect(controller.pin?.verify(DECOY_PIN).result).toBe(false)
+    expect(await controller.pin?.verify('3333')).toEqual({
+      result: true,
+      message: '',
+      isDecoy: true,
+    })
+    expect(await controller.pin?.verify(ACCOUNT_PIN)).toMatchObject({
+      result: true,
+      isDecoy: false,
+    })
+    expect((await controller.pin?.verify(DECOY_PIN))?.result).toBe(false)
     expect(shown.user().decoyPinCreated).toBe(true)
   })
 })

@@ -77,7 +77,7 @@ export function ChangePinActual({ onVerified }: ChangePinActualProps): ReactElem
       // Let the fourth box show before the slow hash holds the thread.
       await afterNextFrame()
       try {
-        const answer = pin.verify(entry)
+        const answer = await pin.verify(entry)
         if (answer.result && !answer.isDecoy) {
           await pin.pinTry()
           setError('')

@@ -12,7 +12,7 @@ import { PIN_LENGTH } from '@/login/pinCreate/createPin'
 import { authStyles } from '@/login/styles/authStyles'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreState } from '@/store'
-import { matchesSecret } from '@/utils/secretHash'
+import { loadSecretHash } from '@/utils/loadSecretHash'
 
 import { changePinStyles, PANEL_WIDTH } from './changePinStyles'
 
@@ -63,7 +63,7 @@ export function ChangePinNew({
     const account = userController?.pin?.pin ?? ''
     if (forDecoy && account !== '') {
       // Compared the way the record stores it: the entry hashed with the stored salt.
-      await afterNextFrame()
+      const [{ matchesSecret }] = await Promise.all([loadSecretHash(), afterNextFrame()])
       if (matchesSecret(first, account)) {
         // Cleared here too: the same message again would not make the boxes react.
         setFirst('')

@@ -90,12 +90,12 @@ describe('PinCreate', () => {
     expect(restarted.session?.status).toBe(Status.ACTIVE)
     expect(restarted.user?.pin).not.toBe('')
     expect(restarted.user?.pin).not.toContain('2580')
-    expect(restarted.controller.pin?.verify('2580')).toEqual({
+    expect(await restarted.controller.pin?.verify('2580')).toEqual({
       result: true,
       message: '',
       isDecoy: false,
     })
-    expect(restarted.controller.pin?.verify('2581').result).toBe(false)
+    expect((await restarted.controller.pin?.verify('2581'))?.result).toBe(false)
 
     const context = shown.user()
     expect(context.fullSession).toMatchObject({ device_id: DEVICE_ID, status: Status.ACTIVE })

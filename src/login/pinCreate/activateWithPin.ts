@@ -4,6 +4,7 @@
 import type { UserController } from '@/controllers/UserController'
 import { Status } from '@/models/enums'
 import type { Realm } from '@/models/realm'
+import { loadSecretHash } from '@/utils/loadSecretHash'
 
 /** 'expired': the session could not be activated; 'noPin': no PIN record, or the save failed. */
 export type Activation = 'activated' | 'expired' | 'noPin'
@@ -21,6 +22,8 @@ export async function activateWithPin(
   code: string,
 ): Promise<Activation> {
   let pending: { validated: Promise<{ result: boolean }>; saved: Promise<{ result: boolean }> }
+  // Loaded first, so that the hash and its write join the write below without a wait.
+  await loadSecretHash()
   try {
     const written = db.write(() => {
       // Both controller writes join this one; their promises only carry answers already known.

@@ -50,12 +50,12 @@ export function ModalOpen({ reference, onUnlocked }: ModalOpenProps): ReactEleme
     setError('')
   }
 
-  const enter = (): void => {
+  const enter = async (): Promise<void> => {
     if (entry === '') {
       setError(texts.PasswordR)
       return
     }
-    const answer = userController?.albumPassword?.verify(entry)
+    const answer = await userController?.albumPassword?.verify(entry)
     if (!answer) {
       setError(texts.PasswordI)
       return
@@ -102,7 +102,7 @@ export function ModalOpen({ reference, onUnlocked }: ModalOpenProps): ReactEleme
             />
           </View>
           <View style={homeStyles.sheetButton}>
-            <Button testID="albumPasswordEnter" text={texts.Enter} onPress={enter} />
+            <Button testID="albumPasswordEnter" text={texts.Enter} onPress={() => void enter()} />
           </View>
         </View>
       </View>

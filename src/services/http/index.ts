@@ -1,11 +1,12 @@
 export {
   createHttpClient,
+  holdRequests,
   http,
   httpNoRetry,
-  RETRIES,
-  setAdapterForTesting,
-  setRetryDelayForTesting,
-} from './client'
+  releaseRequests,
+  type HttpClient,
+} from './lazyClient'
+export { RETRIES, setAdapterForTesting, setRetryDelayForTesting } from './settings'
 export {
   errorResponse,
   failureRecord,

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios'
+import type { AxiosError, AxiosResponse } from 'axios'
 
 import { errorText } from '@/utils/errorText'
 
@@ -22,6 +22,10 @@ export type ApiResponse<T> = { status: number; data: T | { message: string }; er
 
 /** The failure form of `ApiResponse`. */
 export type ApiFailure = { status: 500; data: { message: string }; error: FailureRecord }
+
+// The client's own test, without loading the client: its errors carry this flag.
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true
 
 /** The failure record of anything a request threw. The body of a refusal is not read. */
 export function failureRecord(error: unknown): FailureRecord {
