@@ -52,3 +52,35 @@ test('the first screen draws its text before the font files arrive, then takes t
   expect(asked).toEqual(families.map(() => 'link'))
   expect(errors).toEqual([])
 })
+
+test('the database worker takes its script and wasm from what the page preloaded', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page)
+  const started = page.waitForEvent('worker')
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
+  const preloaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/.test(entry.name))
+      .map((entry) => [
+        (entry as PerformanceResourceTiming).initiatorType,
+        entry.name.split('/').pop(),
+      ]),
+  )
+  expect(preloaded.map(([initiator]) => initiator)).toEqual(['link', 'link'])
+  // Nothing of either came over the wire a second time: the worker read both from the cache.
+  const fetched = await (
+    await started
+  ).evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => [
+        entry.name.split('/').pop(),
+        (entry as PerformanceResourceTiming).transferSize,
+      ]),
+  )
+  expect(fetched).toEqual(preloaded.map(([, name]) => [name, 0]))
+  expect(errors).toEqual([])
+})

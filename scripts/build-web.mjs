@@ -9,12 +9,13 @@
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
-// (webFonts.mjs).
+// (webFonts.mjs) and preloads the database worker and its wasm (databasePreload.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { preloadDatabase } from './databasePreload.mjs'
 import { precompress } from './precompress.mjs'
 import { declareWebFonts } from './webFonts.mjs'
 
@@ -35,6 +36,7 @@ const appSources = [
   'assets',
   'server/dev-settings.json',
   'scripts/webFonts.mjs',
+  'scripts/databasePreload.mjs',
   'scripts/precompress.mjs',
 ]
 
@@ -100,7 +102,10 @@ async function exportWeb(name, target) {
     process.exit(result.status || 1)
   }
   const outDir = path.join(root, target.outDir)
-  if (target.fonts) declareWebFonts(outDir)
+  if (target.fonts) {
+    declareWebFonts(outDir)
+    preloadDatabase(outDir)
+  }
   await precompress(outDir)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(`build-web: ${target.outDir}/ ready in ${seconds} s`)

@@ -42,12 +42,18 @@ export function declareWebFonts(outDir) {
       `<link rel="preload" href="${attribute(href)}" as="font" type="${type}" crossorigin>`,
   )
   const file = path.join(outDir, 'index.html')
+  if (readFileSync(file, 'utf8').includes('id="expo-generated-fonts"'))
+    throw new Error(`${file} declares fonts already`)
+  addToHead(outDir, [...links, `<style id="expo-generated-fonts">${faces}</style>`])
+  return fonts.length
+}
+
+/** Appends `lines` to the head of `outDir`/index.html, at its indentation. */
+export function addToHead(outDir, lines) {
+  const file = path.join(outDir, 'index.html')
   const html = readFileSync(file, 'utf8')
   const end = /\n([ \t]*)<\/head>/.exec(html)
   if (end === null) throw new Error(`${file} has no </head>`)
-  if (html.includes('id="expo-generated-fonts"')) throw new Error(`${file} declares fonts already`)
   const indent = `\n${end[1]}  `
-  const head = [...links, `<style id="expo-generated-fonts">${faces}</style>`].join(indent)
-  writeFileSync(file, html.replace(end[0], `${indent}${head}${end[0]}`))
-  return fonts.length
+  writeFileSync(file, html.replace(end[0], `${indent}${lines.join(indent)}${end[0]}`))
 }

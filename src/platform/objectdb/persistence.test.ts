@@ -7,7 +7,7 @@ import { ObjectId } from 'bson'
 
 import { createBetterSqliteDriver } from './betterSqliteDriver'
 import type { Driver } from './driver'
-import { type CorruptRow, openDatabase, ObjectDbError } from './index'
+import { type CorruptRow, type ObjectSchema, openDatabase, ObjectDbError } from './index'
 import { createMemoryDisk, createMemoryDriver, type MemoryDisk } from './memoryDriver'
 import { item, type Item, type Note, openTestDatabase, type Shelf, testSchema } from './testing'
 
@@ -106,6 +106,45 @@ describe.each(['memory', 'better-sqlite3'])('%s driver', (name) => {
     await expect(
       openDatabase({ schema: testSchema, schemaVersion: 1, driver: reopen.driver() }),
     ).rejects.toMatchObject({ code: 'SCHEMA_NEWER' })
+  })
+
+  it('gives each type of a later schema its own new fields, beside a type that is new', async () => {
+    const note: ObjectSchema = {
+      name: 'Note',
+      primaryKey: '_id',
+      properties: { _id: 'string', text: 'string' },
+    }
+    const tag: ObjectSchema = {
+      name: 'Tag',
+      primaryKey: 'id',
+      properties: { id: 'int', label: 'string' },
+    }
+    const old = await openDatabase({
+      schema: [note, tag],
+      schemaVersion: 1,
+      driver: reopen.driver(),
+    })
+    old.write(() => {
+      old.create('Note', { _id: 'n', text: 'kept' })
+      old.create('Tag', { id: 7, label: 'red' })
+    })
+    await old.close()
+    const later: ObjectSchema[] = [
+      note,
+      { ...tag, properties: { ...tag.properties, uses: { type: 'int', default: 0 } } },
+      { name: 'Pin', primaryKey: '_id', properties: { _id: 'string', at: 'int' } },
+    ]
+    const db = await openDatabase({ schema: later, schemaVersion: 2, driver: reopen.driver() })
+    db.write(() => {
+      db.objectForPrimaryKey<{ uses: number }>('Tag', 7)!.uses = 3
+      db.create('Pin', { _id: 'p', at: 1 })
+    })
+    await db.close()
+    const again = await openDatabase({ schema: later, schemaVersion: 2, driver: reopen.driver() })
+    expect(again.objectForPrimaryKey<{ text: string }>('Note', 'n')?.text).toBe('kept')
+    expect(again.objectForPrimaryKey('Tag', 7)).toMatchObject({ label: 'red', uses: 3 })
+    expect(again.objectForPrimaryKey('Pin', 'p')).toMatchObject({ at: 1 })
+    await again.close()
   })
 })
 

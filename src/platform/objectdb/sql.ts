@@ -26,10 +26,21 @@ function affinity({ kind }: Column): string {
   return 'TEXT' // text, object ids, and lists as JSON
 }
 
-/** The names of a table's columns; none when it does not exist yet. */
-function tableInfo(type: string): string {
-  table(type) // checks the name
-  return `SELECT name FROM pragma_table_info('t_${type}')`
+/**
+ * The names of each type's columns, none for a table that does not exist yet: one statement for
+ * all of them, since each statement is a round trip to the database worker on web.
+ */
+async function tableColumns(conn: SqlReader, layouts: readonly TableLayout[]): Promise<string[][]> {
+  const columns = layouts.map((): string[] => [])
+  if (layouts.length === 0) return columns
+  const sql = layouts
+    .map((layout, i) => {
+      table(layout.type) // checks the name
+      return `SELECT ${i} AS i, name FROM pragma_table_info('t_${layout.type}')`
+    })
+    .join(' UNION ALL ')
+  for (const { i, name } of await conn.all<{ i: number; name: string }>(sql)) columns[i]?.push(name)
+  return columns
 }
 
 /** What a driver needs to read and write one type's table, given the columns it has now. */
@@ -111,30 +122,31 @@ export async function loadTables(
   layouts: readonly TableLayout[],
   plans: Map<string, TablePlan>,
 ): Promise<Loaded> {
-  for (const layout of layouts) {
-    const existing = await conn.all<{ name: string }>(tableInfo(layout.type))
-    plans.set(
-      layout.type,
-      planTable(
-        layout,
-        existing.map((c) => c.name),
-      ),
-    )
-  }
+  const columns = await tableColumns(conn, layouts)
+  layouts.forEach((layout, i) => plans.set(layout.type, planTable(layout, columns[i] ?? [])))
   // One transaction: each statement would otherwise commit, and write the file, on its own,
   // which on a new database is most of the time the open takes.
   const setup = layouts.flatMap((layout) => plans.get(layout.type)?.setup ?? [])
   await conn.exec(['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n'))
-  const version = parseVersion((await conn.all<{ value: string }>(READ_VERSION))[0])
+  // Only reads from here on: all of them in flight at once rather than one round trip after another.
+  const [versionRows, ...read] = await Promise.all([
+    conn.all<{ value: string }>(READ_VERSION),
+    ...layouts.map((layout) => {
+      const plan = plans.get(layout.type) as TablePlan
+      return Promise.all([
+        plan.selectDocuments ? conn.all<StoredRow>(plan.selectDocuments) : [],
+        conn.raw(plan.selectRows),
+      ])
+    }),
+  ])
   const tables = new Map<string, LoadedTable>()
   let upgrade = false
-  for (const layout of layouts) {
-    const plan = plans.get(layout.type) as TablePlan
-    const documents = plan.selectDocuments ? await conn.all<StoredRow>(plan.selectDocuments) : []
+  layouts.forEach((layout, i) => {
+    const [documents, rows] = read[i] as [StoredRow[], FieldRow[]]
     upgrade ||= documents.length > 0
-    tables.set(layout.type, { rows: await conn.raw(plan.selectRows), documents })
-  }
-  return { version, tables, upgrade }
+    tables.set(layout.type, { rows, documents })
+  })
+  return { version: parseVersion(versionRows[0]), tables, upgrade }
 }
 
 function parseVersion(row: { value: string } | null | undefined): number | null {
