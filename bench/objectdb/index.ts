@@ -267,8 +267,8 @@ async function main(): Promise<void> {
       console.log(
         [
           'measure'.padEnd(26),
-          'ours'.padStart(10),
-          'direct'.padStart(10),
+          'ours'.padStart(11),
+          'direct'.padStart(11),
           'ratio'.padStart(7),
           '  target',
         ].join(''),
@@ -279,8 +279,8 @@ async function main(): Promise<void> {
         console.log(
           [
             row.name.padEnd(26),
-            `${row.ours.toFixed(2)} ${row.unit}`.padStart(10),
-            `${row.direct.toFixed(2)} ${row.unit}`.padStart(10),
+            `${row.ours.toFixed(2)} ${row.unit}`.padStart(11),
+            `${row.direct.toFixed(2)} ${row.unit}`.padStart(11),
             (row.ours / row.direct).toFixed(2).padStart(7),
             informative ? '' : `  ${row.target} ${row.ok ? 'ok' : 'MISSED'}`,
           ].join(''),
