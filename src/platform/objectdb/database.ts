@@ -32,6 +32,7 @@ import {
   type ObjectSchema,
   type Property,
   type ScalarProperty,
+  emptyRecord,
   SEQ_SLOT,
   type TypeSchema,
 } from './schema'
@@ -933,7 +934,7 @@ export class Engine {
     const schema = state.schema
     if (typeof values !== 'object' || values === null || values instanceof DbObject)
       throw new ObjectDbError('WRONG_TYPE', `${schema.name} must be created from a plain record`)
-    const record: unknown[] = new Array<unknown>(SEQ_SLOT + 1 + schema.columns.length).fill(null)
+    const record = emptyRecord(schema)
     for (const prop of schema.scalars) {
       const where = `${schema.name}.${prop.name}`
       let value = values[prop.name]
@@ -1147,7 +1148,7 @@ export class Engine {
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('not an object')
     const stored = data as Record<string, unknown>
-    const record = new Array<unknown>(SEQ_SLOT + 1 + schema.columns.length).fill(null)
+    const record = emptyRecord(schema)
     record[SEQ_SLOT] = row.seq
     for (const prop of schema.scalars) {
       let value = stored[prop.name]

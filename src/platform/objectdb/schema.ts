@@ -74,6 +74,10 @@ export const KEY_SLOT = 0
 export const SEQ_SLOT = 1
 const FIRST_COLUMN_SLOT = 2
 
+/** A record of `schema` with every slot empty. */
+export const emptyRecord = (schema: TypeSchema): unknown[] =>
+  new Array<unknown>(FIRST_COLUMN_SLOT + schema.columns.length).fill(null)
+
 const SCALARS: ReadonlySet<string> = new Set([
   'objectId',
   'string',

@@ -9,10 +9,15 @@ export const WRITE_VERSION =
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
 
-export function table(type: string): string {
+/** A type's table name, unquoted. */
+function tableName(type: string): string {
   // Type names come from our own schemas, but are checked before they reach SQL text anyway.
   if (!IDENTIFIER.test(type)) throw new Error(`objectdb: bad type name '${type}'`)
-  return `"t_${type}"`
+  return `t_${type}`
+}
+
+export function table(type: string): string {
+  return `"${tableName(type)}"`
 }
 
 // Field columns carry a prefix, so that no field name meets the table's own pk, seq and data.
@@ -34,10 +39,9 @@ async function tableColumns(conn: SqlReader, layouts: readonly TableLayout[]): P
   const columns = layouts.map((): string[] => [])
   if (layouts.length === 0) return columns
   const sql = layouts
-    .map((layout, i) => {
-      table(layout.type) // checks the name
-      return `SELECT ${i} AS i, name FROM pragma_table_info('t_${layout.type}')`
-    })
+    .map(
+      (layout, i) => `SELECT ${i} AS i, name FROM pragma_table_info('${tableName(layout.type)}')`,
+    )
     .join(' UNION ALL ')
   for (const { i, name } of await conn.all<{ i: number; name: string }>(sql)) columns[i]?.push(name)
   return columns
