@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react'
 import { Image, type LayoutChangeEvent } from 'react-native'
 import { Gesture, GestureDetector } from 'react-native-gesture-handler'
-import Animated, { runOnJS, type SharedValue, withSpring } from 'react-native-reanimated'
+import Animated, { runOnJS, type SharedValue } from 'react-native-reanimated'
 
 import { EOrientation } from '@/models/enums'
 import { getProfile } from '@/platform/profile'
@@ -21,7 +21,6 @@ import {
   slideClose,
   springsBack,
   tapCounts,
-  ZOOM_SPRING,
 } from './gestureRules'
 import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
 import { viewer } from './viewerStyles'
@@ -90,7 +89,7 @@ export function ImageView({
   opacity,
   visible,
 }: ImageViewProps): ReactElement {
-  const { picture, transform } = usePicture()
+  const { picture, transform } = usePicture(visible)
   const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
   const [box, setBox] = useState<Box>({ width: 0, height: 0 })
   // On web the browser scrolls the carousel itself: at rest sideways drags are left to it.
@@ -104,11 +103,6 @@ export function ImageView({
   const measured = useMeasuredOrientation(path, orientation)
   const landscape = measured !== EOrientation.portrait
   const fit: Fit = isIos ? 'contain' : !fromCamera && landscape ? 'contain' : 'cover'
-
-  useEffect(() => {
-    offsetX.set(withSpring(0, ZOOM_SPRING))
-    offsetY.set(withSpring(0, ZOOM_SPRING))
-  }, [visible, offsetX, offsetY])
 
   const doubleTap = Gesture.Tap()
     .withTestId('imageDoubleTap')

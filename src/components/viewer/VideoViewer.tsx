@@ -29,7 +29,6 @@ import {
   VIDEO_FOLLOW_DISTANCE,
   type VideoRelease,
   videoRelease,
-  ZOOM_SPRING,
 } from './gestureRules'
 import { createPlaybackPosition } from './playbackPosition'
 import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
@@ -86,7 +85,7 @@ export function VideoViewer({
   opacity,
   visible,
 }: VideoViewerProps): ReactElement {
-  const { picture, transform } = usePicture()
+  const { picture, transform } = usePicture(visible)
   const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
   const sliderAnim = useSharedValue(0)
 
@@ -140,11 +139,6 @@ export function VideoViewer({
   useEffect(() => pauseWhen(blockedSession), [blockedSession])
   // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the viewer's visibility
   useEffect(() => pauseWhen(!visible), [visible])
-
-  useEffect(() => {
-    offsetX.set(withSpring(0, ZOOM_SPRING))
-    offsetY.set(withSpring(0, ZOOM_SPRING))
-  }, [visible, offsetX, offsetY])
 
   const onVisibleEntries = useEffectEvent((entries: readonly ViewableEntry[]) => {
     const action = visibleItemAction(path, entries)

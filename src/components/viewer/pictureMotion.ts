@@ -1,5 +1,6 @@
 // The zoom and pan of a page's picture, shared by the image and video pages: its animated values,
 // how it is drawn, and the springs its gestures end with (worklets, run on the UI thread).
+import { useEffect } from 'react'
 import {
   type SharedValue,
   useAnimatedStyle,
@@ -31,7 +32,7 @@ export type Picture = {
  * A page's picture at rest, and its style: zoomed, then shifted sideways only while zoomed in,
  * then shifted vertically at any zoom.
  */
-export function usePicture() {
+export function usePicture(visible: boolean) {
   const picture: Picture = {
     scale: useSharedValue(1),
     startScale: useSharedValue(0),
@@ -41,6 +42,11 @@ export function usePicture() {
     startOffsetY: useSharedValue(0),
   }
   const { scale, offsetX, offsetY } = picture
+  // A page shown or hidden again springs back to the centre.
+  useEffect(() => {
+    offsetX.set(withSpring(0, ZOOM_SPRING))
+    offsetY.set(withSpring(0, ZOOM_SPRING))
+  }, [visible, offsetX, offsetY])
   const transform = useAnimatedStyle(() => {
     const zoom = scale.get()
     return {
