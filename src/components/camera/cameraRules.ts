@@ -3,6 +3,7 @@
 import type { DimensionValue } from 'react-native'
 
 import type { SafeAreaPadding } from '@/components/kit/deviceConstants'
+import { formatTime } from '@/components/viewer/videoRules'
 import type { Ecam, Eflash } from '@/models/enums'
 import type { CameraCapture } from '@/platform/media'
 import type { PlatformProfile } from '@/platform/profile'
@@ -50,14 +51,9 @@ export function toggledFlash(flash: Eflash): Eflash {
   return flash === 'on' ? 'off' : 'on'
 }
 
-const twoDigits = (value: number): string => String(value).padStart(2, '0')
-
 /** Whole seconds as hours, minutes and seconds, two digits each: 65 gives 00:01:05. */
 export function timerText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds))
-  const hours = Math.floor(whole / 3600)
-  const minutes = Math.floor((whole % 3600) / 60)
-  return [hours, minutes, whole % 60].map(twoDigits).join(':')
+  return formatTime(Math.max(0, Math.floor(seconds)))
 }
 
 /** The record the preview shows, made on the spot for the viewer's single item. */
