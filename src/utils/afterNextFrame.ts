@@ -1,6 +1,6 @@
 /**
- * Resolves once the next frame has been drawn. PIN hashing is slow and synchronous: waiting for
- * the frame lets the keypad and the loader show their state before the hash holds the thread.
+ * Resolves once the next frame has been drawn: work that would hold the thread (a PIN hash, the
+ * rest of Home's album list) waits until what was just set shows.
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {

@@ -10,7 +10,7 @@ import { Status } from '@/models/enums'
 import { useRealm } from '@/models/RealmContext'
 import { useStoreActions, useStoreState } from '@/store'
 
-import { afterNextFrame } from './afterNextFrame'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { createPin, PIN_LENGTH } from './createPin'
 
 export type PinCreateProps = {

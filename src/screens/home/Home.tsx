@@ -7,7 +7,7 @@ import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
-import { afterNextFrame } from '@/login/pinCreate/afterNextFrame'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { HomeBody } from './HomeBody'

@@ -4,7 +4,7 @@ import type { FlatList } from 'react-native'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import type { AlbumListing, AlbumWithFiles } from '@/controllers/AlbumController'
-import { afterNextFrame } from '@/login/pinCreate/afterNextFrame'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { listedView } from './useAlbumQuery'
