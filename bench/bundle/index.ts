@@ -7,6 +7,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { repoRoot } from '../../e2e/support/paths'
+import { buildWeb } from '../support/harness'
 
 import { breakdown } from './breakdown'
 import { scriptsUntilFirstScreen } from './startScripts'
@@ -46,7 +47,7 @@ type WebStart = { scripts: string[]; worker: string[] }
 
 /** The scripts the page requests until its first screen, the database worker apart. */
 async function webStart(target: 'app' | 'reference'): Promise<WebStart> {
-  run([path.join(repoRoot, 'scripts', 'build-web.mjs'), '--if-stale', target], {})
+  buildWeb(target)
   const webDir = path.join(repoRoot, WEB_DIRS[target])
   const requested = (await scriptsUntilFirstScreen(webDir, FIRST_SCREEN[target])).map((file) =>
     path.join(webDir, file),
