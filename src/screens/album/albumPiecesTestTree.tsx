@@ -1,0 +1,42 @@
+// Test support: one piece of the Album screen in a store over a memory database, with the app
+// context the test chooses.
+import { render, type RenderResult } from '@testing-library/react-native'
+import { StoreProvider } from 'easy-peasy'
+import type { ReactElement } from 'react'
+
+import { AppContext, type AppContextValue, defaultAppContext } from '@/context/appContextValue'
+import type { Album } from '@/models/Album'
+import type { Files } from '@/models/Files'
+import { q } from '@/platform/objectdb'
+import type { StoreFixture } from '@/store/testStore'
+
+export type PieceTree = RenderResult & {
+  /** Draws `piece` again in the same store, with these context values. */
+  redraw(piece: ReactElement, app?: Partial<AppContextValue>): Promise<void>
+}
+
+export async function renderPiece(
+  fixture: StoreFixture,
+  piece: ReactElement,
+  app: Partial<AppContextValue> = {},
+): Promise<PieceTree> {
+  const tree = (ui: ReactElement, values: Partial<AppContextValue>): ReactElement => (
+    <StoreProvider store={fixture.store}>
+      <AppContext.Provider value={{ ...defaultAppContext, ...values }}>{ui}</AppContext.Provider>
+    </StoreProvider>
+  )
+  const result = await render(tree(piece, app))
+  return { ...result, redraw: (ui, values = app) => result.rerender(tree(ui, values)) }
+}
+
+/** Opens `album` as a Home card does: a copy of its fields over its live visible files. */
+export function openFromCard(fixture: StoreFixture, album: Album): void {
+  const { _id, date_added, name, type, dynamic_cover, user_id, is_decoy } = album
+  const files = album.files.filtered(q.eq('is_deleted', false))
+  fixture.store
+    .getActions()
+    .albums.openAlbum({ _id, date_added, name, type, dynamic_cover, user_id, is_decoy, files })
+}
+
+/** The names of `files`, in their order. */
+export const namesOf = (files: readonly Files[]): string[] => files.map((file) => file.fileName)
