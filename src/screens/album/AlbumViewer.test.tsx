@@ -5,7 +5,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // The pages draw the media and are tested with the viewer itself; here they stay empty.
 jest.mock('@/components/viewer/mediaAddress', () => ({ useMediaAddress: () => null }))
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
 import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
@@ -42,6 +42,8 @@ describe('AlbumViewer', () => {
   })
 
   afterEach(async () => {
+    // Unmounted at once: the lists' batching timers go with the tree, not during the closing.
+    await cleanup()
     restoreShare()
     setProfileForTesting(null)
     jest.restoreAllMocks()
@@ -88,6 +90,16 @@ describe('AlbumViewer', () => {
     })
   }
 
+  /** Waits, inside act, for the share sheet to be asked: the files' addresses come first. */
+  async function sharedOnce(): Promise<void> {
+    await act(async () => {
+      for (let tries = 0; sheet.shares.length === 0 && tries < 200; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+    })
+    expect(sheet.shares).toHaveLength(1)
+  }
+
   const counter = () => screen.getByTestId('album-viewer-counter')
 
   describe.each<PlatformProfile>(['android', 'ios'])('on %s', (profile) => {
@@ -127,7 +139,7 @@ describe('AlbumViewer', () => {
     await pageTo(2)
 
     await fireEvent.press(screen.getByTestId('album-viewer-share'))
-    await waitFor(() => expect(sheet.shares).toHaveLength(1))
+    await sharedOnce()
     expect(sheet.shares[0]).toMatchObject({
       kind: 'files',
       files: [{ name: shown.fileName, mimeType: 'image/jpeg' }],
