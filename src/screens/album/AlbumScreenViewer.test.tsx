@@ -15,41 +15,34 @@ import { createStackNavigator } from '@react-navigation/stack'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 
-import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
 import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import type { Album } from '@/models/Album'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum, makeFile } from '@/testing/fixtures'
 
-import { openFromCard } from './albumPiecesTestTree'
+import { openFromCard, pieceWorld } from './albumPiecesTestTree'
 import { AlbumScreen } from './AlbumScreen'
 
 const Stack = createStackNavigator()
+const world = pieceWorld()
 
-let fixture: StoreFixture
 let album: Album
-let probe: SheetProbe
 
-beforeEach(async () => {
-  fixture = await openStoreFixture()
-  album = makeAlbum(fixture.db, { name: 'Trip' })
-  probe = probeSheets()
+beforeEach(() => {
+  album = makeAlbum(world.fixture.db, { name: 'Trip' })
 })
 
-afterEach(async () => {
+afterEach(() => {
   setProfileForTesting(null)
-  jest.restoreAllMocks()
-  await fixture.close()
 })
 
 const day = (n: number): Date => new Date(Date.UTC(2025, 0, n))
 
 async function renderScreen(): Promise<void> {
-  openFromCard(fixture, album)
+  openFromCard(world.fixture, album)
   await render(
-    <StoreProvider store={fixture.store}>
+    <StoreProvider store={world.fixture.store}>
       <AppContext.Provider value={{ ...defaultAppContext, columns: 3 }}>
         <UserContext.Provider value={defaultUserContext}>
           <NavigationContainer>
@@ -67,7 +60,7 @@ it.each<PlatformProfile>(['android', 'ios'])(
   'on %s a cell opens the viewer at its place and the counter follows',
   async (profile) => {
     setProfileForTesting(profile)
-    for (let n = 1; n <= 10; n += 1) makeFile(fixture.db, album, { date_added: day(n) })
+    for (let n = 1; n <= 10; n += 1) makeFile(world.fixture.db, album, { date_added: day(n) })
     await renderScreen()
     await fireEvent.press(await screen.findByTestId('album-item-3'))
     expect(await screen.findByTestId('album-viewer-counter')).toHaveTextContent('4 / 10')
@@ -75,13 +68,13 @@ it.each<PlatformProfile>(['android', 'ios'])(
 )
 
 it('"Sort Photos" hands over to the order sheet, and "Last Added" puts the newest first', async () => {
-  for (let n = 1; n <= 3; n += 1) makeFile(fixture.db, album, { date_added: day(n) })
+  for (let n = 1; n <= 3; n += 1) makeFile(world.fixture.db, album, { date_added: day(n) })
   const [oldest] = [...album.files]
   await renderScreen()
   await fireEvent.press(await screen.findByTestId('album-more'))
   await fireEvent.press(screen.getByText('Sort Photos'))
   await fireEvent.press(screen.getByText('Last Added'))
-  await act(() => void makeFile(fixture.db, album, { date_added: day(9) }))
+  await act(() => void makeFile(world.fixture.db, album, { date_added: day(9) }))
 
   // The viewer reads the grid's order: the new file opens first, the oldest last.
   await fireEvent.press(await screen.findByTestId('album-item-3'))
@@ -89,5 +82,5 @@ it('"Sort Photos" hands over to the order sheet, and "Last Added" puts the newes
   const info = screen.getByTestId('album-viewer-info')
   await fireEvent.press(info)
   expect(screen.getAllByTestId('menuInfo')[0]).toHaveTextContent(`Name ${oldest?.fileName}`)
-  expect(probe.snapToIndex).toHaveBeenCalled()
+  expect(world.probe.snapToIndex).toHaveBeenCalled()
 })

@@ -5,53 +5,45 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // The pages draw the media and are tested with the viewer itself; here they stay empty.
 jest.mock('@/components/viewer/mediaAddress', () => ({ useMediaAddress: () => null }))
 
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
 import type { Album } from '@/models/Album'
 import type { Files } from '@/models/Files'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
 import { createMemoryShare, injectShare, type MemoryShare } from '@/platform/share'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum, makeFile } from '@/testing/fixtures'
 import { getInfoToShow } from '@/utils/mediaInfo'
 
-import { renderPiece } from './albumPiecesTestTree'
+import { pieceWorld, renderPiece } from './albumPiecesTestTree'
 import { AlbumViewer, type AlbumViewerProps } from './AlbumViewer'
 
 const PAGE_WIDTH = 400
 
-let fixture: StoreFixture
+const world = pieceWorld()
+
 let album: Album
-let probe: SheetProbe
 let sheet: MemoryShare
 let restoreShare: () => void
 
 describe('AlbumViewer', () => {
   useTemporaryFileSystem()
 
-  beforeEach(async () => {
-    fixture = await openStoreFixture()
-    album = makeAlbum(fixture.db, { name: 'Trip' })
-    probe = probeSheets()
+  beforeEach(() => {
+    album = makeAlbum(world.fixture.db, { name: 'Trip' })
     sheet = createMemoryShare()
     restoreShare = injectShare(sheet)
   })
 
-  afterEach(async () => {
-    // Unmounted at once: the lists' batching timers go with the tree, not during the closing.
-    await cleanup()
+  afterEach(() => {
     restoreShare()
     setProfileForTesting(null)
-    jest.restoreAllMocks()
-    await fixture.close()
   })
 
   function photos(count: number): Files[] {
-    return Array.from({ length: count }, () => makeFile(fixture.db, album))
+    return Array.from({ length: count }, () => makeFile(world.fixture.db, album))
   }
 
   type Viewer = {
@@ -67,7 +59,7 @@ describe('AlbumViewer', () => {
       close: jest.fn(),
       onTrash: jest.fn(),
     }
-    const tree = await renderPiece(fixture, <AlbumViewer {...props} />)
+    const tree = await renderPiece(world.fixture, <AlbumViewer {...props} />)
     return {
       get props() {
         return props
@@ -146,7 +138,7 @@ describe('AlbumViewer', () => {
     })
 
     await fireEvent.press(screen.getByTestId('album-viewer-info'))
-    expect(probe.snapToIndex).toHaveBeenCalledWith(0)
+    expect(world.probe.snapToIndex).toHaveBeenCalledWith(0)
     const rows = screen.getAllByTestId('menuInfo')
     expect(rows).toHaveLength(getInfoToShow(shown).length)
     expect(rows[0]).toHaveTextContent(`Name ${shown.fileName}`)
@@ -169,7 +161,7 @@ describe('AlbumViewer', () => {
     await fireEvent.press(screen.getByTestId('album-viewer-info'))
     await fireEvent.press(screen.getByTestId('album-viewer-trash'))
     expect(sheet.shares).toEqual([])
-    expect(probe.snapToIndex).not.toHaveBeenCalled()
+    expect(world.probe.snapToIndex).not.toHaveBeenCalled()
     expect(viewer.props.onTrash).not.toHaveBeenCalled()
   })
 

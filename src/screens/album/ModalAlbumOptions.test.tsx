@@ -9,27 +9,14 @@ import { createRef } from 'react'
 import { Dimensions } from 'react-native'
 
 import { modalHeight } from '@/components/sheets'
-import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
 import type { SheetHandle } from '@/components/sheets'
 import { AlbumType } from '@/models/enums'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum } from '@/testing/fixtures'
 
-import { openFromCard, renderPiece } from './albumPiecesTestTree'
+import { openFromCard, pieceWorld, renderPiece } from './albumPiecesTestTree'
 import { ModalAlbumOptions } from './ModalAlbumOptions'
 
-let fixture: StoreFixture
-let probe: SheetProbe
-
-beforeEach(async () => {
-  fixture = await openStoreFixture()
-  probe = probeSheets()
-})
-
-afterEach(async () => {
-  jest.restoreAllMocks()
-  await fixture.close()
-})
+const world = pieceWorld()
 
 function handlers() {
   return {
@@ -48,7 +35,7 @@ async function renderOptions(
 ) {
   const reference = createRef<SheetHandle>()
   await renderPiece(
-    fixture,
+    world.fixture,
     <ModalAlbumOptions reference={reference} selected={selected} {...calls} />,
     { columns },
   )
@@ -62,7 +49,7 @@ function rows(): string[] {
 }
 
 function openAlbumOfType(type: AlbumType): void {
-  openFromCard(fixture, makeAlbum(fixture.db, { name: 'Trip', type }))
+  openFromCard(world.fixture, makeAlbum(world.fixture.db, { name: 'Trip', type }))
 }
 
 it('draws nothing while no album is open', async () => {
@@ -76,7 +63,7 @@ it('is a closable "More Options" sheet, 400 high', async () => {
   await renderOptions()
   expect(screen.getByTestId('sheetTitleRow')).toHaveTextContent('More Options')
   expect(screen.getByTestId('sheetClose')).toBeOnTheScreen()
-  expect(probe.height()).toBeCloseTo(modalHeight(400, Dimensions.get('window').height), 6)
+  expect(world.probe.height()).toBeCloseTo(modalHeight(400, Dimensions.get('window').height), 6)
 })
 
 const PUBLIC_TAIL = ['Sort Photos', 'Set Cover', 'Lock Album with Password', 'Delete Album']
@@ -109,9 +96,9 @@ it.each([AlbumType.PUBLIC, AlbumType.PRIVATE, AlbumType.DECOY])(
     expect(rows()).toEqual(['Delete'])
     await fireEvent.press(screen.getByText('Delete'))
     expect(calls.deleteItems).toHaveBeenCalledTimes(1)
-    expect(probe.close).toHaveBeenCalledTimes(1)
+    expect(world.probe.close).toHaveBeenCalledTimes(1)
     expect(calls.deleteItems.mock.invocationCallOrder[0]).toBeLessThan(
-      probe.close.mock.invocationCallOrder[0] ?? 0,
+      world.probe.close.mock.invocationCallOrder[0] ?? 0,
     )
   },
 )
@@ -127,7 +114,7 @@ it.each([
   const calls = await renderOptions({ columns: 3 })
   await fireEvent.press(screen.getByText(row))
   expect(calls[handler].mock.calls).toEqual([args])
-  expect(probe.close).toHaveBeenCalledTimes(1)
+  expect(world.probe.close).toHaveBeenCalledTimes(1)
   const others = Object.entries(calls).filter(([name]) => name !== handler)
   expect(others.filter(([, call]) => call.mock.calls.length > 0)).toEqual([])
 })
@@ -137,5 +124,5 @@ it('"Delete Album" asks through the alert and leaves the sheet open behind it', 
   const calls = await renderOptions()
   await fireEvent.press(screen.getByText('Delete Album'))
   expect(calls.deleteAlbum).toHaveBeenCalledTimes(1)
-  expect(probe.close).not.toHaveBeenCalled()
+  expect(world.probe.close).not.toHaveBeenCalled()
 })

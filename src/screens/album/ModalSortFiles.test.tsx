@@ -11,27 +11,14 @@ import type { SheetHandle } from '@/components/sheets'
 import { Dimensions } from 'react-native'
 
 import { modalHeight } from '@/components/sheets'
-import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
 import type { Album } from '@/models/Album'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum, makeFile } from '@/testing/fixtures'
 
-import { namesOf, openFromCard, renderPiece } from './albumPiecesTestTree'
+import { namesOf, openFromCard, pieceWorld, renderPiece } from './albumPiecesTestTree'
 import { ModalSortFiles } from './ModalSortFiles'
 import { useAlbumFiles } from './useAlbumFiles'
 
-let fixture: StoreFixture
-let probe: SheetProbe
-
-beforeEach(async () => {
-  fixture = await openStoreFixture()
-  probe = probeSheets()
-})
-
-afterEach(async () => {
-  jest.restoreAllMocks()
-  await fixture.close()
-})
+const world = pieceWorld()
 
 /** The grid's order, as the screen's hook gives it. */
 function Grid(): ReactElement {
@@ -41,7 +28,7 @@ function Grid(): ReactElement {
 async function renderSort(): Promise<void> {
   const reference = createRef<SheetHandle>()
   await renderPiece(
-    fixture,
+    world.fixture,
     <>
       <ModalSortFiles reference={reference} />
       <Grid />
@@ -53,20 +40,20 @@ const day = (n: number): Date => new Date(Date.UTC(2025, 0, n))
 
 /** Stored in the order b, a, c; added a < b < c; created c < a < b. */
 function seed(): Album {
-  const album = makeAlbum(fixture.db, { name: 'Trip' })
-  makeFile(fixture.db, album, { fileName: 'b', date_added: day(2), date_created: day(8) })
-  makeFile(fixture.db, album, { fileName: 'a', date_added: day(1), date_created: day(7) })
-  makeFile(fixture.db, album, { fileName: 'c', date_added: day(3), date_created: day(6) })
+  const album = makeAlbum(world.fixture.db, { name: 'Trip' })
+  makeFile(world.fixture.db, album, { fileName: 'b', date_added: day(2), date_created: day(8) })
+  makeFile(world.fixture.db, album, { fileName: 'a', date_added: day(1), date_created: day(7) })
+  makeFile(world.fixture.db, album, { fileName: 'c', date_added: day(3), date_created: day(6) })
   return album
 }
 
 const grid = () => screen.getByTestId('grid')
 
 it('is a closable "More Options" sheet, 310 high, marking the last order chosen', async () => {
-  fixture.store.getActions().albums.changeShortFilesState(1)
+  world.fixture.store.getActions().albums.changeShortFilesState(1)
   await renderSort()
   expect(screen.getByTestId('sheetTitleRow')).toHaveTextContent('More Options')
-  expect(probe.height()).toBeCloseTo(modalHeight(310, Dimensions.get('window').height), 6)
+  expect(world.probe.height()).toBeCloseTo(modalHeight(310, Dimensions.get('window').height), 6)
   const [added, created, last] = screen.getAllByRole('radio')
   expect(added).toHaveTextContent('Date Added')
   expect(added).not.toBeChecked()
@@ -77,23 +64,23 @@ it('is a closable "More Options" sheet, 310 high, marking the last order chosen'
 })
 
 it.each([
-  { road: 'from a Home card', open: (album: Album) => openFromCard(fixture, album) },
+  { road: 'from a Home card', open: (album: Album) => openFromCard(world.fixture, album) },
   {
     road: 'right after its creation (the stored record)',
-    open: (album: Album) => fixture.store.getActions().albums.openAlbum(album),
+    open: (album: Album) => world.fixture.store.getActions().albums.openAlbum(album),
   },
 ])('orders the grid over the live list, opened $road', async ({ open }) => {
   const album = seed()
   open(album)
-  const write = jest.spyOn(fixture.db, 'write')
+  const write = jest.spyOn(world.fixture.db, 'write')
   await renderSort()
   expect(grid()).toHaveTextContent('b,a,c')
 
   await fireEvent.press(screen.getByText('Last Added'))
   expect(grid()).toHaveTextContent('c,b,a')
-  expect(fixture.store.getState().albums.shortFilesState).toBe(2)
-  expect(probe.close).toHaveBeenCalledTimes(1)
-  const opened = fixture.store.getState().albums.openedAlbum
+  expect(world.fixture.store.getState().albums.shortFilesState).toBe(2)
+  expect(world.probe.close).toHaveBeenCalledTimes(1)
+  const opened = world.fixture.store.getState().albums.openedAlbum
   expect(opened?._id).toEqual(album._id)
   expect(opened?.name).toBe('Trip')
 
@@ -109,15 +96,15 @@ it.each([
 
 it('puts a file imported after "Last Added" first, and keeps trashed files out', async () => {
   const album = seed()
-  openFromCard(fixture, album)
+  openFromCard(world.fixture, album)
   await renderSort()
   await fireEvent.press(screen.getByText('Last Added'))
   // The database tells its listeners at once, inside the write.
-  await act(() => void makeFile(fixture.db, album, { fileName: 'new', date_added: day(9) }))
+  await act(() => void makeFile(world.fixture.db, album, { fileName: 'new', date_added: day(9) }))
   await waitFor(() => expect(grid()).toHaveTextContent('new,c,b,a'))
   const [, , trashed] = [...album.files]
   await act(() =>
-    fixture.db.write(() => {
+    world.fixture.db.write(() => {
       if (trashed) trashed.is_deleted = true
     }),
   )
@@ -126,32 +113,32 @@ it('puts a file imported after "Last Added" first, and keeps trashed files out',
 
 it('choosing the marked order again applies it again', async () => {
   const album = seed()
-  openFromCard(fixture, album)
-  fixture.store.getActions().albums.changeShortFilesState(2)
+  openFromCard(world.fixture, album)
+  world.fixture.store.getActions().albums.changeShortFilesState(2)
   await renderSort()
   // The album opens in its stored order, though the sheet marks the last choice.
   expect(grid()).toHaveTextContent('b,a,c')
   await fireEvent.press(screen.getByText('Last Added'))
   expect(grid()).toHaveTextContent('c,b,a')
-  expect(probe.close).toHaveBeenCalledTimes(1)
+  expect(world.probe.close).toHaveBeenCalledTimes(1)
 })
 
 it('does nothing while no album is open', async () => {
   await renderSort()
   await fireEvent.press(screen.getByText('Last Added'))
-  const { albums } = fixture.store.getState()
+  const { albums } = world.fixture.store.getState()
   expect(albums.shortFilesState).toBe(0)
   expect(albums.openedAlbum).toBeNull()
-  expect(probe.close).not.toHaveBeenCalled()
+  expect(world.probe.close).not.toHaveBeenCalled()
 })
 
 it('an album opened again shows its stored order', async () => {
   const album = seed()
-  openFromCard(fixture, album)
+  openFromCard(world.fixture, album)
   await renderSort()
   await fireEvent.press(screen.getByText('Last Added'))
   expect(grid()).toHaveTextContent('c,b,a')
-  await act(() => openFromCard(fixture, album))
+  await act(() => openFromCard(world.fixture, album))
   expect(grid()).toHaveTextContent('b,a,c')
-  expect(fixture.store.getState().albums.shortFilesState).toBe(2)
+  expect(world.fixture.store.getState().albums.shortFilesState).toBe(2)
 })

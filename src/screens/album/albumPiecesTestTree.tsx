@@ -1,6 +1,6 @@
 // Test support: one piece of the Album screen in a store over a memory database, with the app
 // context the test chooses.
-import { render, type RenderResult } from '@testing-library/react-native'
+import { cleanup, render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ReactElement } from 'react'
 
@@ -8,7 +8,39 @@ import { AppContext, type AppContextValue, defaultAppContext } from '@/context/a
 import type { Album } from '@/models/Album'
 import type { Files } from '@/models/Files'
 import { q } from '@/platform/objectdb'
-import type { StoreFixture } from '@/store/testStore'
+import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
+import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+
+export type PieceWorld = { readonly fixture: StoreFixture; readonly probe: SheetProbe }
+
+/**
+ * A fresh store fixture and sheet probe for each test of the file that calls this at its top (the
+ * file mocks the bottom-sheet library, as `probeSheets` asks).
+ */
+export function pieceWorld(): PieceWorld {
+  let current: PieceWorld | undefined
+  beforeEach(async () => {
+    current = { fixture: await openStoreFixture(), probe: probeSheets() }
+  })
+  afterEach(async () => {
+    // Unmounted at once: a list's batching timers go with the tree, not while the store closes.
+    await cleanup()
+    jest.restoreAllMocks()
+    await current?.fixture.close()
+  })
+  const now = (): PieceWorld => {
+    if (!current) throw new Error('the album piece world exists only inside a test')
+    return current
+  }
+  return {
+    get fixture() {
+      return now().fixture
+    },
+    get probe() {
+      return now().probe
+    },
+  }
+}
 
 export type PieceTree = RenderResult & {
   /** Draws `piece` again in the same store, with these context values. */

@@ -18,24 +18,22 @@ function Outline({ size, children }: { size: number; children: ReactElement[] | 
   )
 }
 
-/** A magnifier with a plus: bigger cells. */
-export function ZoomInIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
+/** A magnifier with a plus (bigger cells) or a minus (smaller cells). */
+function Magnifier({ size, color, plus }: Required<IconProps> & { plus: boolean }): ReactElement {
   return (
     <Outline size={size}>
       <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} {...line} />
-      <Path d="M15.5 15.5L20 20M10.5 8v5M8 10.5h5" stroke={color} {...line} />
+      <Path d={`M15.5 15.5L20 20M8 10.5h5${plus ? 'M10.5 8v5' : ''}`} stroke={color} {...line} />
     </Outline>
   )
 }
 
-/** A magnifier with a minus: smaller cells. */
+export function ZoomInIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
+  return <Magnifier size={size} color={color} plus />
+}
+
 export function ZoomOutIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Outline size={size}>
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} {...line} />
-      <Path d="M15.5 15.5L20 20M8 10.5h5" stroke={color} {...line} />
-    </Outline>
-  )
+  return <Magnifier size={size} color={color} plus={false} />
 }
 
 /** Lines of falling length: the photo order. */
