@@ -123,6 +123,11 @@ const OPENED_FIELDS = [
   'files',
 ] as const
 
+/** The opened album, or null once its stored record has been deleted. */
+export function validOpenedAlbum(album: OpenedAlbum | null): OpenedAlbum | null {
+  return album && (!isDbObject(album) || album.isValid()) ? album : null
+}
+
 /** A copy of the opened album with `changes` on top; its `files` stays the same (live) list. */
 export function copyOpenedAlbum(album: OpenedAlbum, changes: Partial<OpenedAlbum>): OpenedAlbum {
   if (!isDbObject(album)) return { ...album, ...changes }

@@ -126,3 +126,15 @@ it('"Delete Album" asks through the alert and leaves the sheet open behind it', 
   expect(calls.deleteAlbum).toHaveBeenCalledTimes(1)
   expect(world.probe.close).not.toHaveBeenCalled()
 })
+
+it('draws nothing once the album opened as its stored record is deleted', async () => {
+  const album = makeAlbum(world.fixture.db, { name: 'Trip' })
+  world.fixture.store.getActions().albums.openAlbum(album)
+  const reference = createRef<SheetHandle>()
+  const sheet = <ModalAlbumOptions reference={reference} selected={false} {...handlers()} />
+  const tree = await renderPiece(world.fixture, sheet)
+  expect(rows()).toContain('Delete Album')
+  world.fixture.db.write(() => world.fixture.db.delete(album))
+  await tree.redraw(sheet)
+  expect(screen.queryByTestId('album-options')).toBeNull()
+})

@@ -6,6 +6,7 @@ import { Modal, ModalMenu, type SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { AlbumType } from '@/models/enums'
 import { useStoreState } from '@/store'
+import { validOpenedAlbum } from '@/store/albums'
 
 import { CoverIcon, OrderIcon, PadlockIcon, ZoomInIcon, ZoomOutIcon } from './albumSheetIcons'
 import { MAX_COLUMNS, MIN_COLUMNS } from './gridRules'
@@ -39,7 +40,7 @@ export function ModalAlbumOptions({
   deleteAlbum,
 }: ModalAlbumOptionsProps): ReactElement | null {
   const texts = useStoreState((state) => state.language.dictionary)
-  const type = useStoreState((state) => state.albums.openedAlbum?.type)
+  const type = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum)?.type)
   const { columns } = useAppContext()
   if (type === undefined) return null
 

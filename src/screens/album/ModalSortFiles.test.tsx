@@ -142,3 +142,15 @@ it('an album opened again shows its stored order', async () => {
   expect(grid()).toHaveTextContent('b,a,c')
   expect(world.fixture.store.getState().albums.shortFilesState).toBe(2)
 })
+
+it('does nothing once the album opened as its stored record is deleted', async () => {
+  const album = seed()
+  world.fixture.store.getActions().albums.openAlbum(album)
+  const reference = createRef<SheetHandle>()
+  const tree = await renderPiece(world.fixture, <ModalSortFiles reference={reference} />)
+  world.fixture.db.write(() => world.fixture.db.delete(album))
+  await tree.redraw(<ModalSortFiles reference={reference} />)
+  await fireEvent.press(screen.getByText('Last Added'))
+  expect(world.fixture.store.getState().albums.shortFilesState).toBe(0)
+  expect(world.probe.close).not.toHaveBeenCalled()
+})

@@ -3,9 +3,8 @@ import { View } from 'react-native'
 
 import { type OptionEntry, OptionList } from '@/components/frame'
 import { Modal, type SheetHandle } from '@/components/sheets'
-import { isDbObject } from '@/platform/objectdb'
 import { useStoreActions, useStoreState } from '@/store'
-import { copyOpenedAlbum } from '@/store/albums'
+import { copyOpenedAlbum, validOpenedAlbum } from '@/store/albums'
 
 import { PhotoOrder } from './photoOrder'
 
@@ -21,7 +20,7 @@ export function ModalSortFiles({
   reference: RefObject<SheetHandle | null>
 }): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
-  const opened = useStoreState((state) => state.albums.openedAlbum)
+  const opened = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const marked = useStoreState((state) => state.albums.shortFilesState)
   const { openAlbum, changeShortFilesState } = useStoreActions((actions) => actions.albums)
 
@@ -31,8 +30,7 @@ export function ModalSortFiles({
     { value: PhotoOrder.lastAdded, text: texts.LastA },
   ]
   const sortPhotos = (mode: number): void => {
-    // An album deleted meanwhile has no file list to order either.
-    if (!opened || (isDbObject(opened) && !opened.isValid()) || !opened.files) return
+    if (!opened?.files) return
     openAlbum(copyOpenedAlbum(opened, { fileOrder: mode }))
     changeShortFilesState(mode)
     reference.current?.close()
