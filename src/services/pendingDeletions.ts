@@ -111,6 +111,12 @@ export function addPendingDeletions(
   userId: ObjectId | string,
   entries: readonly PendingDeletion[],
 ): void {
+  if (entries.length === 0) return
+  if (userId === '') {
+    // Nobody's retry would ever send them.
+    log.warn('dropped pending deletions without a user', { count: entries.length })
+    return
+  }
   const list = pendingDeletions(userId)
   const held = new Set(list.map(identity))
   for (const entry of entries) {
