@@ -99,7 +99,7 @@ function StandIn({ route }: { route: { name: string } }): ReactElement {
 type Tree = { rerender(user?: Partial<UserContextValue>): Promise<void>; route(): Promise<string> }
 
 /** The opened album as a Home card hands it in: its fields and its visible files, live. */
-function openFromHome(album: Album): void {
+function openFromHome(album: Album, extra: Partial<OpenedAlbum> = {}): void {
   const opened: OpenedAlbum = {
     _id: album._id,
     name: album.name,
@@ -107,6 +107,7 @@ function openFromHome(album: Album): void {
     dynamic_cover: album.dynamic_cover,
     user_id: album.user_id,
     files: album.files.filtered(q.eq('is_deleted', false)),
+    ...extra,
   }
   fixture.store.getActions().albums.openAlbum(opened)
 }
@@ -121,12 +122,17 @@ async function renderAlbum(selection: readonly Files[] = []): Promise<Tree> {
       >
         <NavigationContainer
           ref={navigation}
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Album' }] }}
+          // A screen below Home shows whether the Album screen is left more than once.
+          initialState={{
+            index: 2,
+            routes: [{ name: 'Below' }, { name: 'Home' }, { name: 'Album' }],
+          }}
         >
           <Stack.Navigator
             screenOptions={{ headerShown: false, animation: 'none' }}
             screenListeners={cards.screenListeners}
           >
+            <Stack.Screen name="Below" component={StandIn} />
             <Stack.Screen name="Home" component={StandIn} />
             <Stack.Screen name="Album">{() => <Probe selection={selection} />}</Stack.Screen>
           </Stack.Navigator>
@@ -365,6 +371,29 @@ describe('deleting the album', () => {
     expect([trashed.isValid(), trashed.is_deleted]).toEqual([true, true])
     expect([album.isValid(), album.is_hide, album.is_deleted]).toEqual([true, true, false])
     expect(account.deleteAlbumServer).not.toHaveBeenCalled()
+    expect(await tree.route()).toBe('Home')
+  })
+})
+
+describe('deleting an album opened from the trash', () => {
+  useTemporaryFileSystem()
+  beforeEach(openWorld)
+
+  it('sends it to the trash with what is left and leaves the screen once', async () => {
+    const album = makeAlbum(fixture.db, { is_deleted: true, is_hide: true })
+    const visible = makeFile(fixture.db, album)
+    const trashed = makeFile(fixture.db, album, { is_deleted: true, deleted_at: OLD })
+    openFromHome(album, { is_deleted: true })
+    const tree = await renderAlbum()
+
+    await run(
+      () => latest.deleteAlbum(),
+      () => expect(opened()).toBeNull(),
+    )
+
+    expect(visible.isValid()).toBe(false)
+    expect([trashed.is_deleted, trashed.album_trash]).toEqual([true, true])
+    expect(account.updateAlbum).toHaveBeenCalledTimes(1)
     expect(await tree.route()).toBe('Home')
   })
 })
