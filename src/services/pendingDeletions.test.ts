@@ -73,13 +73,17 @@ describe('the list', () => {
     ])
     addPendingDeletions(USER_A, [{ kind: 'album', albumId: ALBUM }])
     addPendingDeletions(USER_B, [{ kind: 'file', file: FILE }])
+    // No user's retry would ever send these.
+    addPendingDeletions('', [{ kind: 'key', key: VIDEO }])
 
     expect(pendingDeletions(USER_A)).toEqual([
       { kind: 'key', key: KEY },
       { kind: 'album', albumId: ALBUM },
     ])
     expect(pendingDeletions(USER_B)).toEqual([{ kind: 'file', file: FILE }])
+    expect(pendingDeletions('')).toEqual([])
     expect(telemetry.recorder.lines().filter((line) => line.includes('malformed'))).toHaveLength(2)
+    expect(telemetry.recorder.lines().some((line) => line.includes('without a user'))).toBe(true)
   })
 
   it('keeps for the next run the keys the backup service did not confirm', async () => {
