@@ -7,6 +7,7 @@ import {
   importIntoOpenAlbum,
   threePhotosAndAVideo,
 } from './support/albumImport'
+import { cameraFolder } from './support/cameraFolder'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { collectPageErrors } from './support/pageErrors'
 import { settled, signUp } from './support/walk'
@@ -38,23 +39,6 @@ async function openNewAlbum(page: Page, name: string): Promise<void> {
   await page.getByTestId('albumNameInput').fill(name)
   await page.getByTestId('albumCreate').click()
   await expect(page.getByTestId('album-gallery')).toBeVisible()
-}
-
-/** The names left in the camera's temporary folder of the Origin Private File System. */
-function cameraFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory()
-      const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('camera')
-      const names: string[] = []
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        names.push(name)
-      }
-      return names
-    } catch {
-      return [] // never made
-    }
-  })
 }
 
 test('three photos and a video from the file chooser, the originals offer, then a camera photo', async ({

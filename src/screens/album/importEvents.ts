@@ -30,10 +30,27 @@ export type RatingTexts = Pick<
   'RatingTitle' | 'RateAppStore' | 'LoveIt' | 'NotReally' | 'RemindMeLater' | 'RateNow'
 >
 
-const NOT_DISMISSABLE = { cancelable: false }
+type Answer = { text: string; then?: () => void }
 
+/** The rating alert of one level: not dismissable, and any answer ends the level for good. */
+function ratingAlert(flag: string, texts: RatingTexts, answers: readonly Answer[]): void {
+  if (storage.getBoolean(flag)) return
+  showAlert(
+    texts.RatingTitle,
+    texts.RateAppStore,
+    answers.map(({ text, then }) => ({
+      text,
+      onPress: () => {
+        then?.()
+        storage.set(flag, true)
+      },
+    })),
+    { cancelable: false },
+  )
+}
+
+/** The prompt logs its own failure; nothing waits for it. */
 function startRating(preferInApp?: boolean): void {
-  // The prompt logs its own failure; nothing waits for it.
   void rateApp(preferInApp)
 }
 
@@ -51,52 +68,16 @@ export function rateAppEvent(
     if (storage.getBoolean('rateApp1')) return
     storage.set('rateApp1', true)
     startRating()
-    return
-  }
-  if (totalFiles > 60 && totalFiles < 300) {
-    if (storage.getBoolean('rateApp2')) return
-    const answered = (): void => storage.set('rateApp2', true)
-    showAlert(
-      texts.RatingTitle,
-      texts.RateAppStore,
-      [
-        {
-          text: texts.LoveIt,
-          onPress: () => {
-            startRating(false)
-            answered()
-          },
-        },
-        {
-          text: texts.NotReally,
-          onPress: () => {
-            answered()
-            openFeedback()
-          },
-        },
-        { text: texts.RemindMeLater, onPress: answered },
-      ],
-      NOT_DISMISSABLE,
-    )
-    return
-  }
-  if (totalFiles > 300 && totalFiles < 500) {
-    if (storage.getBoolean('rateApp3')) return
-    const answered = (): void => storage.set('rateApp3', true)
-    showAlert(
-      texts.RatingTitle,
-      texts.RateAppStore,
-      [
-        {
-          text: texts.RateNow,
-          onPress: () => {
-            startRating(false)
-            answered()
-          },
-        },
-        { text: texts.RemindMeLater, onPress: answered },
-      ],
-      NOT_DISMISSABLE,
-    )
+  } else if (totalFiles > 60 && totalFiles < 300) {
+    ratingAlert('rateApp2', texts, [
+      { text: texts.LoveIt, then: () => startRating(false) },
+      { text: texts.NotReally, then: openFeedback },
+      { text: texts.RemindMeLater },
+    ])
+  } else if (totalFiles > 300 && totalFiles < 500) {
+    ratingAlert('rateApp3', texts, [
+      { text: texts.RateNow, then: () => startRating(false) },
+      { text: texts.RemindMeLater },
+    ])
   }
 }
