@@ -1,18 +1,14 @@
-import type { CloudBackends } from './cloudModel'
+import { lazyModule } from '@/utils/lazyModule'
 
-let loading: Promise<CloudBackends> | null = null
+import type { CloudBackends } from './cloudModel'
 
 /**
  * The backup service's and the iCloud container's code, fetched with the first transfer or check
- * that needs one: no first screen does. A failed fetch is tried again on the next call.
+ * that needs one: no first screen does.
  */
-export function loadCloudBackends(): Promise<CloudBackends> {
-  loading ??= import('./backends').then(
-    ({ iCloudBackend, workerBackend }) => ({ worker: workerBackend, iCloud: iCloudBackend }),
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
-}
+export const loadCloudBackends: () => Promise<CloudBackends> = lazyModule(() =>
+  import('./backends').then(({ iCloudBackend, workerBackend }) => ({
+    worker: workerBackend,
+    iCloud: iCloudBackend,
+  })),
+)
