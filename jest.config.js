@@ -24,7 +24,7 @@ module.exports = {
     '^@testing-library/react-native$': '<rootDir>/jest/testingLibrary.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nitro-core|@noble|bson|@gorhom|uuid|validator)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|nitro-core|@noble|@gorhom|uuid|validator)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
   // A suite's first test also pays for loading React Native's tree; on a cold cache under a full

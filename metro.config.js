@@ -25,6 +25,14 @@ const profile = process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'and
 const build = process.env.EXPO_PUBLIC_NIMBREL_BUILD === 'production' ? 'production' : 'development'
 config.cacheVersion = `profile-${profile}-${build}-settings-${accessValues}`
 
+// expo-sqlite requires its devtools client only when __DEV__, but Metro bundles every module a
+// file requires, whatever the branch: a production bundle gets an empty module in its place.
+const resolveDefault = config.resolver.resolveRequest
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform)
+}
+
 // NIMBREL_ENTRY exports another entry instead of the app: `e2e-harness`, the end-to-end test page;
 // `reference`, the bare Expo app the benchmarks measure the app against. Wherever the app's entry
 // module would be loaded, that entry is loaded instead.

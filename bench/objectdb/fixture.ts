@@ -1,13 +1,13 @@
 // The benchmark's vault: albums of photos and videos, written once through our engine and once
 // into plain tables with one column per field, so that both sides hold the same rows.
 import BetterSqlite from 'better-sqlite3'
-import { ObjectId } from 'bson'
 
 import { Album } from '../../src/models/Album'
 import { Files } from '../../src/models/Files'
 import { LocalSync } from '../../src/models/LocalSync'
 import { createBetterSqliteDriver } from '../../src/platform/objectdb/betterSqliteDriver'
 import { type Database, openDatabase } from '../../src/platform/objectdb/index'
+import { ObjectId } from '../../src/platform/objectdb/objectId'
 import type { ObjectSchema } from '../../src/platform/objectdb/schema'
 
 // The app's own album, file and restore-progress types (an album links to both).

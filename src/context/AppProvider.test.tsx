@@ -10,8 +10,13 @@ import { createMemoryNetwork, injectNetwork, type MemoryNetwork } from '@/platfo
 import { ObjectId } from '@/platform/objectdb'
 import { setProfileForTesting } from '@/platform/profile'
 import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
-import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
-import { iCloudBackend } from '@/services/cloud'
+import {
+  createTelemetryRecorder,
+  injectTelemetry,
+  type TelemetryRecorder,
+} from '@/platform/telemetry'
+import { type CloudBackends, iCloudBackend } from '@/services/cloud'
+import * as cloudCode from '@/services/cloud/loadBackends'
 import { setAdapterForTesting } from '@/services/http'
 import { createAppStore, type AppStore } from '@/store'
 
@@ -30,6 +35,7 @@ const locate: AxiosAdapter = (config) =>
   })
 
 let net: MemoryNetwork
+let logs: TelemetryRecorder
 let store: AppStore
 let seen: AppContextValue
 const undo: (() => void)[] = []
@@ -65,7 +71,7 @@ beforeEach(() => {
     injectStorage(createMemoryStorage()),
     injectDevice(createMemoryDevice()),
     injectNetwork(net),
-    injectTelemetry(createTelemetryRecorder()),
+    injectTelemetry((logs = createTelemetryRecorder())),
     () => setAdapterForTesting(undefined),
   )
   useProfile('android')
@@ -211,6 +217,29 @@ describe('AppProvider iCloud listeners', () => {
     await view.unmount()
     expect(removeDownload).toHaveBeenCalledTimes(1)
     expect(removeUpload).toHaveBeenCalledTimes(1)
+  })
+
+  it('on iOS registers no listener when it unmounts before the iCloud code has loaded', async () => {
+    useProfile('ios')
+    const { download, upload } = spyOnICloud()
+    let loaded!: (backends: CloudBackends) => void
+    jest
+      .spyOn(cloudCode, 'loadCloudBackends')
+      .mockReturnValue(new Promise<CloudBackends>((resolve) => (loaded = resolve)))
+
+    const view = await render(inProvider())
+    await view.unmount()
+    await act(() => loaded({ iCloud: iCloudBackend } as CloudBackends))
+    expect(download).not.toHaveBeenCalled()
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  it('on iOS reports the iCloud code failing to load', async () => {
+    useProfile('ios')
+    jest.spyOn(cloudCode, 'loadCloudBackends').mockRejectedValue(new Error('chunk failed'))
+    const view = await render(inProvider())
+    await view.unmount()
+    expect(logs.lines()).toContain('context/app: could not load the iCloud code')
   })
 
   it('on Android touches no iCloud listener', async () => {

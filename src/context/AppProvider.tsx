@@ -4,10 +4,13 @@ import { config } from '@/config'
 import type { Alerts } from '@/models'
 import { AlbumShowType, EOrientation } from '@/models/enums'
 import { configureGoogleSignIn } from '@/platform/auth'
+import type { ICloudRegistration } from '@/platform/icloud'
 import { isIos } from '@/platform/profile'
 import { storage } from '@/platform/storage'
-import { iCloudBackend } from '@/services/cloud'
+import { createLogger } from '@/platform/telemetry'
+import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { useStoreActions } from '@/store'
+import { errorText } from '@/utils/errorText'
 
 import {
   AppContext,
@@ -22,6 +25,8 @@ import { DeviceInfo } from './DeviceInfo'
 
 /** Key-value entry the alert list writes: the JSON text of the newest alert's `_id` it showed. */
 export const LAST_ALERT_SEEN_KEY = 'lastAlertSeen'
+
+const log = createLogger('context/app')
 
 /** Whether `alerts` starts with an alert the user has not seen; undefined for an empty list. */
 export function hasUnseenAlert(alerts: readonly Alerts[]): boolean | undefined {
@@ -75,13 +80,23 @@ export function AppProvider({ children }: AppProviderProps): ReactElement {
 
   useEffect(() => {
     if (!isIos()) return undefined
-    const download = iCloudBackend.registerGlobalDownloadEventListener()
-    const upload = iCloudBackend.registerGlobalUploadEventListener()
+    let ended = false
+    let listeners: (ICloudRegistration | undefined)[] = []
+    loadCloudBackends().then(
+      ({ iCloud }) => {
+        if (ended) return
+        listeners = [
+          iCloud.registerGlobalDownloadEventListener(),
+          iCloud.registerGlobalUploadEventListener(),
+        ]
+      },
+      (error: unknown) => log.warn('could not load the iCloud code', { reason: errorText(error) }),
+    )
     // The thunk answers false on a failure of its own; nothing to catch here.
     void isCloudAvailable()
     return () => {
-      download?.remove()
-      upload?.remove()
+      ended = true
+      for (const listener of listeners) listener?.remove()
     }
   }, [isCloudAvailable])
 

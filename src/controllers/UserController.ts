@@ -16,8 +16,7 @@ import { type ObjectId, q } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { createLogger, crashReporter } from '@/platform/telemetry'
 import { AlbumsPassword } from '@/services/AlbumsPassword'
-import { iCloudBackend } from '@/services/cloud/iCloudBackend'
-import { workerBackend } from '@/services/cloud/workerBackend'
+import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { sessionToken } from '@/services/http'
 import { PinClass } from '@/services/PinClass'
 import { R2Class } from '@/services/R2Class'
@@ -103,6 +102,15 @@ export type UserControllerDeps = {
 // addresses per call, so a later move of the addresses reaches them.
 const sharedCalls = new UserCalls()
 const sharedStorage = new R2Class()
+// The cloud's code loads with the first removal.
+const sharedCloud: UserControllerDeps['cloud'] = {
+  backup: {
+    deleteAlbumFromCloud: async (id) => (await loadCloudBackends()).worker.deleteAlbumFromCloud(id),
+  },
+  icloud: {
+    deleteAlbumFromCloud: async (id) => (await loadCloudBackends()).iCloud.deleteAlbumFromCloud(id),
+  },
+}
 
 function isEmptyText(value: unknown): boolean {
   return value === undefined || value === null || value === ''
@@ -130,7 +138,7 @@ export class UserController {
     this.deps = {
       userCalls: deps.userCalls ?? sharedCalls,
       mediaStorage: deps.mediaStorage ?? sharedStorage,
-      cloud: deps.cloud ?? { backup: workerBackend, icloud: iCloudBackend },
+      cloud: deps.cloud ?? sharedCloud,
     }
   }
 

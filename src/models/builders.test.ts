@@ -496,7 +496,7 @@ describe('object ids', () => {
     ['short hex', HEX.slice(1)],
     ['25 hex digits', `${HEX}0`],
     ['non-hex text of 24 characters', 'zzzzzzzzzzzzzzzzzzzzzzzz'],
-    // bson alone would take any 12 characters as the id's raw bytes
+    // twelve characters are as many as an id's raw bytes
     ['12-character text', 'abcdefghijkl'],
     ['a number', 42],
     ['a plain object', { id: HEX }],

@@ -3,7 +3,7 @@ import { createStore, type Store } from 'easy-peasy'
 import { createLanguageModel, type LanguageModel, type languagePersistedKeys } from '@/lang'
 import { switchOffIdleCallbacks } from '@/platform/idle'
 import { type KeyValueStore, storage as appStorage } from '@/platform/storage'
-import { createCloudModel } from '@/services/cloud'
+import { createCloudModel } from '@/services/cloud/cloudModel'
 import { UserAccount } from '@/services/UserAccount'
 
 import { albumsPersistedFields, createAlbumsModel } from './albums'

@@ -23,7 +23,8 @@ import type { PinClass } from '@/services/PinClass'
 import { UserCalls } from '@/services/UserCalls'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 import { useStoreActions, useStoreState } from '@/store'
-import { makePublicChatKey } from '@/utils/chatKeys'
+import type * as ChatKeys from '@/utils/chatKeys'
+import { loadChatKeys } from '@/utils/loadChatKeys'
 
 import { AlertType, AlertTypeText } from './alertType'
 import { checkEntry, lockOutLine, type UnlockEffects, type UnlockOutcome } from './unlockRules'
@@ -166,6 +167,7 @@ export function useVerifyAccess(): VerifyAccessState {
     outcome: Extract<UnlockOutcome, { kind: 'open' }>,
     alerts: readonly Alerts[] | undefined,
     before: { blockedSession: boolean; view: AlbumShowType; deepLink: string | null },
+    { makePublicChatKey }: typeof ChatKeys,
   ): void => {
     const controller = userController
     const session = controller?.session
@@ -221,6 +223,9 @@ export function useVerifyAccess(): VerifyAccessState {
     // A new code gets its own message, even when it is the same text as the last one.
     setError('')
     const before = { blockedSession, view, deepLink }
+    // Fetched while the code is checked; only an opening waits for it.
+    const chatKeys = loadChatKeys()
+    chatKeys.catch(() => undefined)
     // The loader must be on screen before the slow hash holds the thread.
     await afterNextFrame()
     let countdown = true
@@ -252,7 +257,7 @@ export function useVerifyAccess(): VerifyAccessState {
           break
         case 'open':
           setDecoyConfig(outcome.activeDecoy)
-          open(outcome, await controller?.getAlerts(), before)
+          open(outcome, await controller?.getAlerts(), before, await chatKeys)
           break
       }
     } catch (failure) {

@@ -5,10 +5,10 @@
 // flash or torch: both are kept as flags on the <video> (`data-flash`, `data-torch`).
 import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react'
 import { View } from 'react-native'
-import { v4 as randomUuid } from 'uuid'
 
 import { fileSystem, joinPath } from '@/platform/fs'
 import type { CameraResult } from '@/platform/media'
+import { randomUuid } from '@/platform/random/randomUuid'
 import { createLogger } from '@/platform/telemetry'
 import { errorText } from '@/utils/errorText'
 

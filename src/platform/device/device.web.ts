@@ -1,5 +1,4 @@
-import { v4 as randomUuid } from 'uuid'
-
+import { randomUuid } from '@/platform/random/randomUuid'
 import { storage } from '@/platform/storage'
 
 import { type IdentityStore, storedDeviceId, storedInstallDate } from './deviceIdentity'

@@ -1,6 +1,5 @@
-import { v4 as randomUuid } from 'uuid'
-
 import { fileSystem, joinPath } from '@/platform/fs'
+import { randomUuid } from '@/platform/random/randomUuid'
 
 import type { Media, PickedItem, PickOptions, VideoThumbnail } from './index'
 import { pickLimit, splitAtLimit } from './pickedItems'

@@ -8,10 +8,10 @@ import {
   type ImagePickerResult,
   launchImageLibraryAsync,
 } from 'expo-image-picker'
-import { v4 as randomUuid } from 'uuid'
 
 import { fileSystem, joinPath } from '@/platform/fs'
 import { pageRecords } from '@/platform/haptics/pageRecords'
+import { randomUuid } from '@/platform/random/randomUuid'
 import { createLogger } from '@/platform/telemetry'
 
 import type { Media, PickedItem, PickOptions, VideoThumbnail } from './index'

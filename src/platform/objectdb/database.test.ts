@@ -1,6 +1,5 @@
-import { ObjectId } from 'bson'
-
 import { type ChangeSet, type Database, ObjectDbError, q, toPlain } from './index'
+import { ObjectId } from './objectId'
 import { item, type Item, type Note, openTestDatabase, type Shelf } from './testing'
 
 let db: Database

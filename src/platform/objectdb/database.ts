@@ -1,5 +1,3 @@
-import { type ObjectId } from 'bson'
-
 import { errorText } from '@/utils/errorText'
 
 import {
@@ -1341,5 +1339,4 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   return engine
 }
 
-export type { ObjectId }
 export { isObjectId }

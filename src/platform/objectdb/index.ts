@@ -15,6 +15,6 @@ export {
 } from './database'
 export type { Batch, Driver, StoredRow } from './driver'
 export { ObjectDbError, type ObjectDbErrorCode } from './errors'
+export { ObjectId } from './objectId'
 export { type Predicate, q, type SortDescriptor } from './query'
 export type { ObjectSchema, PropertyDeclaration } from './schema'
-export { ObjectId } from 'bson'

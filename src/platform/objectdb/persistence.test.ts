@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import BetterSqlite from 'better-sqlite3'
-import { ObjectId } from 'bson'
 
 import { createBetterSqliteDriver } from './betterSqliteDriver'
 import type { Driver } from './driver'
 import { type CorruptRow, type ObjectSchema, openDatabase, ObjectDbError } from './index'
 import { createMemoryDisk, createMemoryDriver, type MemoryDisk } from './memoryDriver'
+import { ObjectId } from './objectId'
 import { item, type Item, type Note, openTestDatabase, type Shelf, testSchema } from './testing'
 
 let dir: string

@@ -1,7 +1,7 @@
 import { action, type Action, createStore } from 'easy-peasy'
-import { ObjectId } from 'bson'
 
 import type { Results } from './index'
+import { ObjectId } from './objectId'
 import { openTestDatabase, type Shelf } from './testing'
 
 // Live objects and collections go into the app-state store; immer must neither draft nor freeze them.

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import BetterSqlite from 'better-sqlite3'
-import { ObjectId } from 'bson'
 
 import { createBetterSqliteDriver } from './betterSqliteDriver'
 import { type CorruptRow, type Database, openDatabase, toPlain } from './index'
+import { ObjectId } from './objectId'
 import { type Item, type Note, openTestDatabase, type Shelf } from './testing'
 
 let dir: string

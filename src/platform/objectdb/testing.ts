@@ -1,8 +1,7 @@
-import { ObjectId } from 'bson'
-
 import { type Database, openDatabase, type OpenOptions } from './database'
 import type { Driver } from './driver'
 import { createMemoryDriver } from './memoryDriver'
+import { ObjectId } from './objectId'
 import type { List, Results } from './database'
 import type { ObjectSchema } from './schema'
 

@@ -1,12 +1,9 @@
-import { ObjectId } from 'bson'
-
 import { ObjectDbError } from './errors'
+import { ObjectId } from './objectId'
 import type { ScalarType } from './schema'
 
 /** Internal form of a scalar: object ids as lower-case hex, dates as epoch milliseconds. */
 export type Internal = string | number | boolean | null
-
-const HEX24 = /^[0-9a-fA-F]{24}$/
 
 // Names the kind of a value only: values can be secrets (hashes, keys), and messages get logged.
 function describe(value: unknown): string {
@@ -24,14 +21,8 @@ function wrongType(where: string, type: ScalarType, value: unknown): never {
   )
 }
 
-// A bundle may hold more than one copy of bson, so the brand is checked as well as the class.
 export function isObjectId(value: unknown): value is ObjectId {
-  return (
-    value instanceof ObjectId ||
-    (typeof value === 'object' &&
-      value !== null &&
-      (value as { _bsontype?: unknown })._bsontype === 'ObjectId')
-  )
+  return value instanceof ObjectId
 }
 
 /** Converts a value given by a caller into the stored form, or throws `WRONG_TYPE`. */
@@ -72,7 +63,7 @@ export function queryValue(type: ScalarType | null, value: unknown): Internal {
   if (value === null || value === undefined) return null
   if (value instanceof Date) return value.getTime()
   if (isObjectId(value)) return value.toHexString()
-  if (type === 'objectId' && typeof value === 'string' && HEX24.test(value))
+  if (type === 'objectId' && typeof value === 'string' && ObjectId.isValid(value))
     return value.toLowerCase()
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return value

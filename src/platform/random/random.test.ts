@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import type * as Bson from 'bson'
 import ts from 'typescript'
 
+import type * as ObjectIds from '@/platform/objectdb/objectId'
 import type * as SecretHash from '@/utils/secretHash'
 
 type Global = typeof globalThis & {
@@ -49,13 +49,12 @@ describe('random values on a phone', () => {
       host.expo = savedExpo
     })
 
-    it('give bson and the PIN hash the native generator', () => {
+    it('give object ids and the PIN hash the native generator', () => {
       jest.isolateModules(() => {
         jest.requireActual('@/platform/random')
         expect(typeof globalThis.crypto?.getRandomValues).toBe('function')
 
-        // bson chooses its source when it loads, and falls back to Math.random without one.
-        const { ObjectId } = jest.requireActual<typeof Bson>('bson')
+        const { ObjectId } = jest.requireActual<typeof ObjectIds>('@/platform/objectdb/objectId')
         new ObjectId()
         expect(filled).toBeGreaterThan(0)
 

@@ -6,9 +6,10 @@ import { errorText } from '@/utils/errorText'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 
-import { iCloudBackend, type ICloudBackend } from './iCloudBackend'
+import type { ICloudBackend } from './iCloudBackend'
+import { loadCloudBackends } from './loadBackends'
 import type { CloudFile, CloudFileController } from './types'
-import { workerBackend, type WorkerBackend } from './workerBackend'
+import type { WorkerBackend } from './workerBackend'
 
 const log = createLogger('cloud')
 
@@ -53,12 +54,10 @@ export type CloudBackends = { worker: WorkerBackend; iCloud: ICloudBackend }
 
 /**
  * A fresh `cloud` slice for the store to mount under that name. The method is fixed now, from the
- * platform profile; tests may pass their own backends.
+ * platform profile; tests may pass their own backends, else they load with the first call.
  */
-export function createCloudModel(
-  backends: CloudBackends = { worker: workerBackend, iCloud: iCloudBackend },
-): CloudModel {
-  const { worker, iCloud } = backends
+export function createCloudModel(backends?: CloudBackends): CloudModel {
+  const load = backends ? () => Promise.resolve(backends) : loadCloudBackends
   const method: CloudMethod = isIos() ? 'iCloud' : 'Worker'
 
   return {
@@ -78,6 +77,7 @@ export function createCloudModel(
     isCloudAvailable: thunk(async (actions, _payload, { getState }) => {
       let available = true
       if (getState().method === 'iCloud') {
+        const { iCloud } = await load()
         available = await iCloud.isCloudAvailable().catch((error: unknown) => {
           log.warn('could not ask iCloud whether it is available', { reason: String(error) })
           return false
@@ -89,6 +89,7 @@ export function createCloudModel(
 
     uploadFilesToCloud: thunk(async (_actions, { files, fileController, chatContact }, helpers) => {
       const { method: current, isChatMedia } = helpers.getState()
+      const { worker, iCloud } = await load()
       if (current === 'iCloud' && !isChatMedia && !chatContact) {
         await iCloud.uploadFilesToCloud(files, fileController)
       } else {
@@ -99,6 +100,7 @@ export function createCloudModel(
     downloadFileFromCloud: thunk(
       async (_actions, { files, fileController, chatContact }, helpers) => {
         try {
+          const { worker, iCloud } = await load()
           // The container restores from all of itself; the list given is not needed there.
           if (helpers.getState().method === 'iCloud')
             await iCloud.readAlbumFromCloudV2(fileController)
@@ -112,6 +114,7 @@ export function createCloudModel(
     downloadFilesByPathFromCloud: thunk(async (_actions, payload) => {
       // Chat media live on the backup service on every platform.
       const { sources, folderLocation, chatContact } = payload
+      const { worker } = await load()
       const written = await worker.downloadFilesByPathFromCloud(
         sources,
         folderLocation,
@@ -122,18 +125,20 @@ export function createCloudModel(
     }),
 
     deleteFileFromCloud: thunk(async (_actions, key, { getState }) => {
+      const { worker, iCloud } = await load()
       if (getState().method === 'iCloud') await iCloud.deleteFileFromCloud(key)
       else await worker.deleteFileFromCloud(key)
     }),
 
     deleteAlbumFromCloud: thunk(async (_actions, albumId, { getState }) => {
+      const { worker, iCloud } = await load()
       if (getState().method === 'iCloud') await iCloud.deleteAlbumFromCloud(albumId)
       else await worker.deleteAlbumFromCloud(albumId)
     }),
 
     createDir: thunk(async (_actions, albumId, { getState }) => {
       // The backup service has no folders.
-      if (getState().method === 'iCloud') await iCloud.createDir(albumId)
+      if (getState().method === 'iCloud') await (await load()).iCloud.createDir(albumId)
     }),
   }
 }
