@@ -37,6 +37,10 @@ function hasChanges(changes: ChangeSet): boolean {
   )
 }
 
+function sameItems(a: readonly Files[], b: readonly Files[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index])
+}
+
 /**
  * The opened album's visible files, following the database (imports appear, trashed files leave),
  * in the photo order chosen during this visit.
@@ -53,12 +57,16 @@ export function useAlbumFiles(): Files[] {
     if (Array.isArray(visible)) return
     const live = visible as Live
     const listener = (_: Live, changes: ChangeSet): void => {
-      // The first call only reports what is already drawn.
-      if (hasChanges(changes)) setChanged({ from: live, list: [...live] })
+      // The first call reports no changes, but a write may have landed between the copy drawn
+      // and the listener's start; the list is taken again only then.
+      const current = [...live]
+      if (hasChanges(changes) || !sameItems(current, first)) {
+        setChanged({ from: live, list: current })
+      }
     }
     live.addListener(listener)
     return () => live.removeListener(listener)
-  }, [visible])
+  }, [visible, first])
 
   const list = changed?.from === visible ? changed.list : first
   return useMemo(() => orderFiles(list, fileOrder), [list, fileOrder])
