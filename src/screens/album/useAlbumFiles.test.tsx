@@ -29,7 +29,7 @@ describe('useAlbumFiles', () => {
     const album = makeAlbum(fixture.db, { name: 'Trip' })
     makeFile(fixture.db, album)
     fixture.store.getActions().albums.openAlbum(album)
-    render(
+    await render(
       <StoreProvider store={fixture.store}>
         <Count />
         <WriteOnCommit write={() => void makeFile(fixture.db, album)} />
