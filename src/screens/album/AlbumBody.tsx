@@ -7,9 +7,10 @@ import type { Files } from '@/models/Files'
 import type { ObjectId } from '@/platform/objectdb'
 import { getProfile } from '@/platform/profile'
 import { useStoreState } from '@/store'
+import { validOpenedAlbum } from '@/store/albums'
 
 import { AlbumContent } from './AlbumContent'
-import { readableAlbum, useAlbumFiles } from './useAlbumFiles'
+import { useAlbumFiles } from './useAlbumFiles'
 
 /** On Android the viewer shows this long after its position was set, in ms. */
 export const ANDROID_VIEWER_DELAY = 50
@@ -35,7 +36,7 @@ export function AlbumBody({
   setMediaOpened,
   setMediaIndex,
 }: AlbumBodyProps): ReactElement | null {
-  const name = useStoreState((state) => readableAlbum(state.albums.openedAlbum)?.name)
+  const name = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum)?.name)
   const files = useAlbumFiles()
 
   const openMedia = useCallback(

@@ -13,6 +13,7 @@ import { AlbumFileStore } from '@/services/AlbumFileStore'
 import { deleteFileCompletely } from '@/services/completeDeletion'
 import { deleteAlbumFromServers, deletionServers } from '@/services/pendingDeletions'
 import { type OpenedAlbum, type StoreModel, useStoreActions, useStoreState } from '@/store'
+import { validOpenedAlbum } from '@/store/albums'
 import { errorText } from '@/utils/errorText'
 
 import { AlbumDeleteContentModal } from './AlbumDeleteContentModal'
@@ -82,7 +83,7 @@ export function useAlbumDeletion({
     user.current = userContext
   })
 
-  const opened = (): OpenedAlbum | null => store.getState().albums.openedAlbum
+  const opened = (): OpenedAlbum | null => validOpenedAlbum(store.getState().albums.openedAlbum)
   const scope = () => ({
     userId: user.current.fullSession.user_id ?? '',
     deviceId: user.current.fullSession.device_id ?? '',

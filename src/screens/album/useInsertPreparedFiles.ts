@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef } from 'react'
 
 import { createLogger } from '@/platform/telemetry'
 import { useStoreActions, useStoreState } from '@/store'
-import type { PreparedFile } from '@/store/albums'
+import { type PreparedFile, validOpenedAlbum } from '@/store/albums'
 import { errorText } from '@/utils/errorText'
 
 const log = createLogger('album')
@@ -15,7 +15,7 @@ const log = createLogger('album')
  */
 export function useInsertPreparedFiles(): void {
   const auxFiles = useStoreState((state) => state.albums.auxFiles)
-  const openedAlbum = useStoreState((state) => state.albums.openedAlbum)
+  const openedAlbum = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
   const { insertToFilesIntoAlbum, setFiledFiles } = useStoreActions((actions) => actions.albums)
   const inserting = useRef(new Set<PreparedFile>())

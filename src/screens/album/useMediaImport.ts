@@ -11,6 +11,7 @@ import { openSettings } from '@/platform/linking'
 import { type CameraCapture, EMPTY_CAPTURE, media } from '@/platform/media'
 import { createLogger } from '@/platform/telemetry'
 import { useStoreActions, useStoreState } from '@/store'
+import { validOpenedAlbum } from '@/store/albums'
 import { errorText } from '@/utils/errorText'
 
 import { rateAppEvent, tenFilesAppFlyerEvent } from './importEvents'
@@ -42,7 +43,7 @@ export function useMediaImport(): MediaImport {
   const { setMenuGesture } = useAppContext()
   const { setDisableBlockOnBackground, setBackUp } = useUserContext()
   const texts = useStoreState((state) => state.language.dictionary)
-  const openedAlbum = useStoreState((state) => state.albums.openedAlbum)
+  const openedAlbum = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const totalFiles = useStoreState((state) => state.albums.totalFiles)
   const filedFiles = useStoreState((state) => state.albums.filedFiles)
   const { saveFile, saveFileFromCamera, setToggleUpdate, setFiledFiles } = useStoreActions(
