@@ -63,7 +63,7 @@ describe('the sync mark', () => {
       ['sync_failed', null, 'sync_failed'],
       ['sync_updates', null, 'sync_updates'],
     ])('turns a %s album with local-sync error %p into %s', async (from, error, to) => {
-      const album = fx.album({ cloud_sync: from, local_sync_error: error })
+      const album = fx.album({ cloud_sync: from as CloudSyncStatus, local_sync_error: error })
       expect((await edit(album)).result).toBe(true)
       expect(album.cloud_sync).toBe(to)
     })
