@@ -11,7 +11,7 @@ import { AlbumItemModal } from './AlbumItemModal'
 export const MAX_COVERS = 3
 
 export type AlbumContentModalProps = {
-  pictures: readonly FileFields[] | null
+  pictures: readonly FileFields[]
   setCover: (id: ObjectId) => void
   isDynamic: boolean
   /** The number of covers chosen, shown in front of " / 3". */
@@ -33,7 +33,7 @@ export function AlbumContentModal({
   isDynamic,
   numberSelectedFiles,
 }: AlbumContentModalProps): ReactElement {
-  const sorted = useMemo(() => oldestFirst(pictures ?? []), [pictures])
+  const sorted = useMemo(() => oldestFirst(pictures), [pictures])
   const full = numberSelectedFiles >= MAX_COVERS
   return (
     <View style={albumGridStyles.listModal}>

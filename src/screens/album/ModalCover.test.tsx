@@ -3,7 +3,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }))
 
-import { fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
 import type { AlbumInput } from '@/models/Album'
@@ -118,6 +118,23 @@ describe('the cover sheet', () => {
     await flip()
     expect(album.dynamic_cover).toBe(false)
     expect([marked(), counter()]).toEqual([[], null])
+  })
+
+  it('offers the live visible files: an added file at once, a trashed one never', async () => {
+    const { album, files } = albumOf(2, [])
+    await renderAlbumSheets({ fixture, album })
+    expect(screen.queryAllByTestId(/^album-cover-item-\d+$/)).toHaveLength(2)
+
+    await act(() => {
+      makeFile(fixture.db, album, { date_added: new Date(Date.UTC(2025, 1, 1)) })
+      fixture.db.write(() => {
+        if (files[0]) files[0].is_deleted = true
+      })
+    })
+    // Oldest first: the remaining stored file, then the new one.
+    expect(screen.queryAllByTestId(/^album-cover-item-\d+$/)).toHaveLength(2)
+    await fireEvent.press(cell(1))
+    expect(album.files.map((file) => file.is_cover)).toEqual([false, false, true])
   })
 
   it("shows the play mark on a video's cell only", async () => {

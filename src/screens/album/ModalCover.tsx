@@ -1,4 +1,4 @@
-import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { type ReactElement, type RefObject, useState } from 'react'
 import { View } from 'react-native'
 
 import { LargeSwitchButton } from '@/components/frame'
@@ -8,11 +8,12 @@ import type { ObjectId } from '@/platform/objectdb'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { AlbumContentModal, MAX_COVERS } from './AlbumContentModal'
+import { useAlbumFiles } from './useAlbumFiles'
 
 type ModalCoverProps = { reference: RefObject<SheetHandle | null> }
 
-function countCovers(files: readonly FileFields[] | null): number {
-  return files?.filter((file) => file.is_cover).length ?? 0
+function countCovers(files: readonly FileFields[]): number {
+  return files.filter((file) => file.is_cover).length
 }
 
 const ignore = (): void => {}
@@ -23,15 +24,14 @@ const ignore = (): void => {}
  */
 export function ModalCover({ reference }: ModalCoverProps): ReactElement | null {
   const album = useStoreState((state) => state.albums.openedAlbum)
-  const albumFiles = useStoreState((state) => state.albums.albumFiles)
+  // The live visible files: a trashed file is never offered, an import is at once.
+  const files = useAlbumFiles()
   const controller = useStoreState((state) => state.albums.albumController)
   const texts = useStoreState((state) => state.language.dictionary)
   const openAlbum = useStoreActions((actions) => actions.albums.openAlbum)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
   const [dynamic, setDynamic] = useState(() => album?.dynamic_cover ?? false)
-  const [counter, setCounter] = useState(() => countCovers(albumFiles))
-  // One cover change at a time: the next press must count the covers the last one stored.
-  const writing = useRef(false)
+  const [counter, setCounter] = useState(() => countCovers(files))
 
   const setDynamicCover = (): void => {
     const next = !dynamic
@@ -40,21 +40,16 @@ export function ModalCover({ reference }: ModalCoverProps): ReactElement | null 
     void controller.setDynamicCover(album._id, next).then(() => setToggleUpdate())
   }
 
+  // The records are live, so a second press right after a first one counts what it stored.
   const setCover = async (fileId: ObjectId): Promise<void> => {
-    if (!album?._id || writing.current) return
-    const files = albumFiles ?? []
+    if (!album?._id) return
     const isCover = files.some((file) => file._id.equals(fileId) && file.is_cover)
     if (!isCover && countCovers(files) >= MAX_COVERS) return
-    writing.current = true
-    try {
-      setCounter((count) => count + (isCover ? -1 : 1))
-      const answer = await controller.setCoverFile(fileId, isCover)
-      if (!answer.result) return
-      const found = await controller.getAlbumById(album._id)
-      if (found.album) openAlbum(found.album)
-    } finally {
-      writing.current = false
-    }
+    setCounter((count) => count + (isCover ? -1 : 1))
+    const answer = await controller.setCoverFile(fileId, isCover)
+    if (!answer.result) return
+    const found = await controller.getAlbumById(album._id)
+    if (found.album) openAlbum(found.album)
   }
 
   if (!album) return null
@@ -69,7 +64,7 @@ export function ModalCover({ reference }: ModalCoverProps): ReactElement | null 
           onSwitch={setDynamicCover}
         />
         <AlbumContentModal
-          pictures={albumFiles}
+          pictures={files}
           isDynamic={dynamic}
           numberSelectedFiles={counter}
           setCover={dynamic ? (id) => void setCover(id) : ignore}
