@@ -3,7 +3,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }))
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
 import type { AlbumInput } from '@/models/Album'
@@ -118,6 +118,20 @@ describe('the cover sheet', () => {
     await flip()
     expect(album.dynamic_cover).toBe(false)
     expect([marked(), counter()]).toEqual([[], null])
+  })
+
+  it("makes the chosen covers the card's only pictures on Home once the album is left", async () => {
+    const { album } = albumOf(3, [])
+    const tree = await renderAlbumSheets({ fixture, album })
+    // Home lies hidden beneath the album.
+    const pictures = (): number =>
+      within(
+        screen.getByTestId('albumCard-Holidays', { includeHiddenElements: true }),
+      ).queryAllByTestId(/^coverPicture\d$/, { includeHiddenElements: true }).length
+    expect(pictures()).toBe(3)
+    await fireEvent.press(cell(1))
+    await tree.back()
+    await waitFor(() => expect(pictures()).toBe(1))
   })
 
   it('offers the live visible files: an added file at once, a trashed one never', async () => {

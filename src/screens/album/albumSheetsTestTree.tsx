@@ -44,6 +44,8 @@ export type AlbumSheetsTree = RenderResult & {
   view(): AlbumShowType
   /** The route on top, once the stack has brought its card in. */
   route(): Promise<string | undefined>
+  /** Leaves the album as its back icon does. */
+  back(): Promise<void>
 }
 
 export type AlbumSheetsOptions = {
@@ -103,6 +105,13 @@ export async function renderAlbumSheets({
     route: async () => {
       await cards.settle()
       return navigation.getCurrentRoute()?.name
+    },
+    back: async () => {
+      await act(() => {
+        fixture.store.getActions().albums.setToggleUpdate()
+        navigation.goBack()
+      })
+      await cards.settle()
     },
   }
 }
