@@ -8,9 +8,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { AlbumShowType, AlbumType, CloudSyncStatus } from '@/models/enums'
 import { createMemoryNotifications, injectNotifications } from '@/platform/notifications'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { albumPasswordController } from '@/testing/albumPassword'
 import { makeAlbum } from '@/testing/fixtures'
 
-import { type AlbumSheetsTree, masterKey, renderAlbumSheets } from './albumSheetsTestTree'
+import { type AlbumSheetsTree, renderAlbumSheets } from './albumSheetsTestTree'
 
 const KEY = 'sesame'
 
@@ -55,7 +56,7 @@ describe('locking an album with the master key', () => {
   it('sets the key on first use after its checks, then locks and shows the Locked view', async () => {
     const album = makeAlbum(fixture.db, { name: 'Trip', cloud_sync: CloudSyncStatus.SYNCED })
     makeAlbum(fixture.db, { name: 'Open', order: 1 })
-    const userController = await masterKey(fixture, null)
+    const userController = await albumPasswordController(fixture.db, null)
     const tree = await renderAlbumSheets({ fixture, album, userController })
     expect(screen.getByTestId('album-lock-key').props.placeholder).toBe('Set master key for Albums')
     expect(screen.getByTestId('album-lock-submit')).toHaveTextContent('Lock')
@@ -82,7 +83,7 @@ describe('locking an album with the master key', () => {
     const tree = await renderAlbumSheets({
       fixture,
       album,
-      userController: await masterKey(fixture, KEY),
+      userController: await albumPasswordController(fixture.db, KEY),
     })
     expect(screen.queryByTestId('album-lock-verify')).toBeNull()
     expect(screen.getByTestId('album-lock-key').props.placeholder).toBe('Enter your master key')
@@ -103,7 +104,7 @@ describe('locking an album with the master key', () => {
       fixture,
       album,
       view: AlbumShowType.PRIVATE,
-      userController: await masterKey(fixture, KEY),
+      userController: await albumPasswordController(fixture.db, KEY),
     })
     expect(screen.getByTestId('album-lock-submit')).toHaveTextContent('Unlock')
 
@@ -119,9 +120,9 @@ describe('locking an album with the master key', () => {
 
   it('does not lock when the new key could not be stored', async () => {
     const album = makeAlbum(fixture.db, { name: 'Trip' })
-    const userController = await masterKey(fixture, null)
+    const userController = await albumPasswordController(fixture.db, null)
     jest
-      .spyOn(userController!.albumPassword!, 'save')
+      .spyOn(userController.albumPassword!, 'save')
       .mockResolvedValue({ result: false, message: 'disk full' })
     const tree = await renderAlbumSheets({ fixture, album, userController })
     await submit(KEY, KEY)

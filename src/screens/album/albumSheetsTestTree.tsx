@@ -16,10 +16,8 @@ import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import type { Album } from '@/models/Album'
 import { AlbumShowType } from '@/models/enums'
-import { User } from '@/models/User'
 import { Home } from '@/screens/home/Home'
 import { SESSION } from '@/screens/home/homeTestTree'
-import { AlbumsPassword } from '@/services/AlbumsPassword'
 import type { StoreFixture } from '@/store/testStore'
 import { stackCards } from '@/testing/stackCards'
 
@@ -114,26 +112,4 @@ export async function renderAlbumSheets({
       await cards.settle()
     },
   }
-}
-
-/** The user's album master key record, with `key` set first unless it is null. */
-export async function masterKey(
-  fixture: StoreFixture,
-  key: string | null,
-): Promise<UserContextValue['userController']> {
-  const db = fixture.db
-  const user = db.write(() =>
-    db.create<User>(
-      'User',
-      User.generate({
-        sql_id: 7,
-        userkey: 'ZX98YW76',
-        email: 'bob@example.com',
-        install_date: new Date('2025-01-01T00:00:00.000Z'),
-      }),
-    ),
-  )
-  const record = new AlbumsPassword(user, db)
-  if (key !== null) await record.save(key)
-  return { albumPassword: record } as unknown as UserContextValue['userController']
 }
