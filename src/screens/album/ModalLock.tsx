@@ -10,6 +10,8 @@ import { AlbumShowType, AlbumType } from '@/models/enums'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
 
+import { readableAlbum } from './useAlbumFiles'
+
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
 
 type KeyFieldProps = {
@@ -50,7 +52,8 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   const navigation = useNavigation<LoggedNavigation>()
   const { setView } = useAppContext()
   const { userController } = useUserContext()
-  const album = useStoreState((state) => state.albums.openedAlbum)
+  // A stored record deleted meanwhile counts as no album.
+  const album = useStoreState((state) => readableAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
   const texts = useStoreState((state) => state.language.dictionary)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
