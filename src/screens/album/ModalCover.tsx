@@ -6,9 +6,10 @@ import { albumGridStyles, ModalTall, type SheetHandle } from '@/components/sheet
 import type { FileFields } from '@/controllers/FilesController'
 import type { ObjectId } from '@/platform/objectdb'
 import { useStoreActions, useStoreState } from '@/store'
+import { validOpenedAlbum } from '@/store/albums'
 
 import { AlbumContentModal, MAX_COVERS } from './AlbumContentModal'
-import { readableAlbum, useAlbumFiles } from './useAlbumFiles'
+import { useAlbumFiles } from './useAlbumFiles'
 
 type ModalCoverProps = { reference: RefObject<SheetHandle | null> }
 
@@ -24,7 +25,7 @@ const ignore = (): void => {}
  */
 export function ModalCover({ reference }: ModalCoverProps): ReactElement | null {
   // A stored record deleted meanwhile counts as no album.
-  const album = useStoreState((state) => readableAlbum(state.albums.openedAlbum))
+  const album = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   // The live visible files: a trashed file is never offered, an import is at once.
   const files = useAlbumFiles()
   const controller = useStoreState((state) => state.albums.albumController)

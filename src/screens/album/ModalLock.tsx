@@ -9,8 +9,7 @@ import { useUserContext } from '@/context/userContextValue'
 import { AlbumShowType, AlbumType } from '@/models/enums'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
-
-import { readableAlbum } from './useAlbumFiles'
+import { validOpenedAlbum } from '@/store/albums'
 
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
 
@@ -53,7 +52,7 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   const { setView } = useAppContext()
   const { userController } = useUserContext()
   // A stored record deleted meanwhile counts as no album.
-  const album = useStoreState((state) => readableAlbum(state.albums.openedAlbum))
+  const album = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
   const texts = useStoreState((state) => state.language.dictionary)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)

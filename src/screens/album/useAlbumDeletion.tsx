@@ -7,16 +7,17 @@ import { useUserContext } from '@/context/userContextValue'
 import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'
 import { showAlert } from '@/platform/dialog'
-import { isDbObject, q } from '@/platform/objectdb'
+import { q } from '@/platform/objectdb'
 import { createLogger } from '@/platform/telemetry'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
 import { deleteFileCompletely } from '@/services/completeDeletion'
 import { deleteAlbumFromServers, deletionServers } from '@/services/pendingDeletions'
 import { type OpenedAlbum, type StoreModel, useStoreActions, useStoreState } from '@/store'
-import { validOpenedAlbum } from '@/store/albums'
+import { copyOpenedAlbum, validOpenedAlbum } from '@/store/albums'
 import { errorText } from '@/utils/errorText'
 
 import { AlbumDeleteContentModal } from './AlbumDeleteContentModal'
+import { visibleFiles } from './useAlbumFiles'
 import { ModalOptions } from './ModalOptions'
 
 const log = createLogger('screens/album/deletion')
@@ -41,20 +42,6 @@ export type AlbumDeletion = {
 }
 
 const IN_TRASH = q.eq('is_deleted', true)
-
-/** The files of the opened album that are neither deleted nor in the trash, now. */
-function visibleFiles(album: OpenedAlbum): Files[] {
-  return [...album.files].filter(
-    (file) => (!isDbObject(file) || file.isValid()) && !file.is_deleted,
-  )
-}
-
-/** A plain copy of the opened album's fields; a live record spreads to nothing. */
-function albumFields(album: OpenedAlbum): Omit<OpenedAlbum, 'files'> {
-  if (!isDbObject(album)) return { ...album }
-  const { _id, name, type, dynamic_cover, user_id, date_added, is_decoy, is_deleted } = album
-  return { _id, name, type, dynamic_cover, user_id, date_added, is_decoy, is_deleted }
-}
 
 /** Sending to the trash and deleting, for the Album screen and its viewer. */
 export function useAlbumDeletion({
@@ -102,7 +89,8 @@ export function useAlbumDeletion({
   const sendToTrash = async (records: readonly Files[], withAlbum = false): Promise<void> => {
     if (!(await AlbumFileStore.deleteFiles(records, albumController, withAlbum))) return
     const album = opened()
-    if (album && visibleFiles(album).length === 0) openAlbum({ ...albumFields(album), files: [] })
+    if (album && visibleFiles(album.files).length === 0)
+      openAlbum({ ...copyOpenedAlbum(album), files: [] })
     await updateTrash()
   }
 
@@ -159,7 +147,7 @@ export function useAlbumDeletion({
     const albumId = toObjectId(album._id, 'album id')
     const hex = albumId.toHexString()
     const found = await albumController.getAlbumCustom(albumId, IN_TRASH)
-    const visible = visibleFiles(album)
+    const visible = [...visibleFiles(album.files)]
     if (found.result && found.album.files.length === 0) {
       const { cloud } = store.getState()
       // The iCloud container is on the phone: when it cannot delete, nothing else is deleted. The

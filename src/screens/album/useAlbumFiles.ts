@@ -17,7 +17,7 @@ function isLive(files: OpenedAlbum['files']): files is Results<Files> | List<Fil
 }
 
 /** The album's files that are not in the trash: a live query over a stored list, else a copy. */
-function visibleFiles(files: OpenedAlbum['files'] | undefined): Visible {
+export function visibleFiles(files: OpenedAlbum['files'] | undefined): Visible {
   if (!files) return []
   if (isLive(files)) return files.isValid() ? files.filtered(VISIBLE) : []
   // A copy can still hold records deleted from the database since; those are gone too.
