@@ -2,6 +2,7 @@ import type { ComponentType } from 'react'
 
 import { ChangePin } from '@/login/changePin/ChangePin'
 import { Access } from '@/login/access/Access'
+import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
 import { Help } from '@/screens/help/Help'
@@ -21,6 +22,7 @@ export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenPro
  */
 export const loggedScreens: LoggedScreens = {
   Home,
+  Album: AlbumScreen,
   Profile,
   Feedback: FeedbackScreen,
   Alerts: AlertsScreen,

@@ -27,6 +27,8 @@ export type OpenedAlbum = Pick<Album, '_id' | 'name' | 'type' | 'dynamic_cover'>
     Pick<Album, 'user_id' | 'date_added' | 'is_decoy' | 'is_deleted' | 'is_hide' | 'order'>
   > & {
     files: Results<Files> | List<Files> | readonly Files[]
+    /** The photo order chosen during this visit; none shows the stored order. */
+    fileOrder?: number
   }
 
 type AlbumsThunk<Payload, Result = void> = Thunk<

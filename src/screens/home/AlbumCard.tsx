@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native'
+import { CommonActions, useNavigation } from '@react-navigation/native'
 import { memo, type ReactElement, type RefObject, useEffect, useMemo } from 'react'
 import Animated, {
   useAnimatedStyle,
@@ -18,7 +18,6 @@ import { AlbumPictures } from './AlbumPictures'
 import { AlbumTitle } from './AlbumTitle'
 import { coverStack } from './coverStack'
 import { homeStyles } from './homeStyles'
-import { navigateIfKnown } from './knownRoute'
 
 export type AlbumCardProps = Pick<
   Album,
@@ -54,7 +53,7 @@ function AlbumCardView(props: AlbumCardProps): ReactElement {
   const openAlbum = (): void => {
     openAlbumAction({ _id, date_added, name, files, type, dynamic_cover, user_id, is_decoy })
     if (type === AlbumType.PUBLIC || type === AlbumType.DECOY) {
-      navigateIfKnown(navigation, 'Album', { openAddImage: files.length === 0 })
+      navigation.dispatch(CommonActions.navigate('Album', { openAddImage: files.length === 0 }))
       return
     }
     reference.current?.open()

@@ -250,14 +250,15 @@ describe('the cover stack', () => {
     ])
   })
 
-  it('opens an album with files without the add-media step, and stays put without the route', async () => {
+  it('opens an album with files without the add-media step', async () => {
     const album = makeAlbum(fixture.db, { name: 'trip', type: AlbumType.PUBLIC })
     makeFile(fixture.db, album)
-    const tree = await renderHome({ fixture })
+    const tree = await renderHome({ fixture, routes: ['Album'] })
     await screen.findByTestId('coverPicture0')
     expect(screen.getByTestId('coverPlaceholder1')).toBeTruthy()
     await fireEvent.press(screen.getByTestId('albumCover'))
-    expect(await currentRoute(tree)).toBe('Home')
+    expect(await currentRoute(tree)).toBe('Album')
+    expect(screen.getByTestId('route-Album')).toHaveTextContent('{"openAddImage":false}')
     expect(fixture.store.getState().albums.openedAlbum?.name).toBe('trip')
   })
 })

@@ -116,7 +116,7 @@ describe('album creation', () => {
 
   it('makes a decoy album in decoy mode and stays "sync_pending" offline', async () => {
     account.isOnline.mockResolvedValue(false)
-    await renderHome({ fixture, user: { isDecoy: true } })
+    await renderHome({ fixture, user: { isDecoy: true }, routes: ['Album'] })
     await fireEvent.changeText(screen.getByTestId('albumNameInput'), 'Fake')
     await fireEvent.press(screen.getByTestId('albumCreate'))
     await waitFor(() => expect(stored('Fake')).toBeDefined())

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native'
+import { CommonActions, useNavigation } from '@react-navigation/native'
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, View } from 'react-native'
 
@@ -11,7 +11,6 @@ import { createLogger } from '@/platform/telemetry'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { homeStyles } from './homeStyles'
-import { navigateIfKnown } from './knownRoute'
 
 const log = createLogger('home')
 
@@ -90,7 +89,7 @@ export function ModalAddAlbum({ reference }: ModalAddAlbumProps): ReactElement {
     working.current = false
     setBusy(false)
     reference.current?.close()
-    navigateIfKnown(navigation, 'Album', { openAddImage: false })
+    navigation.dispatch(CommonActions.navigate('Album', { openAddImage: false }))
     setName('')
   }
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native'
+import { CommonActions, useNavigation } from '@react-navigation/native'
 import { type ReactElement, type RefObject, useEffect, useState } from 'react'
 import { Keyboard, View } from 'react-native'
 
@@ -9,7 +9,6 @@ import { isIos } from '@/platform/profile'
 import { useStoreState } from '@/store'
 
 import { homeStyles } from './homeStyles'
-import { navigateIfKnown } from './knownRoute'
 
 const HEIGHT = 240
 const HEIGHT_KEYBOARD_IOS = 510
@@ -67,7 +66,7 @@ export function ModalOpen({ reference, onUnlocked }: ModalOpenProps): ReactEleme
     reference.current?.close()
     clear()
     if (onUnlocked) onUnlocked()
-    else navigateIfKnown(navigation, 'Album', { openAddImage: false })
+    else navigation.dispatch(CommonActions.navigate('Album', { openAddImage: false }))
   }
 
   return (

@@ -1,0 +1,9 @@
+import type { ReactElement, RefObject } from 'react'
+
+import type { SheetHandle } from '@/components/sheets'
+
+export function ModalCover(_props: {
+  reference: RefObject<SheetHandle | null>
+}): ReactElement | null {
+  return null
+}
