@@ -14,6 +14,7 @@ import { openRealm, type Realm } from '@/models/realm'
 import { ObjectId } from '@/platform/objectdb'
 import { createMemoryDriver } from '@/platform/objectdb/memoryDriver'
 import { createMemoryStorage } from '@/platform/storage'
+import { appCardStyle } from '@/navigation/cardStyle'
 import { type AppStore, createAppStore } from '@/store'
 
 const USER = ObjectId.createFromHexString('65b0be1c0000000000000001')
@@ -83,7 +84,7 @@ type BenchTreeProps = {
   app?: Partial<AppContextValue>
 }
 
-/** The screens in a stack without transitions, signed in, over the store. */
+/** The screens in a stack with the app's cards but no transitions, signed in, over the store. */
 export function BenchTree({ store, screens, app }: BenchTreeProps): React.JSX.Element {
   return h(
     StoreProvider,
@@ -98,7 +99,8 @@ export function BenchTree({ store, screens, app }: BenchTreeProps): React.JSX.El
           NavigationContainer,
           null,
           h(Stack.Navigator, {
-            screenOptions: { headerShown: false, animation: 'none' },
+            // The app's card: the window's height, the screen scrolling inside it.
+            screenOptions: { headerShown: false, animation: 'none', cardStyle: appCardStyle },
             children: Object.entries(screens).map(([name, component]) =>
               h(Stack.Screen, { key: name, name, component }),
             ),
