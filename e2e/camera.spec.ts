@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import type { CameraCapture } from '@/platform/media'
 
 import { expect, test } from './fixtures'
+import { cameraFolder } from './support/cameraFolder'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { collectPageErrors } from './support/pageErrors'
 
@@ -42,23 +43,6 @@ function live(page: Page): Promise<string[]> {
   return page.evaluate(
     () => (globalThis as { __cameraPage?: { live(): string[] } }).__cameraPage?.live() ?? [],
   )
-}
-
-/** The names in the camera's folder of the Origin Private File System, read straight from it. */
-function captureFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory()
-      const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('camera')
-      const names: string[] = []
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        names.push(name)
-      }
-      return names.sort()
-    } catch {
-      return [] // no folder yet
-    }
-  })
 }
 
 /** What the address still serves: its type and size, or none once it is revoked. */
@@ -139,11 +123,11 @@ test('a photo is previewed; retake leaves nothing behind; the next one is handed
   const first = await onlyCapture(page)
   expect(first).toMatch(/^blob:/)
   expect(await pictureSize(page, first)).toEqual([640, 480])
-  expect(await captureFolder(page)).toEqual([expect.stringMatching(/\.jpg$/) as unknown])
+  expect(await cameraFolder(page)).toEqual([expect.stringMatching(/\.jpg$/) as unknown])
 
   await page.getByTestId('cameraRetake').click()
   await expect(page.getByTestId('cameraPreviewFooter')).toBeHidden()
-  await expect.poll(() => captureFolder(page)).toEqual([])
+  await expect.poll(() => cameraFolder(page)).toEqual([])
   expect(await live(page)).toEqual([])
   expect(await served(page, first)).toBeNull()
 
@@ -167,7 +151,7 @@ test('a photo is previewed; retake leaves nothing behind; the next one is handed
   expect(await served(page, second)).toMatchObject({ type: 'image/jpeg' })
   await page.getByTestId('cameraRelease').click()
   await expect(page.getByTestId('cameraStatus')).toHaveText('released')
-  expect(await captureFolder(page)).toEqual([])
+  expect(await cameraFolder(page)).toEqual([])
   expect(await live(page)).toEqual([])
   expect(await served(page, second)).toBeNull()
 })
@@ -181,10 +165,10 @@ test('a 2-second recording is previewed, retaken, recorded again and handed back
   const first = await recordTwoSeconds(page)
   expect(await served(page, first)).toMatchObject({ type: 'video/webm' })
   expect(await playable(page, first)).toEqual([640, 480])
-  expect(await captureFolder(page)).toEqual([expect.stringMatching(/\.webm$/) as unknown])
+  expect(await cameraFolder(page)).toEqual([expect.stringMatching(/\.webm$/) as unknown])
 
   await page.getByTestId('cameraRetake').click()
-  await expect.poll(() => captureFolder(page)).toEqual([])
+  await expect.poll(() => cameraFolder(page)).toEqual([])
   expect(await live(page)).toEqual([])
   expect(await served(page, first)).toBeNull()
   await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:00')
@@ -200,7 +184,7 @@ test('a 2-second recording is previewed, retaken, recorded again and handed back
   })
   expect(answer.media?.duration).toBeGreaterThanOrEqual(2)
   expect(answer.media?.duration).toBeLessThan(4)
-  expect(await captureFolder(page)).toHaveLength(1)
+  expect(await cameraFolder(page)).toHaveLength(1)
 })
 
 test('a recording under way when the page is hidden is stopped and leaves nothing', async ({
@@ -216,7 +200,7 @@ test('a recording under way when the page is hidden is stopped and leaves nothin
   })
   // The timer goes back once the recording has ended and its file was written.
   await expect(page.getByTestId('cameraTimerText')).toHaveText('00:00:00')
-  await expect.poll(() => captureFolder(page)).toEqual([])
+  await expect.poll(() => cameraFolder(page)).toEqual([])
   expect(await live(page)).toEqual([])
   await expect(page.getByTestId('cameraPreviewFooter')).toBeHidden()
   await expect(page.getByTestId('cameraMode-photo')).toBeVisible()

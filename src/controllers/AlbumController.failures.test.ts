@@ -27,7 +27,7 @@ describe('an id that matches no record', () => {
       'insertFilesIntoAlbum',
       (c) => c.insertFilesIntoAlbum(missing, [fileInput()]),
       ALBUM,
-      { files: null },
+      { files: null, inserted: [] },
       'insertFilesIntoAlbum',
     ],
     ['setCoverFile', (c) => c.setCoverFile(missing, false), FILE, { files: null }, 'setCoverFile'],

@@ -375,6 +375,7 @@ describe('insertFilesIntoAlbum', () => {
       result: false,
       message: `File ${given[1]?.fileName} already exists`,
       files: given,
+      inserted: [album.files[0]],
     })
     expect(sources(album.files)).toEqual([given[0]?.source])
     expect(fx.crashLines()).toEqual([
@@ -396,6 +397,9 @@ describe('insertFilesIntoAlbum', () => {
     fx.db.write(() => fx.db.delete(album))
     const answer = await pending
     expect(answer).toMatchObject({ result: false, files: null })
+    expect(answer.result ? [] : sources(answer.inserted)).toEqual(
+      sources(fx.db.objects<{ source: string }>('Files')),
+    )
     expect(fx.db.objects('Files').length).toBe(1)
   })
 })

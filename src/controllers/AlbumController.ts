@@ -144,18 +144,21 @@ export class AlbumController {
   async insertFilesIntoAlbum(
     albumId: ObjectId,
     files: readonly FilesInput[],
-  ): Promise<Ok<{ files: Files[] }> | Failed<{ files: readonly FilesInput[] | null }>> {
+  ): Promise<
+    Ok<{ files: Files[] }> | Failed<{ files: readonly FilesInput[] | null; inserted: Files[] }>
+  > {
+    // A failure answers the records stored before it too: they stay.
+    const created: Files[] = []
     try {
       const db = this.db()
       const album = findAlbum(db, albumId)
-      const created: Files[] = []
       for (const [i, record] of files.entries()) {
         // Other work, and other writes, may run between two files.
         if (i > 0) await Promise.resolve()
         if (filesWithSource(db, record.source).length > 0) {
           const message = `File ${record.fileName} already exists`
           reportError(SOURCE, 'insertFilesIntoAlbum', new Error(message))
-          return failed(message, { files })
+          return failed(message, { files, inserted: created })
         }
         created.push(
           db.write(() => {
@@ -167,7 +170,10 @@ export class AlbumController {
       }
       return ok('Files inserted successfully', { files: created })
     } catch (error) {
-      return failed(reportError(SOURCE, 'insertFilesIntoAlbum', error), { files: null })
+      return failed(reportError(SOURCE, 'insertFilesIntoAlbum', error), {
+        files: null,
+        inserted: created,
+      })
     }
   }
 

@@ -17,6 +17,7 @@ import { isDbObject, ObjectId } from '@/platform/objectdb'
 import { AlbumFileStore, type FileRecord } from '@/services/AlbumFileStore'
 import { fileInput, makeAlbum, makeFile, USER } from '@/testing/fixtures'
 
+import type { PreparedFile } from './albums'
 import { openStoreFixture, type StoreFixture } from './testStore'
 import type { StoreModel } from './types'
 
@@ -35,7 +36,10 @@ const albums = (): State<StoreModel>['albums'] => fx.store.getState().albums
 const act = (): Actions<StoreModel>['albums'] => fx.store.getActions().albums
 
 /** A record as an import hands it in, for the folder of `album`. */
-const waiting = (album: Album): FileRecord => fileInput({}, album._id.toHexString()) as FileRecord
+const waiting = (album: Album): PreparedFile => {
+  const target = album._id.toHexString()
+  return { ...(fileInput({}, target) as FileRecord), target }
+}
 
 describe('the opened album and its files', () => {
   it('gives plain copies of the files of whichever album is open, in their order', async () => {
@@ -177,7 +181,7 @@ describe('imports', () => {
     picker.setPicked([pickedPhoto(await outsideFile('IMG_1.png'))])
 
     const answer = await act().saveFile({ albumName: folder, type: typeFile.gallery })
-    expect(answer).toEqual([expect.objectContaining({ localId: 'library-1' })])
+    expect(answer).toEqual([expect.objectContaining({ localId: 'library-1', target: folder })])
     expect(albums().auxFiles).toBe(answer)
     const [record] = albums().auxFiles
     expect(record?.source).toMatch(new RegExp(`^${folder}/[0-9a-f-]{36}\\.JPEG$`))
@@ -243,7 +247,7 @@ describe('imports', () => {
     const payload = { albumName, orientation: EOrientation.portrait }
     await expect(act().saveFileFromCamera({ ...payload, asset: capture })).resolves.toBeUndefined()
     expect(albums().auxFiles).toEqual([
-      expect.objectContaining({ type: 'image/jpg', width: 1080, height: 1920 }),
+      expect.objectContaining({ type: 'image/jpg', width: 1080, height: 1920, target: albumName }),
     ])
 
     await act().saveFileFromCamera({ ...payload, asset: { ...capture, media: null } })
@@ -266,6 +270,7 @@ describe('imports', () => {
     expect(copies).toHaveLength(1)
     expect(copies[0]?.source.startsWith(`${chatName}/`)).toBe(true)
     expect(copies[0]?.source).not.toBe(kept.source)
+    expect(copies[0]?.target).toBe(chatName)
 
     const missing = makeFile(fx.db, vault)
     await act().cloneFilesToAlbum({ albumName: chatName, files: [kept, missing] })

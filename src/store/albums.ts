@@ -31,6 +31,12 @@ export type OpenedAlbum = Pick<Album, '_id' | 'name' | 'type' | 'dynamic_cover'>
     fileOrder?: number
   }
 
+/**
+ * A record an import or a copy prepared, with its target: the hex id of the album it was made for
+ * (a conversation's chat media name its chat album). Each consumer files only its own.
+ */
+export type PreparedFile = FileRecord & { target: string }
+
 type AlbumsThunk<Payload, Result = void> = Thunk<
   AlbumsModel,
   Payload,
@@ -46,7 +52,9 @@ export type AlbumsModel = {
   /** Plain copies of the opened album's files, in their order; none while no album is open. */
   albumFiles: Computed<AlbumsModel, FileFields[] | null>
   /** The records of the last import or copy; the screen that started it files them. */
-  auxFiles: FileRecord[]
+  auxFiles: PreparedFile[]
+  /** The prepared records the last insert step stored; the import that made them takes them. */
+  filedFiles: PreparedFile[]
   trashFiles: TrashEntry[]
   /** The trash badge: every entry, plus the files inside album entries. */
   totalTrashFiles: number
@@ -64,7 +72,8 @@ export type AlbumsModel = {
   setRealm: Action<AlbumsModel, Realm>
   openAlbum: Action<AlbumsModel, OpenedAlbum | null>
   changeShortFilesState: Action<AlbumsModel, number>
-  insertToFilesIntoAlbum: Action<AlbumsModel, FileRecord[]>
+  insertToFilesIntoAlbum: Action<AlbumsModel, PreparedFile[]>
+  setFiledFiles: Action<AlbumsModel, PreparedFile[]>
   setTrashAlbum: Action<AlbumsModel, TrashEntry[]>
   setToggleUpdate: Action<AlbumsModel>
   setTotalAlbums: Action<AlbumsModel, number>
@@ -79,7 +88,7 @@ export type AlbumsModel = {
   /** A gallery import into the album's folder: the new records, the permission record, or none. */
   saveFile: AlbumsThunk<
     { albumName: string; type: typeFile },
-    FileRecord[] | PermissionRecord | undefined
+    PreparedFile[] | PermissionRecord | undefined
   >
   saveFileFromCamera: AlbumsThunk<{
     albumName: string
@@ -117,6 +126,10 @@ function isPermissionRecord(answer: FileRecord[] | PermissionRecord): answer is 
   return !Array.isArray(answer)
 }
 
+function preparedFor(target: string, records: readonly FileRecord[]): PreparedFile[] {
+  return records.map((record) => ({ ...record, target }))
+}
+
 export function createAlbumsModel(): AlbumsModel {
   return {
     albumController: new AlbumController(),
@@ -125,6 +138,7 @@ export function createAlbumsModel(): AlbumsModel {
     // one, and two records of a type look equal to it, having no enumerable fields of their own.
     albumFiles: computed((state) => plainFiles(state.openedAlbum)),
     auxFiles: [],
+    filedFiles: [],
     trashFiles: [],
     totalTrashFiles: 0,
     shortFilesState: 0,
@@ -144,6 +158,9 @@ export function createAlbumsModel(): AlbumsModel {
     }),
     insertToFilesIntoAlbum: action((state, records) => {
       state.auxFiles = records
+    }),
+    setFiledFiles: action((state, records) => {
+      state.filedFiles = records
     }),
     setTrashAlbum: action((state, entries) => {
       state.trashFiles = entries
@@ -181,18 +198,20 @@ export function createAlbumsModel(): AlbumsModel {
       const answer = await AlbumFileStore.saveFile(albumName, type)
       if (isPermissionRecord(answer)) return answer
       if (answer.length === 0) return undefined
-      actions.insertToFilesIntoAlbum(answer)
-      return answer
+      const prepared = preparedFor(albumName, answer)
+      actions.insertToFilesIntoAlbum(prepared)
+      return prepared
     }),
     saveFileFromCamera: thunk(async (actions, { albumName, asset, orientation }) => {
-      actions.insertToFilesIntoAlbum(
-        await AlbumFileStore.saveFileFromCamera(albumName, asset, orientation),
-      )
+      const records = await AlbumFileStore.saveFileFromCamera(albumName, asset, orientation)
+      actions.insertToFilesIntoAlbum(preparedFor(albumName, records))
     }),
     cloneFilesToAlbum: thunk(async (actions, { albumName, files }) => {
       const copies = await AlbumFileStore.cloneFilesToAlbum(files, albumName)
       // The file store answers no copies at all when one of them failed; the waiting records stay.
-      if (copies.length > 0 || files.length === 0) actions.insertToFilesIntoAlbum(copies)
+      if (copies.length > 0 || files.length === 0) {
+        actions.insertToFilesIntoAlbum(preparedFor(albumName, copies))
+      }
     }),
   }
 }

@@ -35,7 +35,10 @@ describe('persisted fields', () => {
     albums.setTotalAlbums(7)
     albums.setTotalFiles(120)
     albums.openAlbum(album)
-    albums.insertToFilesIntoAlbum([fileInput() as FileRecord])
+    albums.insertToFilesIntoAlbum([
+      { ...(fileInput() as FileRecord), target: album._id.toHexString() },
+    ])
+    albums.setFiledFiles(fx.store.getState().albums.auxFiles)
     albums.setTrashAlbum([makeFile(fx.db, album)])
     albums.changeShortFilesState(2)
     albums.setToggleUpdate()
@@ -53,6 +56,7 @@ describe('persisted fields', () => {
       openedAlbum: null,
       albumFiles: null,
       auxFiles: [],
+      filedFiles: [],
       trashFiles: [],
       totalTrashFiles: 0,
       shortFilesState: 0,

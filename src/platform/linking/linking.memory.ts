@@ -6,11 +6,21 @@ export type MemoryLinks = IncomingLinks & {
   open(url: string): void
   /** How many listeners are subscribed. */
   listenerCount(): number
+  /** How many times the app's settings page was opened. */
+  readonly settingsOpened: number
 }
 
 export function createMemoryLinks(options: { initial?: string | null } = {}): MemoryLinks {
   const listeners = new Set<(url: string) => void>()
+  let settingsOpened = 0
   return {
+    get settingsOpened() {
+      return settingsOpened
+    },
+    openSettings: () => {
+      settingsOpened += 1
+      return Promise.resolve()
+    },
     getInitialLink: () => Promise.resolve(options.initial ?? null),
     subscribe: (listener) => {
       // Wrapped, so the same function subscribed twice gets two removable entries.

@@ -10,5 +10,6 @@ export function createPlatformLinks(): IncomingLinks {
       const subscription = ExpoLinking.addEventListener('url', (event) => listener(event.url))
       return () => subscription.remove()
     },
+    openSettings: () => ExpoLinking.openSettings(),
   }
 }

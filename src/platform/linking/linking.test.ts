@@ -57,3 +57,10 @@ describe('the live instance', () => {
     expect(await createMemoryLinks().getInitialLink()).toBeNull()
   })
 })
+
+test('the web build records each request for the settings page, where Playwright reads it', async () => {
+  const links = createWebLinks({ startAddress: null })
+  await links.openSettings()
+  const records = (globalThis as { __nimbrelRecords?: Record<string, unknown[]> }).__nimbrelRecords
+  expect(records?.settings).toEqual(['app'])
+})
