@@ -10,7 +10,9 @@ import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import type { NetworkState } from '@/platform/network'
 import { setProfileForTesting } from '@/platform/profile'
+import { addPendingDeletions, pendingDeletions } from '@/services/pendingDeletions'
 import { UserCalls } from '@/services/UserCalls'
+import { USER } from '@/testing/fixtures'
 
 import {
   DEVICE_ID,
@@ -340,5 +342,25 @@ describe('profile picture', () => {
       expect(ask).not.toHaveBeenCalled()
       expect(h.latest().profilePicture).toBeUndefined()
     })
+  })
+})
+
+describe('pending server deletions', () => {
+  it('are sent again once the signed-in session opens, and confirmed ones leave the list', async () => {
+    const album = '0123456789abcdef01234567'
+    addPendingDeletions(USER, [{ kind: 'album', albumId: album }])
+    const sent = jest
+      .spyOn(h.store.getState().userCalls, 'deleteAlbumServer')
+      .mockResolvedValue({ status: 200, data: { deleted: 1 }, error: null })
+    await h.draw()
+    await act(() => h.latest().setFullSession({ user_id: USER, device_id: DEVICE_ID }))
+    // Signed out or locked: nothing is sent yet.
+    expect(sent).not.toHaveBeenCalled()
+
+    await act(() => h.latest().setSession(true))
+
+    await waitFor(() => expect(pendingDeletions(USER)).toEqual([]))
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(sent).toHaveBeenCalledWith(album, DEVICE_ID)
   })
 })

@@ -131,6 +131,20 @@ export function UserProvider({ children }: UserProviderProps): ReactElement {
     })
   }, [userController, fullSession])
 
+  // Server deletions that earlier sessions could not confirm go out again once signed in.
+  const account = useStoreState((state) => state.userCalls)
+  const sessionUserId = fullSession.user_id?.toHexString()
+  const sessionDeviceId = fullSession.device_id
+  useEffect(() => {
+    if (!session || !sessionUserId || !sessionDeviceId) return
+    const scope = { userId: sessionUserId, deviceId: sessionDeviceId }
+    import('@/services/pendingDeletions')
+      .then(({ retryPendingDeletions }) => retryPendingDeletions(scope, account))
+      .catch((error: unknown) => {
+        log.warn('pending deletions were not retried', { reason: errorText(error) })
+      })
+  }, [session, sessionUserId, sessionDeviceId, account])
+
   useEffect(
     () =>
       appState.subscribe((state) => {

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test'
+
+import { settled } from './walk'
+
+/** In the open viewer: its trash button, then "Delete" in the confirmation sheet above it. */
+export async function trashViewerFile(page: Page): Promise<void> {
+  await page.getByTestId('album-viewer-trash').click()
+  const sheet = page.getByTestId('album-delete-options')
+  await settled(sheet)
+  await sheet.getByText('Delete', { exact: true }).click()
+}
+
+/**
+ * On the Album screen: "Delete Album" in the options sheet, then `choice` in the alert; the
+ * screen is left for Home.
+ */
+export async function deleteOpenAlbum(
+  page: Page,
+  choice: 'Delete' | 'Send to trash' = 'Delete',
+): Promise<void> {
+  await page.getByTestId('album-more').click()
+  const row = page.getByTestId('album-options').getByText('Delete Album', { exact: true })
+  await settled(row)
+  await row.click()
+  const dialog = page.getByRole('alertdialog', { name: 'Delete Album' })
+  await dialog.getByRole('button', { name: choice, exact: true }).click()
+  await expect(page.getByTestId('albumScreen')).toBeHidden()
+}
