@@ -46,12 +46,41 @@ describe('the sync mark', () => {
     },
   )
 
-  it('is left alone by the edits that change order, lock, hiding, covers or copy the server', async () => {
+  // The album's lock and its covers are what other devices show of it, so they travel with it.
+  describe.each([
+    ['setDynamicCover', (album: Album) => ctl.setDynamicCover(album._id, false)],
+    ['setAlbumAsPrivate (lock)', (album: Album) => ctl.setAlbumAsPrivate(album._id)],
+    [
+      'setAlbumAsPrivate (unlock)',
+      (album: Album) => ctl.setAlbumAsPrivate(album._id, AlbumType.PUBLIC),
+    ],
+    ['setCoverFile', (album: Album) => ctl.setCoverFile(fx.file(album)._id, false)],
+  ])('%s', (_edit, edit) => {
+    it.each([
+      ['synced', null, 'sync_updates'],
+      ['synced', 'download failed', 'synced'],
+      ['sync_pending', null, 'sync_pending'],
+      ['sync_failed', null, 'sync_failed'],
+      ['sync_updates', null, 'sync_updates'],
+    ])('turns a %s album with local-sync error %p into %s', async (from, error, to) => {
+      const album = fx.album({ cloud_sync: from as CloudSyncStatus, local_sync_error: error })
+      expect((await edit(album)).result).toBe(true)
+      expect(album.cloud_sync).toBe(to)
+    })
+  })
+
+  it('a marked album is picked by the next push of its owner', async () => {
+    const album = fx.album({ cloud_sync: CloudSyncStatus.SYNCED })
+    fx.album({ cloud_sync: CloudSyncStatus.SYNCED, name: 'Untouched' })
+    await ctl.setAlbumAsPrivate(album._id)
+    const answer = await ctl.getAlbumsNotSync(USER)
+    expect(answer.result && names(answer.albums)).toEqual(['Holidays'])
+  })
+
+  it('is left alone by the edits that change order, hiding or copy the server', async () => {
     const album = fx.album({ cloud_sync: CloudSyncStatus.SYNCED })
     const chat = fx.album({ cloud_sync: 'synced', is_chat_album: true, is_deleted: true })
     const edits = [
-      ctl.setDynamicCover(album._id, false),
-      ctl.setAlbumAsPrivate(album._id),
       ctl.hideAlbum(album._id, true),
       ctl.unlockAlbums(),
       ctl.reorderAlbum([album]),

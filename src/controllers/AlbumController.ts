@@ -177,7 +177,10 @@ export class AlbumController {
     }
   }
 
-  /** Flips the cover flag: the caller passes the file's present flag. */
+  /**
+   * Flips the cover flag: the caller passes the file's present flag. The album is marked with the
+   * file, since its cards elsewhere show the covers.
+   */
   setCoverFile(
     fileId: ObjectId,
     isCover: boolean,
@@ -187,6 +190,8 @@ export class AlbumController {
         const file = findFile(db, fileId)
         file.is_cover = !isCover
         this.updateSyncStatus(file)
+        const album = file.assignee[0]
+        if (album) this.updateSyncStatus(album)
         return ok('Cover file set successfully', { files: file })
       }),
     )
@@ -418,11 +423,12 @@ export class AlbumController {
       {},
       (album) => {
         album.dynamic_cover = dynamicCover
+        this.updateSyncStatus(album)
       },
     )
   }
 
-  /** Locks ("private", the default) or unlocks ("public") an album. */
+  /** Locks ("private", the default) or unlocks ("public") an album; other devices follow. */
   setAlbumAsPrivate(
     albumId: ObjectId,
     type: AlbumType = AlbumType.PRIVATE,
@@ -434,6 +440,7 @@ export class AlbumController {
       {},
       (album) => {
         album.type = type
+        this.updateSyncStatus(album)
       },
     )
   }

@@ -1,10 +1,11 @@
 import { openRealm, type Realm } from '@/models/realm'
-import { User } from '@/models/User'
+import type { User } from '@/models/User'
 import {
   createMemoryDisk,
   createMemoryDriver,
   type MemoryDisk,
 } from '@/platform/objectdb/memoryDriver'
+import { makeUser as makeBob } from '@/testing/fixtures'
 
 import { AlbumsPassword } from './AlbumsPassword'
 
@@ -20,19 +21,7 @@ afterEach(async () => {
   await db.close()
 })
 
-function makeUser(): User {
-  return db.write(() =>
-    db.create<User>(
-      'User',
-      User.generate({
-        sql_id: 7,
-        userkey: 'ZX98YW76',
-        email: 'bob@example.com',
-        install_date: new Date('2025-01-01T00:00:00.000Z'),
-      }),
-    ),
-  )
-}
+const makeUser = (): User => makeBob(db)
 
 function storedPassword(): unknown {
   const row = [...(disk.tables.get('User')?.values() ?? [])][0]

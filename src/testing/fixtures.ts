@@ -3,6 +3,7 @@
 import { Album, type AlbumInput } from '@/models/Album'
 import { Files, type FilesInput } from '@/models/Files'
 import { openRealm, type Realm } from '@/models/realm'
+import { User } from '@/models/User'
 import { ObjectId } from '@/platform/objectdb'
 import { createMemoryDriver } from '@/platform/objectdb/memoryDriver'
 import {
@@ -35,6 +36,21 @@ export function makeAlbum(db: Realm, fields: Partial<AlbumInput> & Stored = {}):
       ...Album.generate({ user_id: USER, name: 'Holidays', ...fields }),
       ...fields,
     }),
+  )
+}
+
+/** The signed-in user's record, Bob's. */
+export function makeUser(db: Realm): User {
+  return db.write(() =>
+    db.create<User>(
+      'User',
+      User.generate({
+        sql_id: 7,
+        userkey: 'ZX98YW76',
+        email: 'bob@example.com',
+        install_date: new Date('2025-01-01T00:00:00.000Z'),
+      }),
+    ),
   )
 }
 

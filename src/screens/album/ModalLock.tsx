@@ -1,9 +1,162 @@
-import type { ReactElement, RefObject } from 'react'
+import { useNavigation } from '@react-navigation/native'
+import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { View } from 'react-native'
 
-import type { SheetHandle } from '@/components/sheets'
+import { Button, Input } from '@/components/kit'
+import { albumGridStyles, Modal, type SheetHandle } from '@/components/sheets'
+import { useAppContext } from '@/context/appContextValue'
+import { useUserContext } from '@/context/userContextValue'
+import { AlbumShowType, AlbumType } from '@/models/enums'
+import type { LoggedNavigation } from '@/navigation/routes'
+import { useStoreActions, useStoreState } from '@/store'
 
-export function ModalLock(_props: {
-  reference: RefObject<SheetHandle | null>
-}): ReactElement | null {
-  return null
+type ModalLockProps = { reference: RefObject<SheetHandle | null> }
+
+/** The shortest master key that may be set. */
+export const MIN_KEY_LENGTH = 6
+
+/**
+ * Locks the opened album behind the user's master key, setting the key on first use, or unlocks
+ * it. Whether a key exists is read when the screen mounts; locking or unlocking always leaves for
+ * Home, so a key set here is never asked for again by the same sheet.
+ */
+export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
+  const navigation = useNavigation<LoggedNavigation>()
+  const { setView } = useAppContext()
+  const { userController } = useUserContext()
+  const album = useStoreState((state) => state.albums.openedAlbum)
+  const controller = useStoreState((state) => state.albums.albumController)
+  const texts = useStoreState((state) => state.language.dictionary)
+  const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
+  const [hasMasterKey] = useState(
+    () => (userController?.albumPassword?.album_password ?? '') !== '',
+  )
+  const [entry, setEntry] = useState('')
+  const [verifyEntry, setVerifyEntry] = useState('')
+  const [error, setError] = useState('')
+  const [verifyError, setVerifyError] = useState('')
+  // A key check takes a while (a slow hash); a second press meanwhile is not a second try.
+  const checking = useRef(false)
+
+  const keyMatches = async (): Promise<boolean> => {
+    const answer = await userController?.albumPassword?.verify(entry)
+    return answer?.result === true
+  }
+
+  const leaveFor = (view: AlbumShowType): void => {
+    reference.current?.close()
+    setView(view)
+    setEntry('')
+    setError('')
+    // The view may already be this one; the lists must still show the change.
+    setToggleUpdate()
+    // Back to the Home beneath, not a second one on top.
+    navigation.navigate('Home', undefined, { pop: true })
+  }
+
+  const lockAlbum = (): void => {
+    if (!album?._id) return
+    void controller.setAlbumAsPrivate(album._id, AlbumType.PRIVATE)
+    leaveFor(AlbumShowType.PRIVATE)
+  }
+
+  const unlockAlbum = async (): Promise<void> => {
+    if (!album?._id) return
+    if (!(await keyMatches())) {
+      setError(texts.WrongP)
+      return
+    }
+    if (album.type !== AlbumType.PRIVATE) return
+    void controller.setAlbumAsPrivate(album._id, AlbumType.PUBLIC)
+    leaveFor(AlbumShowType.PUBLIC)
+  }
+
+  const checkOrCreatePassword = async (): Promise<void> => {
+    if (hasMasterKey) {
+      if (await keyMatches()) lockAlbum()
+      else setError(texts.WrongP)
+      return
+    }
+    if (entry.length < MIN_KEY_LENGTH) {
+      setError(texts.PasswordC)
+      setVerifyError('')
+      return
+    }
+    if (verifyEntry !== entry) {
+      setError('')
+      setVerifyError(texts.PasswordNM)
+      return
+    }
+    const saved = await userController?.albumPassword?.save(entry)
+    // Locking without a stored key would shut the album for good.
+    if (!saved?.result) {
+      setError(saved?.message ?? texts.WrongP)
+      return
+    }
+    setError('')
+    setVerifyError('')
+    lockAlbum()
+  }
+
+  const isPublic = album?.type === AlbumType.PUBLIC
+  const submit = async (): Promise<void> => {
+    if (checking.current) return
+    checking.current = true
+    try {
+      await (isPublic ? checkOrCreatePassword() : unlockAlbum())
+    } finally {
+      checking.current = false
+    }
+  }
+
+  if (!album) return null
+  return (
+    <Modal reference={reference} type="action" title={texts.MasterKey} adjustToContentHeight>
+      <View testID="album-lock" style={albumGridStyles.passwordContainer}>
+        <View style={albumGridStyles.inputPwdContainer}>
+          <Input
+            testID="album-lock-key"
+            value={entry}
+            handleChange={setEntry}
+            placeholder={hasMasterKey ? texts.EnterMK : texts.SetMKA}
+            password
+            autoCapitalize="none"
+            textContentType="oneTimeCode"
+            error={error}
+          />
+        </View>
+        {hasMasterKey ? null : (
+          <View style={albumGridStyles.inputPwdContainer}>
+            <Input
+              testID="album-lock-verify"
+              value={verifyEntry}
+              handleChange={setVerifyEntry}
+              placeholder={texts.VerifyMK}
+              password
+              autoCapitalize="none"
+              textContentType="oneTimeCode"
+              error={verifyError}
+            />
+          </View>
+        )}
+        <View style={albumGridStyles.actionContainer}>
+          <View style={albumGridStyles.actionLeft}>
+            <Button
+              testID="album-lock-cancel"
+              type="secondary"
+              text={texts.Cancel}
+              onPress={() => reference.current?.close()}
+            />
+          </View>
+          <View style={albumGridStyles.actionRight}>
+            <Button
+              testID="album-lock-submit"
+              text={isPublic ? 'Lock' : 'Unlock'}
+              onPress={() => void submit()}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  )
 }

@@ -10,10 +10,9 @@ import { probeSheets, type SheetProbe } from '@/components/sheets/sheetProbe'
 import { modalHeight } from '@/components/sheets/sheetHeights'
 import type { UserController } from '@/controllers/UserController'
 import { AlbumShowType, AlbumType } from '@/models/enums'
-import { User } from '@/models/User'
 import { createMemoryNotifications, injectNotifications } from '@/platform/notifications'
-import { AlbumsPassword } from '@/services/AlbumsPassword'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { albumPasswordController } from '@/testing/albumPassword'
 import { makeAlbum } from '@/testing/fixtures'
 
 import { currentRoute, type HomeTree, renderHome } from './homeTestTree'
@@ -36,24 +35,8 @@ afterEach(async () => {
   await fixture.close()
 })
 
-/** A controller whose only part the prompt reads is the album password record. */
-async function withPassword(password: string | null): Promise<UserController> {
-  const db = fixture.db
-  const user = db.write(() =>
-    db.create<User>(
-      'User',
-      User.generate({
-        sql_id: 7,
-        userkey: 'ZX98YW76',
-        email: 'bob@example.com',
-        install_date: new Date('2025-01-01T00:00:00.000Z'),
-      }),
-    ),
-  )
-  const record = new AlbumsPassword(user, db)
-  if (password !== null) await record.save(password)
-  return { albumPassword: record } as unknown as UserController
-}
+const withPassword = (password: string | null): Promise<UserController> =>
+  albumPasswordController(fixture.db, password)
 
 /** Home with one locked album, its prompt opened by a press on the card. */
 async function openPrompt(userController: UserController | undefined): Promise<HomeTree> {
