@@ -1,12 +1,5 @@
 import { expect, test } from './fixtures'
-import {
-  expectGrid,
-  folderFiles,
-  importFromGallery,
-  libraryDeletions,
-  shareRecords,
-  walkMedia,
-} from './support/album'
+import { albumFolders, expectGrid, shareRecords } from './support/album'
 import {
   chooseCovers,
   expectCardCovers,
@@ -14,6 +7,8 @@ import {
   openLockedAlbum,
 } from './support/albumCoverLock'
 import { deleteOpenAlbum, trashViewerFile } from './support/albumDelete'
+import { deleteOriginals, importIntoOpenAlbum, threePhotosAndAVideo } from './support/albumImport'
+import { cameraFolder } from './support/cameraFolder'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { collectPageErrors } from './support/pageErrors'
 import { swipeSideways } from './support/touch'
@@ -57,19 +52,16 @@ test('an album from its creation to its deletion', async ({ page }, testInfo) =>
 
   // Three photos and a video through the file chooser; the offer to delete the originals names
   // exactly the four stored items.
-  const { photos, video } = await walkMedia(page)
-  await importFromGallery(page, [...photos, video])
+  await importIntoOpenAlbum(page, await threePhotosAndAVideo(page))
   await expectGrid(page, 4)
   await expect(page.getByTestId('album-title')).toHaveText(ALBUM)
   await expect(page.getByTestId('album-grid').getByTestId('albumPlay')).toHaveCount(1)
-  const offer = page.getByTestId('album-import-done')
-  await settled(offer)
-  await expect(offer).toContainText('Your photos was corretly imported to Nimbrel Vault.')
-  await page.getByTestId('album-import-delete').click()
-  await expect.poll(() => libraryDeletions(page)).toHaveLength(1)
-  const [deletion] = await libraryDeletions(page)
-  expect(deletion?.result).toBe(true)
-  expect(new Set(deletion?.ids)).toHaveProperty('size', 4)
+  await expect(page.getByTestId('album-import-done')).toContainText(
+    'Your photos was corretly imported to Nimbrel Vault.',
+  )
+  const deletion = await deleteOriginals(page)
+  expect(deletion.result).toBe(true)
+  expect(new Set(deletion.ids)).toHaveProperty('size', 4)
 
   // The viewer opens on the second file and a swipe moves to the third.
   await page.getByTestId('album-item-1').click()
@@ -78,18 +70,18 @@ test('an album from its creation to its deletion', async ({ page }, testInfo) =>
   await swipeSideways(page, 390 * 0.8, 420, -390 * 0.6)
   await expect(counter).toHaveText('3 / 4')
 
-  // Sharing hands that one file over; its bytes are one of the imported files'.
+  // Sharing hands over that one file: one of the album's stored files, byte for byte in size.
   await page.getByTestId('album-viewer-share').click()
   await expect.poll(() => shareRecords(page)).toHaveLength(1)
   const [shared] = await shareRecords(page)
-  expect(shared?.kind).toBe('files')
   const files = shared?.kind === 'files' ? shared.files : []
   expect(files).toHaveLength(1)
   const size = await page.evaluate(
     async (uri) => (await (await fetch(uri)).blob()).size,
     files[0]?.uri ?? '',
   )
-  expect([...photos, video].map((file) => file.buffer.length)).toContain(size)
+  const stored = Object.values(await albumFolders(page)).flat()
+  expect(stored.map((file) => file.size)).toContain(size)
   await page.getByTestId('album-viewer-back').click()
   await expect(counter).toBeHidden()
 
@@ -102,7 +94,7 @@ test('an album from its creation to its deletion', async ({ page }, testInfo) =>
   await expect(page.getByTestId('cameraOverlay')).toBeHidden()
   await expectGrid(page, 5)
   // Copied into the album, the capture leaves the camera's own folder.
-  await expect.poll(() => folderFiles(page, 'external/camera')).toEqual({})
+  await expect.poll(() => cameraFolder(page)).toEqual([])
 
   // One cover, and Home's card draws just that one.
   await chooseCovers(page, [0])
@@ -127,14 +119,14 @@ test('an album from its creation to its deletion', async ({ page }, testInfo) =>
   // Deleted, the album leaves Home. Its visible files leave the device for good; the photo in
   // the trash stays, with the hidden album, until the trash lets it go. The folder held the five
   // imported files (one of them in the trash) and the video's thumbnail.
-  const before = await folderFiles(page, 'documents')
+  const before = await albumFolders(page)
   const folders = Object.keys(before).filter((name) => (before[name]?.length ?? 0) > 0)
   expect(folders).toHaveLength(1)
   const folder = folders[0] ?? ''
   expect(before[folder]).toHaveLength(6)
   await deleteOpenAlbum(page, 'Delete')
   await expect(page.getByTestId(`albumCard-${ALBUM}`)).toHaveCount(0)
-  await expect.poll(async () => (await folderFiles(page, 'documents'))[folder]).toHaveLength(1)
-  const [kept] = (await folderFiles(page, 'documents'))[folder] ?? []
-  expect(before[folder]).toContain(kept)
+  await expect.poll(async () => (await albumFolders(page))[folder]).toHaveLength(1)
+  const [kept] = (await albumFolders(page))[folder] ?? []
+  expect(before[folder]).toContainEqual(kept)
 })

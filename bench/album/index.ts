@@ -11,7 +11,7 @@ import { ALBUM_BENCH_COLUMNS, ALBUM_BENCH_FILES } from '../../e2e/harness/albumB
 import type { AlbumBench, FirstRow, GridCount } from '../../e2e/harness/albumBenchPage'
 import { startServer } from '../../e2e/support/server'
 import { buildHarness, launchChromium } from '../support/harness'
-import { median } from '../support/measure'
+import { median, SETTLE } from '../support/measure'
 
 const WIDTH = 390
 const HEIGHT = 844
@@ -27,15 +27,6 @@ const WINDOWS = 5
 const CARD = 'albumCard-Album 0'
 
 type Bench = { albumBench: AlbumBench }
-
-/** Resolves once the page's main thread is quiet: four 50 ms timers in a row fire on time. */
-const SETTLE = `(async () => {
-  for (let quiet = 0; quiet < 4; ) {
-    const start = performance.now()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    quiet = performance.now() - start < 60 ? quiet + 1 : 0
-  }
-})()`
 
 async function openAlbum(page: Page, cdp: CDPSession): Promise<FirstRow> {
   await cdp.send('HeapProfiler.collectGarbage')

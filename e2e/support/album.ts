@@ -1,48 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 
-import type { LibraryDeletion } from '@/platform/media/media.web'
 import type { ShareRecord } from '@/platform/share'
-
-import { recordWebm } from './mediaFixtures'
-
-/** A file handed to the browser's file chooser. */
-export type Picked = { name: string; mimeType: string; buffer: Buffer }
-
-/** Three JPEG photos of different colours and sizes, and a short WebM recording, made in `page`. */
-export async function walkMedia(page: Page): Promise<{ photos: Picked[]; video: Picked }> {
-  const photos = await page.evaluate(async () => {
-    const draw = async (width: number, height: number, colour: string) => {
-      const canvas = new OffscreenCanvas(width, height)
-      const context = canvas.getContext('2d')
-      if (!context) throw new Error('no 2d canvas')
-      context.fillStyle = colour
-      context.fillRect(0, 0, width, height)
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-      return new Uint8Array(await blob.arrayBuffer())
-    }
-    return Promise.all([
-      draw(64, 48, 'rgb(220, 40, 40)'),
-      draw(48, 64, 'rgb(40, 200, 60)'),
-      draw(80, 60, 'rgb(40, 60, 220)'),
-    ])
-  })
-  const video = await recordWebm(page, { width: 64, height: 48, rgb: [200, 200, 40], ms: 600 })
-  return {
-    photos: photos.map((bytes, n) => ({
-      name: `photo-${n + 1}.jpg`,
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from(bytes),
-    })),
-    video: { name: 'clip.webm', mimeType: 'video/webm', buffer: video },
-  }
-}
-
-/** On the Album screen: the gallery icon, and the files fed to the browser's file chooser. */
-export async function importFromGallery(page: Page, files: readonly Picked[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByTestId('album-gallery').click()
-  await (await chooser).setFiles([...files])
-}
 
 /** The grid shows exactly `count` cells, each drawing its thumbnail. */
 export async function expectGrid(page: Page, count: number): Promise<void> {
@@ -69,35 +27,35 @@ function records<T>(page: Page, name: string): Promise<T[]> {
 /** The shares the web share stand-in recorded. */
 export const shareRecords = (page: Page): Promise<ShareRecord[]> => records(page, 'share')
 
-/** The deletions the photo-library stand-in was asked for. */
-export const libraryDeletions = (page: Page): Promise<LibraryDeletion[]> =>
-  records(page, 'mediaLibrary')
+/** A stored file: its name and size in bytes. */
+export type StoredFile = { name: string; size: number }
 
 /**
- * The files under a folder of the Origin Private File System (`documents` holds the albums' folders,
- * `external/camera` the camera's captures), by subfolder, or by '' for the loose ones; read straight
- * from it rather than through the app. A folder that does not exist holds nothing.
+ * The files of the albums' folders in the Origin Private File System, by album folder, read
+ * straight from it rather than through the app.
  */
-export function folderFiles(page: Page, folder: string): Promise<Record<string, string[]>> {
-  return page.evaluate(async (path) => {
+export function albumFolders(page: Page): Promise<Record<string, StoredFile[]>> {
+  return page.evaluate(async () => {
     type Folder = FileSystemDirectoryHandle & {
       entries(): AsyncIterable<[string, FileSystemHandle]>
     }
-    let handle = await navigator.storage.getDirectory()
+    const found: Record<string, { name: string; size: number }[]> = {}
+    let documents: Folder
     try {
-      for (const part of path.split('/')) handle = await handle.getDirectoryHandle(part)
+      const root = await navigator.storage.getDirectory()
+      documents = (await root.getDirectoryHandle('documents')) as Folder
     } catch {
-      return {}
+      return found // nothing stored yet
     }
-    const found: Record<string, string[]> = {}
-    const walk = async (at: Folder, name: string): Promise<void> => {
-      for await (const [entry, child] of at.entries()) {
-        if (child.kind === 'directory')
-          await walk(child as Folder, name ? `${name}/${entry}` : entry)
-        else (found[name] ??= []).push(entry)
+    for await (const [name, folder] of documents.entries()) {
+      if (folder.kind !== 'directory') continue
+      const files: { name: string; size: number }[] = []
+      for await (const [entry, file] of (folder as Folder).entries()) {
+        if (file.kind !== 'file') continue
+        files.push({ name: entry, size: (await (file as FileSystemFileHandle).getFile()).size })
       }
+      found[name] = files
     }
-    await walk(handle as Folder, '')
     return found
-  }, folder)
+  })
 }
