@@ -95,9 +95,9 @@ export async function createAlbum(page: Page, name: string): Promise<void> {
   await settled(page.getByTestId('albumNameInput'))
   await page.getByTestId('albumNameInput').fill(name)
   await page.getByTestId('albumCreate').click()
-  // A new album opens at once; its tab bar leads back to Home.
-  await page.getByTestId('submenuHomeTab').click()
-  await expect(page.getByText(name, { exact: true })).toBeVisible()
+  // A new album opens at once; its back link leads to Home.
+  await page.getByTestId('album-back').click()
+  await expect(page.getByTestId(`albumCard-${name}`)).toBeVisible()
 }
 
 /** The page goes to the background and comes back, as when the user switches apps. */

@@ -37,6 +37,31 @@ export type OpenedAlbum = Pick<Album, '_id' | 'name' | 'type' | 'dynamic_cover'>
  */
 export type PreparedFile = FileRecord & { target: string }
 
+const OPENED_FIELDS = [
+  '_id',
+  'name',
+  'type',
+  'dynamic_cover',
+  'user_id',
+  'date_added',
+  'is_decoy',
+  'is_deleted',
+  'is_hide',
+  'order',
+  'files',
+  'fileOrder',
+] as const satisfies readonly (keyof OpenedAlbum)[]
+
+/**
+ * A plain copy of the opened album's fields, for replacing it with a changed copy: spreading a
+ * stored record gives nothing, its fields being read through the database.
+ */
+export function copyOpenedAlbum(album: OpenedAlbum): OpenedAlbum {
+  const copy: Record<string, unknown> = {}
+  for (const field of OPENED_FIELDS) if (album[field] !== undefined) copy[field] = album[field]
+  return copy as OpenedAlbum
+}
+
 type AlbumsThunk<Payload, Result = void> = Thunk<
   AlbumsModel,
   Payload,
@@ -71,6 +96,8 @@ export type AlbumsModel = {
 
   setRealm: Action<AlbumsModel, Realm>
   openAlbum: Action<AlbumsModel, OpenedAlbum | null>
+  /** Shows the opened album in this photo order until another album is opened. */
+  setFileOrder: Action<AlbumsModel, number>
   changeShortFilesState: Action<AlbumsModel, number>
   insertToFilesIntoAlbum: Action<AlbumsModel, PreparedFile[]>
   setFiledFiles: Action<AlbumsModel, PreparedFile[]>
@@ -179,6 +206,10 @@ export function createAlbumsModel(): AlbumsModel {
     }),
     openAlbum: action((state, album) => {
       state.openedAlbum = album
+    }),
+    setFileOrder: action((state, mode) => {
+      if (state.openedAlbum)
+        state.openedAlbum = { ...copyOpenedAlbum(state.openedAlbum), fileOrder: mode }
     }),
     changeShortFilesState: action((state, mode) => {
       state.shortFilesState = mode

@@ -9,7 +9,7 @@ import { getProfile } from '@/platform/profile'
 import { useStoreState } from '@/store'
 
 import { AlbumContent } from './AlbumContent'
-import { useAlbumFiles } from './useAlbumFiles'
+import { readableAlbum, useAlbumFiles } from './useAlbumFiles'
 
 /** On Android the viewer shows this long after its position was set, in ms. */
 export const ANDROID_VIEWER_DELAY = 50
@@ -35,7 +35,7 @@ export function AlbumBody({
   setMediaOpened,
   setMediaIndex,
 }: AlbumBodyProps): ReactElement | null {
-  const name = useStoreState((state) => state.albums.openedAlbum?.name)
+  const name = useStoreState((state) => readableAlbum(state.albums.openedAlbum)?.name)
   const files = useAlbumFiles()
 
   const openMedia = useCallback(

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 
 import type { Files } from '@/models/Files'
-import { type ChangeSet, type List, q, type Results } from '@/platform/objectdb'
+import { type ChangeSet, isDbObject, type List, q, type Results } from '@/platform/objectdb'
 import { type OpenedAlbum } from '@/store/albums'
 import { useStoreState } from '@/store'
 
@@ -11,6 +11,11 @@ type Live = Results<Files>
 type Visible = Live | readonly Files[]
 
 const VISIBLE = q.eq('is_deleted', false)
+
+/** The opened album, or null when none is open or its record was deleted from the database. */
+export function readableAlbum(album: OpenedAlbum | null): OpenedAlbum | null {
+  return album && (!isDbObject(album) || album.isValid()) ? album : null
+}
 
 function isLive(files: OpenedAlbum['files']): files is Results<Files> | List<Files> {
   return typeof (files as { filtered?: unknown }).filtered === 'function'
@@ -36,8 +41,8 @@ function hasChanges(changes: ChangeSet): boolean {
  * in the photo order chosen during this visit.
  */
 export function useAlbumFiles(): Files[] {
-  const files = useStoreState((state) => state.albums.openedAlbum?.files)
-  const fileOrder = useStoreState((state) => state.albums.openedAlbum?.fileOrder)
+  const files = useStoreState((state) => readableAlbum(state.albums.openedAlbum)?.files)
+  const fileOrder = useStoreState((state) => readableAlbum(state.albums.openedAlbum)?.fileOrder)
   const visible = useMemo(() => visibleFiles(files), [files])
   const first = useMemo(() => [...visible], [visible])
   // The list after the last commit that changed it, with the query it came from.

@@ -8,7 +8,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack'
 import { render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
-import type { ReactElement } from 'react'
+import type { ComponentType, ReactElement } from 'react'
 import { Text } from 'react-native'
 
 import { AppContext, type AppContextValue, defaultAppContext } from '@/context/appContextValue'
@@ -37,8 +37,10 @@ function StandIn({ route }: { route: { name: string; params?: object } }): React
 export type HomeTreeOptions = {
   app?: Partial<AppContextValue>
   user?: Partial<UserContextValue>
-  /** Routes registered beside Home. */
+  /** Routes registered beside Home, as stand-ins that show their params. */
   routes?: readonly string[]
+  /** Real screens registered beside Home, by route. */
+  screens?: Readonly<Record<string, ComponentType>>
   fixture?: StoreFixture
 }
 
@@ -68,6 +70,9 @@ export async function renderHome(options: HomeTreeOptions = {}): Promise<HomeTre
               <Stack.Screen name="Home" component={Home} />
               {routes.map((name) => (
                 <Stack.Screen key={name} name={name} component={StandIn} />
+              ))}
+              {Object.entries(options.screens ?? {}).map(([name, screen]) => (
+                <Stack.Screen key={name} name={name} component={screen} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
