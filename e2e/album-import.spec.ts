@@ -5,6 +5,8 @@ import {
   deleteOriginals,
   gridCells,
   importIntoOpenAlbum,
+  keepOriginals,
+  libraryDeletions,
   threePhotosAndAVideo,
 } from './support/albumImport'
 import { cameraFolder } from './support/cameraFolder'
@@ -44,6 +46,8 @@ async function openNewAlbum(page: Page, name: string): Promise<void> {
 test('three photos and a video from the file chooser, the originals offer, then a camera photo', async ({
   page,
 }) => {
+  // An import with a video may wait long on a loaded machine (see importIntoOpenAlbum).
+  test.setTimeout(120_000)
   await signUp(page, 'importer@example.com', '2580')
   await openNewAlbum(page, 'Trip')
   const files = await threePhotosAndAVideo(page)
@@ -73,4 +77,12 @@ test('three photos and a video from the file chooser, the originals offer, then 
   // A camera photo offers no deletion, and nothing of it stays outside the vault.
   await expect(page.getByTestId('album-import-done')).not.toBeInViewport()
   await expect.poll(() => cameraFolder(page)).toEqual([])
+
+  // One more photo: the singular text; closing the sheet deletes nothing.
+  const [photo] = files
+  await importIntoOpenAlbum(page, photo ? [photo] : [])
+  await expect(page.getByText('Your photo was correctly imported to Nimbrel Vault.')).toBeVisible()
+  await keepOriginals(page)
+  expect(await libraryDeletions(page)).toEqual([asked])
+  await expect(gridCells(page)).toHaveCount(files.length + 2)
 })

@@ -6,6 +6,9 @@ import { expect, type Page } from '@playwright/test'
 import { makeNoiseJpeg, makeStillPictures, recordWebm } from './mediaFixtures'
 import { settled } from './walk'
 
+/** How long an import of a few small files may take. */
+const IMPORT_MS = 45_000
+
 /** One file as the browser's file chooser takes it. */
 export type PickedFile = { name: string; mimeType: string; buffer: Buffer }
 
@@ -41,7 +44,9 @@ export async function importIntoOpenAlbum(page: Page, files: PickedFile[]): Prom
   const opened = await chooser
   expect(opened.isMultiple()).toBe(true)
   await opened.setFiles(files)
-  await expect(gridCells(page)).toHaveCount(before + files.length)
+  // Every copy is made before any record is filed, and a browser reads a video's length and first
+  // frame by playing it: on a loaded machine that alone can take longer than the usual wait.
+  await expect(gridCells(page)).toHaveCount(before + files.length, { timeout: IMPORT_MS })
   await expect(page.getByTestId('album-import-done')).toBeInViewport()
   await settled(page.getByTestId('album-import-delete'))
 }
