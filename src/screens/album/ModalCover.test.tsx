@@ -134,8 +134,8 @@ describe('the cover sheet', () => {
     await waitFor(() => expect(pictures()).toBe(1))
   })
 
-  it('offers the live visible files: an added file at once, a trashed one never', async () => {
-    const { album, files } = albumOf(2, [])
+  it('offers the live visible files: an added file at once, a trashed one never, nor its cover mark', async () => {
+    const { album, files } = albumOf(2, [0])
     await renderAlbumSheets({ fixture, album })
     expect(screen.queryAllByTestId(/^album-cover-item-\d+$/)).toHaveLength(2)
 
@@ -147,8 +147,11 @@ describe('the cover sheet', () => {
     })
     // Oldest first: the remaining stored file, then the new one.
     expect(screen.queryAllByTestId(/^album-cover-item-\d+$/)).toHaveLength(2)
+    // The trashed cover no longer counts.
+    expect(counter()?.text).toBe('0 / 3')
     await fireEvent.press(cell(1))
-    expect(album.files.map((file) => file.is_cover)).toEqual([false, false, true])
+    expect(album.files.map((file) => file.is_cover)).toEqual([true, false, true])
+    expect(counter()?.text).toBe('1 / 3')
   })
 
   it("shows the play mark on a video's cell only", async () => {

@@ -19,8 +19,8 @@ function countCovers(files: readonly FileFields[]): number {
 const ignore = (): void => {}
 
 /**
- * The album's covers: the dynamic-cover switch and up to three chosen files. Its switch and counter
- * are taken from the album when the screen mounts and kept while it stays.
+ * The album's covers: the dynamic-cover switch and up to three chosen files. The switch starts
+ * from the album when the screen mounts and keeps its position while the screen stays.
  */
 export function ModalCover({ reference }: ModalCoverProps): ReactElement | null {
   const album = useStoreState((state) => state.albums.openedAlbum)
@@ -31,7 +31,9 @@ export function ModalCover({ reference }: ModalCoverProps): ReactElement | null 
   const openAlbum = useStoreActions((actions) => actions.albums.openAlbum)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
   const [dynamic, setDynamic] = useState(() => album?.dynamic_cover ?? false)
-  const [counter, setCounter] = useState(() => countCovers(files))
+  // Counted from the live records, so it never drifts from what is stored (a failed write, a
+  // cover sent to the trash).
+  const counter = countCovers(files)
 
   const setDynamicCover = (): void => {
     const next = !dynamic
@@ -45,7 +47,6 @@ export function ModalCover({ reference }: ModalCoverProps): ReactElement | null 
     if (!album?._id) return
     const isCover = files.some((file) => file._id.equals(fileId) && file.is_cover)
     if (!isCover && countCovers(files) >= MAX_COVERS) return
-    setCounter((count) => count + (isCover ? -1 : 1))
     const answer = await controller.setCoverFile(fileId, isCover)
     if (!answer.result) return
     const found = await controller.getAlbumById(album._id)
