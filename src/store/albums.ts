@@ -134,41 +134,20 @@ export const albumsPersistedFields: PersistedFields<AlbumsModel> = {
   totalFiles: isNumber,
 }
 
-function plainFiles(album: OpenedAlbum | null): FileFields[] | null {
-  if (!album || (isDbObject(album) && !album.isValid())) return null
+/** The opened album, or null once its stored record has been deleted. */
+export function validOpenedAlbum(album: OpenedAlbum | null): OpenedAlbum | null {
+  return album && (!isDbObject(album) || album.isValid()) ? album : null
+}
+
+function plainFiles(opened: OpenedAlbum | null): FileFields[] | null {
+  const album = validOpenedAlbum(opened)
+  if (!album) return null
   const copies: FileFields[] = []
   for (const file of album.files) {
     if (!isDbObject(file)) copies.push({ ...(file as FileFields) })
     else if (file.isValid()) copies.push(toPlain<FileFields>(file))
   }
   return copies
-}
-
-// The fields of an opened album; a stored record has none of its own to spread.
-const OPENED_FIELDS = [
-  '_id',
-  'name',
-  'type',
-  'dynamic_cover',
-  'user_id',
-  'date_added',
-  'is_decoy',
-  'is_deleted',
-  'is_hide',
-  'order',
-  'files',
-] as const
-
-/** The opened album, or null once its stored record has been deleted. */
-export function validOpenedAlbum(album: OpenedAlbum | null): OpenedAlbum | null {
-  return album && (!isDbObject(album) || album.isValid()) ? album : null
-}
-
-/** A copy of the opened album with `changes` on top; its `files` stays the same (live) list. */
-export function copyOpenedAlbum(album: OpenedAlbum, changes: Partial<OpenedAlbum>): OpenedAlbum {
-  if (!isDbObject(album)) return { ...album, ...changes }
-  const fields = Object.fromEntries(OPENED_FIELDS.map((key) => [key, album[key]]))
-  return { ...(fields as OpenedAlbum), ...changes }
 }
 
 /** Starts making the folder; the file store logs a failure itself. */

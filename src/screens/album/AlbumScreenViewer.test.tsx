@@ -10,21 +10,15 @@ jest.mock('react-native-reanimated', () =>
 // The viewer's pages draw the media and are tested with the viewer itself; here they stay empty.
 jest.mock('@/components/viewer/mediaAddress', () => ({ useMediaAddress: () => null }))
 
-import { NavigationContainer } from '@react-navigation/native'
-import { createStackNavigator } from '@react-navigation/stack'
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { StoreProvider } from 'easy-peasy'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
-import { AppContext, defaultAppContext } from '@/context/appContextValue'
-import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import type { Album } from '@/models/Album'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
 import { makeAlbum, makeFile } from '@/testing/fixtures'
 
 import { openFromCard, pieceWorld } from './albumPiecesTestTree'
-import { AlbumScreen } from './AlbumScreen'
+import { renderAlbum } from './albumTestTree'
 
-const Stack = createStackNavigator()
 const world = pieceWorld()
 
 let album: Album
@@ -41,19 +35,7 @@ const day = (n: number): Date => new Date(Date.UTC(2025, 0, n))
 
 async function renderScreen(): Promise<void> {
   openFromCard(world.fixture, album)
-  await render(
-    <StoreProvider store={world.fixture.store}>
-      <AppContext.Provider value={{ ...defaultAppContext, columns: 3 }}>
-        <UserContext.Provider value={defaultUserContext}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Album" component={AlbumScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </UserContext.Provider>
-      </AppContext.Provider>
-    </StoreProvider>,
-  )
+  await renderAlbum({ fixture: world.fixture, app: { columns: 3 } })
 }
 
 it.each<PlatformProfile>(['android', 'ios'])(

@@ -5,7 +5,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // The pages draw the media and are tested with the viewer itself; here they stay empty.
 jest.mock('@/components/viewer/mediaAddress', () => ({ useMediaAddress: () => null }))
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
 import type { Album } from '@/models/Album'
@@ -29,6 +29,8 @@ let sheet: MemoryShare
 let restoreShare: () => void
 
 describe('AlbumViewer', () => {
+  // Unmounted before the temporary folder goes, so no list timer fires while it is removed.
+  afterEach(() => cleanup())
   useTemporaryFileSystem()
 
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { View } from 'react-native'
 import { type OptionEntry, OptionList } from '@/components/frame'
 import { Modal, type SheetHandle } from '@/components/sheets'
 import { useStoreActions, useStoreState } from '@/store'
-import { copyOpenedAlbum, validOpenedAlbum } from '@/store/albums'
+import { validOpenedAlbum } from '@/store/albums'
 
 import { PhotoOrder } from './photoOrder'
 
@@ -22,7 +22,7 @@ export function ModalSortFiles({
   const texts = useStoreState((state) => state.language.dictionary)
   const opened = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const marked = useStoreState((state) => state.albums.shortFilesState)
-  const { openAlbum, changeShortFilesState } = useStoreActions((actions) => actions.albums)
+  const { setFileOrder, changeShortFilesState } = useStoreActions((actions) => actions.albums)
 
   const options: OptionEntry<number>[] = [
     { value: PhotoOrder.dateAdded, text: texts.DateA },
@@ -31,7 +31,7 @@ export function ModalSortFiles({
   ]
   const sortPhotos = (mode: number): void => {
     if (!opened?.files) return
-    openAlbum(copyOpenedAlbum(opened, { fileOrder: mode }))
+    setFileOrder(mode)
     changeShortFilesState(mode)
     reference.current?.close()
   }
