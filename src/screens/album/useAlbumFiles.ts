@@ -25,7 +25,8 @@ function isLive(files: OpenedAlbum['files']): files is Results<Files> | List<Fil
 function visibleFiles(files: OpenedAlbum['files'] | undefined): Visible {
   if (!files) return []
   if (isLive(files)) return files.isValid() ? files.filtered(VISIBLE) : []
-  return files.filter((file) => !file.is_deleted)
+  // A copy can still hold records deleted from the database since; those are gone too.
+  return files.filter((file) => (!isDbObject(file) || file.isValid()) && !file.is_deleted)
 }
 
 function hasChanges(changes: ChangeSet): boolean {
