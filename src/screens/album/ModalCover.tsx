@@ -8,7 +8,7 @@ import type { ObjectId } from '@/platform/objectdb'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { AlbumContentModal, MAX_COVERS } from './AlbumContentModal'
-import { useAlbumFiles } from './useAlbumFiles'
+import { readableAlbum, useAlbumFiles } from './useAlbumFiles'
 
 type ModalCoverProps = { reference: RefObject<SheetHandle | null> }
 
@@ -23,7 +23,8 @@ const ignore = (): void => {}
  * from the album when the screen mounts and keeps its position while the screen stays.
  */
 export function ModalCover({ reference }: ModalCoverProps): ReactElement | null {
-  const album = useStoreState((state) => state.albums.openedAlbum)
+  // A stored record deleted meanwhile counts as no album.
+  const album = useStoreState((state) => readableAlbum(state.albums.openedAlbum))
   // The live visible files: a trashed file is never offered, an import is at once.
   const files = useAlbumFiles()
   const controller = useStoreState((state) => state.albums.albumController)

@@ -10,7 +10,35 @@ import { AlbumShowType, AlbumType } from '@/models/enums'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
 
+import { readableAlbum } from './useAlbumFiles'
+
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
+
+type KeyFieldProps = {
+  testID: string
+  value: string
+  onChange: (text: string) => void
+  placeholder: string
+  error: string
+}
+
+/** A hidden entry of the master key, with its show toggle and its error under it. */
+function KeyField({ testID, value, onChange, placeholder, error }: KeyFieldProps): ReactElement {
+  return (
+    <View style={albumGridStyles.inputPwdContainer}>
+      <Input
+        testID={testID}
+        value={value}
+        handleChange={onChange}
+        placeholder={placeholder}
+        password
+        autoCapitalize="none"
+        textContentType="oneTimeCode"
+        error={error}
+      />
+    </View>
+  )
+}
 
 /** The shortest master key that may be set. */
 export const MIN_KEY_LENGTH = 6
@@ -24,7 +52,8 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   const navigation = useNavigation<LoggedNavigation>()
   const { setView } = useAppContext()
   const { userController } = useUserContext()
-  const album = useStoreState((state) => state.albums.openedAlbum)
+  // A stored record deleted meanwhile counts as no album.
+  const album = useStoreState((state) => readableAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
   const texts = useStoreState((state) => state.language.dictionary)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
@@ -113,31 +142,21 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   return (
     <Modal reference={reference} type="action" title={texts.MasterKey} adjustToContentHeight>
       <View testID="album-lock" style={albumGridStyles.passwordContainer}>
-        <View style={albumGridStyles.inputPwdContainer}>
-          <Input
-            testID="album-lock-key"
-            value={entry}
-            handleChange={setEntry}
-            placeholder={hasMasterKey ? texts.EnterMK : texts.SetMKA}
-            password
-            autoCapitalize="none"
-            textContentType="oneTimeCode"
-            error={error}
-          />
-        </View>
+        <KeyField
+          testID="album-lock-key"
+          value={entry}
+          onChange={setEntry}
+          placeholder={hasMasterKey ? texts.EnterMK : texts.SetMKA}
+          error={error}
+        />
         {hasMasterKey ? null : (
-          <View style={albumGridStyles.inputPwdContainer}>
-            <Input
-              testID="album-lock-verify"
-              value={verifyEntry}
-              handleChange={setVerifyEntry}
-              placeholder={texts.VerifyMK}
-              password
-              autoCapitalize="none"
-              textContentType="oneTimeCode"
-              error={verifyError}
-            />
-          </View>
+          <KeyField
+            testID="album-lock-verify"
+            value={verifyEntry}
+            onChange={setVerifyEntry}
+            placeholder={texts.VerifyMK}
+            error={verifyError}
+          />
         )}
         <View style={albumGridStyles.actionContainer}>
           <View style={albumGridStyles.actionLeft}>
