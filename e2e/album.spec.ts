@@ -67,6 +67,10 @@ test('an album from its creation to its deletion', async ({ page }, testInfo) =>
   await page.getByTestId('album-item-1').click()
   const counter = page.getByTestId('album-viewer-counter')
   await expect(counter).toHaveText('2 / 4')
+  // The carousel takes a swipe once it has come to rest on that page.
+  const second = page.getByTestId('viewerPage-1')
+  await expect(second).toBeInViewport({ ratio: 0.9 })
+  await settled(second)
   await swipeSideways(page, 390 * 0.8, 420, -390 * 0.6)
   await expect(counter).toHaveText('3 / 4')
 
