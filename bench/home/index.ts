@@ -9,7 +9,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import { HOME_BENCH_ALBUMS, HOME_BENCH_FILES } from '../../e2e/harness/homeBenchSize'
 import { startServer } from '../../e2e/support/server'
 import { buildHarness, launchChromium } from '../support/harness'
-import { median } from '../support/measure'
+import { median, SETTLE } from '../support/measure'
 
 const WARMUP = 2
 const ROUNDS = 9
@@ -17,15 +17,6 @@ const ROUNDS = 9
 const TARGET_MS = 100
 /** The slower CPU's figure, reported without a target. */
 const THROTTLE_RATE = 4
-
-/** Resolves once the page's main thread is quiet: four 50 ms timers in a row fire on time. */
-const SETTLE = `(async () => {
-  for (let quiet = 0; quiet < 4; ) {
-    const start = performance.now()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    quiet = performance.now() - start < 60 ? quiet + 1 : 0
-  }
-})()`
 
 type RoundResult = { firstRenderMs: number; cards: number }
 

@@ -10,6 +10,7 @@ import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
 import { storage } from '@/platform/storage'
 import { errorText } from '@/utils/errorText'
 
+import { AlbumBenchPage } from './albumBenchPage'
 import { CameraPage } from './cameraPage'
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'
@@ -126,6 +127,7 @@ function Harness(): React.JSX.Element {
 
 /** The other pages, chosen by the address's `page` query (`/?page=dialog`); without one, Harness. */
 const pages: Record<string, () => React.JSX.Element> = {
+  albumBench: AlbumBenchPage,
   camera: CameraPage,
   dialog: DialogPage,
   facilities: FacilitiesPage,

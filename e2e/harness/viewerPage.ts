@@ -11,6 +11,8 @@ import { HeaderViewer, MediaViewer, viewer, type ViewerItem } from '@/components
 import { fileSystem, joinPath, removeTree } from '@/platform/fs'
 import { errorText } from '@/utils/errorText'
 
+import { writeDrawnCopies } from './drawnPictures'
+
 const FOLDER = 'viewer-harness'
 
 type HarnessFile = { index: number; source: string; video: string | null; duration: number | null }
@@ -31,20 +33,6 @@ function readSetup(url: string | null): Setup {
   return { count: number('n', 5), selected: number('selected', 0), videos: new Set(videos) }
 }
 
-/** A picture of its own colour and number, so each page can be told apart. */
-async function drawPhoto(index: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(120, 200)
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('no 2d canvas')
-  context.fillStyle = `hsl(${(index * 47) % 360}, 70%, 50%)`
-  context.fillRect(0, 0, 120, 200)
-  context.fillStyle = 'white'
-  context.font = '40px sans-serif'
-  context.fillText(String(index), 10, 110)
-  const blob = await canvas.convertToBlob({ type: 'image/png' })
-  return new Uint8Array(await blob.arrayBuffer())
-}
-
 function itemsFor(setup: Setup): ViewerItem<HarnessFile>[] {
   return Array.from({ length: setup.count }, (_, index) => {
     const isVideo = setup.videos.has(index)
@@ -58,16 +46,8 @@ async function writeItems(items: ViewerItem<HarnessFile>[]): Promise<void> {
   const folder = joinPath(fileSystem.documentDirectory, FOLDER)
   await removeTree(folder)
   await fileSystem.mkdir(folder)
-  // A few pictures drawn, the rest copies of them: a thousand files are written quickly.
-  const drawn = await Promise.all(Array.from({ length: 12 }, (_, i) => drawPhoto(i)))
-  for (let start = 0; start < items.length; start += 50) {
-    await Promise.all(
-      items.slice(start, start + 50).map(({ file }) => {
-        const bytes = drawn[file.index % drawn.length] ?? new Uint8Array()
-        return fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, file.source), bytes)
-      }),
-    )
-  }
+  const sources = items.map(({ file }) => file.source)
+  await writeDrawnCopies(sources, { width: 120, height: 200, type: 'image/png' })
 }
 
 /** Milliseconds on the page's clock. */
