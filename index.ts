@@ -17,6 +17,9 @@ runInTurns([
     require('@react-navigation/native')
   },
   () => {
+    require('react-native')
+  },
+  () => {
     require('@react-navigation/stack')
   },
   () => {
