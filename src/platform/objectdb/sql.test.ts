@@ -34,13 +34,17 @@ function recording(db: BetterSqlite.Database): { reader: SqlReader; statements: 
   return { reader, statements }
 }
 
-it('reads nothing back from tables it has just made, and everything from tables it finds', async () => {
+// Each statement is a round trip to the database worker on web; only those issued after an answer
+// wait for it. Reads issued before the look at the columns ride along with it.
+const after = (statements: string[], pattern: RegExp): string[] =>
+  statements.slice(statements.findIndex((sql) => pattern.test(sql)) + 1)
+
+it('reads nothing after the look at the columns, on a new file or one as this build made it', async () => {
   const db = new BetterSqlite(':memory:')
   const first = recording(db)
   const plans = new Map<string, TablePlan>()
   const fresh = await loadTables(first.reader, layouts, plans)
-  // Each statement is a round trip to the database worker: on a new file, the columns and the setup.
-  expect(first.statements).toHaveLength(2)
+  expect(after(first.statements, /pragma_table_info/)).toEqual([expect.stringMatching(/^BEGIN/)])
   expect(fresh.version).toBeNull()
   expect([...fresh.tables.values()]).toEqual([
     { rows: [], documents: [] },
@@ -53,9 +57,36 @@ it('reads nothing back from tables it has just made, and everything from tables 
     deletes: [],
   }
   for (const { sql, params } of batchStatements(batch, plans)) db.prepare(sql).run(...params)
-  const again = await loadTables(recording(db).reader, layouts, new Map())
+  const second = recording(db)
+  const again = await loadTables(second.reader, layouts, new Map())
+  expect(after(second.statements, /pragma_table_info/)).toEqual([expect.stringMatching(/^BEGIN/)])
   expect(again.version).toBe(7)
   expect(again.tables.get('Note')).toEqual({ rows: [['n', 1, 'kept']], documents: [] })
   expect(again.tables.get('Tag')).toEqual({ rows: [], documents: [] })
+  db.close()
+})
+
+it.each([
+  {
+    found: 'an earlier field set, brought up to date',
+    table: 'CREATE TABLE "t_Note" (pk TEXT PRIMARY KEY NOT NULL, seq INTEGER NOT NULL)',
+    row: `INSERT INTO "t_Note" VALUES ('n', 1)`,
+    type: 'Note',
+    expected: { rows: [['n', 1, null]], documents: [] },
+  },
+  {
+    found: 'rows an earlier build kept as documents',
+    table:
+      'CREATE TABLE "t_Tag" (pk TEXT PRIMARY KEY NOT NULL, seq INTEGER NOT NULL, data TEXT NOT NULL)',
+    row: `INSERT INTO "t_Tag" VALUES ('1', 1, '{"_id":1}')`,
+    type: 'Tag',
+    expected: { rows: [], documents: [{ key: '1', seq: 1, data: '{"_id":1}' }] },
+  },
+])('reads a table again after the look at its columns when it holds $found', async (c) => {
+  const db = new BetterSqlite(':memory:')
+  db.exec(c.table)
+  db.exec(c.row)
+  const loaded = await loadTables(recording(db).reader, layouts, new Map())
+  expect(loaded.tables.get(c.type)).toEqual(c.expected)
   db.close()
 })

@@ -125,11 +125,33 @@ export type SqlReader = {
 }
 
 /** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
+type Settled<T> = { ok: true; value: T } | { ok: false }
+
+/** The outcome of `read`, whether it fails at once (a driver that throws) or later. */
+async function settle<T>(read: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await read() }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** The columns a table has when this build has made it, or brought it up to date. */
+function currentColumns(layout: TableLayout): string[] {
+  return ['pk', 'seq', ...layout.columns.map((c) => `f_${c.name}`)]
+}
+
 export async function loadTables(
   conn: SqlReader,
   layouts: readonly TableLayout[],
   plans: Map<string, TablePlan>,
 ): Promise<Loaded> {
+  // On most opens every table is already as this build makes it: its rows are read at once,
+  // beside the look at its columns, rather than one round trip after it. Where that look finds
+  // otherwise (a table still to make or to bring up to date), the early read is dropped.
+  const guessed = layouts.map((layout) => planTable(layout, currentColumns(layout)))
+  const earlyVersion = settle(() => conn.all<{ value: string }>(READ_VERSION))
+  const earlyRows = guessed.map((plan) => settle(() => conn.raw(plan.selectRows)))
   const { columns, hasMeta } = await tableColumns(conn, layouts)
   layouts.forEach((layout, i) => plans.set(layout.type, planTable(layout, columns[i] ?? [])))
   // One transaction: each statement would otherwise commit, and write the file, on its own,
@@ -138,16 +160,24 @@ export async function loadTables(
   await conn.exec(['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n'))
   // Only reads from here on: all of them in flight at once rather than one round trip after another.
   // A table made just now holds nothing, so it is not read.
+  const readVersion = async () => {
+    const read = await earlyVersion
+    return read.ok ? read.value : conn.all<{ value: string }>(READ_VERSION)
+  }
+  const readTable = async (layout: TableLayout, i: number): Promise<[StoredRow[], FieldRow[]]> => {
+    if (columns[i]?.length === 0) return [[], []]
+    const plan = plans.get(layout.type) as TablePlan
+    const read = await earlyRows[i]
+    if (read?.ok && plan.setup.length === 0 && plan.selectRows === guessed[i]?.selectRows)
+      return [[], read.value]
+    return Promise.all([
+      plan.selectDocuments ? conn.all<StoredRow>(plan.selectDocuments) : [],
+      conn.raw(plan.selectRows),
+    ])
+  }
   const [versionRows, ...read] = await Promise.all([
-    hasMeta ? conn.all<{ value: string }>(READ_VERSION) : [],
-    ...layouts.map((layout, i) => {
-      const plan = plans.get(layout.type) as TablePlan
-      if (columns[i]?.length === 0) return [[], []] as [StoredRow[], FieldRow[]]
-      return Promise.all([
-        plan.selectDocuments ? conn.all<StoredRow>(plan.selectDocuments) : [],
-        conn.raw(plan.selectRows),
-      ])
-    }),
+    hasMeta ? readVersion() : [],
+    ...layouts.map(readTable),
   ])
   const tables = new Map<string, LoadedTable>()
   let upgrade = false
