@@ -1,31 +1,31 @@
 // First: what the modules below need from the engine before they load.
 import '@/platform/random'
 import '@/platform/gestures'
-import { registerRootComponent } from 'expo'
-import { AppRegistry } from 'react-native'
 
-import { config } from '@/config'
 import { openAppRealm } from '@/models/RealmContext'
-import { preloadWithScreens } from '@/navigation/lazyScreen'
-import { splash } from '@/platform/splash'
-import { holdRequests, releaseRequests } from '@/services/http'
-import { loadSecretHash } from '@/utils/loadSecretHash'
+import { runInTurns } from '@/platform/launch'
 
-import App from './App'
-
-// At load, before anything draws: App hides the splash once the first screen is ready.
-splash.preventAutoHide()
-// The database starts opening now, not once the first screen has drawn: its worker, its wasm and
-// the rows load while the app draws, and the launch session check finds it open sooner.
+// The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
+// rows load alongside, and the launch session check finds it open sooner.
 void openAppRealm()
-// Requests made while the first screen loads (the location lookup) wait for it: the HTTP client's
-// code is fetched with the lazy screens once that screen is routed, off its path.
-holdRequests()
-preloadWithScreens(releaseRequests)
-// The PIN hash is fetched with them too, before the first entry is complete.
-preloadWithScreens(loadSecretHash)
 
-// Expo's native hosts and the web page start the component registered as "main"; a host that
-// starts the app by its manifest name finds the same root under that name.
-registerRootComponent(App)
-AppRegistry.registerComponent(config.APP_NAME, () => App)
+// The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
+// runs them all at once. The last one registers the root.
+/* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
+runInTurns([
+  () => {
+    require('@react-navigation/native')
+  },
+  () => {
+    require('react-native')
+  },
+  () => {
+    require('@react-navigation/stack')
+  },
+  () => {
+    require('./App')
+  },
+  () => {
+    require('./src/start')
+  },
+])

@@ -842,6 +842,11 @@ export class Engine {
     return fromDocuments
   }
 
+  /** @internal Stores the schema version, behind, as a commit would. */
+  storeVersion(version: number): void {
+    this.enqueue({ version, upserts: [], deletes: [] })
+  }
+
   /** @internal Writes objects again, behind, as a commit would. */
   rewrite(objects: readonly DbObject[]): void {
     if (objects.length === 0) return
@@ -1332,8 +1337,9 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     await options.driver.close()
     throw error
   }
-  if (loaded.version !== options.schemaVersion)
-    await options.driver.write({ version: options.schemaVersion, upserts: [], deletes: [] })
+  // The version is stored behind, like a commit and before any later one: on a new file that
+  // write is most of the open, and the first screen need not wait for it.
+  if (loaded.version !== options.schemaVersion) engine.storeVersion(options.schemaVersion)
   // Rows of an earlier build's form are stored again field by field, behind, like a commit.
   if (loaded.upgrade) engine.rewrite(fromDocuments)
   return engine

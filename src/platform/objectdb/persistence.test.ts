@@ -108,6 +108,39 @@ describe.each(['memory', 'better-sqlite3'])('%s driver', (name) => {
     ).rejects.toMatchObject({ code: 'SCHEMA_NEWER' })
   })
 
+  it('opens a new file without waiting to store its version, and stores it with the next flush', async () => {
+    const inner = reopen.driver()
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const writes: Parameters<Driver['write']>[0][] = []
+    const driver: Driver = {
+      load: (types) => inner.load(types),
+      write: async (batch) => {
+        writes.push(batch)
+        await held
+        await inner.write(batch)
+      },
+      close: () => inner.close(),
+    }
+    const db = await openDatabase({ schema: testSchema, schemaVersion: 3, driver })
+    expect(writes).toEqual([{ version: 3, upserts: [], deletes: [] }])
+    db.write(() => db.create('Note', { _id: 'n', text: 'after the version' }))
+    release()
+    await db.close()
+    await expect(
+      openDatabase({ schema: testSchema, schemaVersion: 2, driver: reopen.driver() }),
+    ).rejects.toMatchObject({ code: 'SCHEMA_NEWER' })
+    const again = await openDatabase({
+      schema: testSchema,
+      schemaVersion: 3,
+      driver: reopen.driver(),
+    })
+    expect(again.objects<Note>('Note').map((n) => n.text)).toEqual(['after the version'])
+    await again.close()
+  })
+
   it('gives each type of a later schema its own new fields, beside a type that is new', async () => {
     const note: ObjectSchema = {
       name: 'Note',

@@ -1,11 +1,10 @@
 import type { Batch, Column, FieldRow, Loaded, LoadedTable, StoredRow, TableLayout } from './driver'
 
 /** The statements both SQLite drivers run: one table per type, plus the schema version. */
-const META_DDL =
-  'CREATE TABLE IF NOT EXISTS objectdb_meta (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'
-const READ_VERSION = "SELECT value FROM objectdb_meta WHERE key = 'schemaVersion'"
-export const WRITE_VERSION =
-  "INSERT OR REPLACE INTO objectdb_meta (key, value) VALUES ('schemaVersion', ?)"
+const META_TABLE = 'objectdb_meta'
+const META_DDL = `CREATE TABLE IF NOT EXISTS ${META_TABLE} (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`
+const READ_VERSION = `SELECT value FROM ${META_TABLE} WHERE key = 'schemaVersion'`
+export const WRITE_VERSION = `INSERT OR REPLACE INTO ${META_TABLE} (key, value) VALUES ('schemaVersion', ?)`
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
 
@@ -32,19 +31,24 @@ function affinity({ kind }: Column): string {
 }
 
 /**
- * The names of each type's columns, none for a table that does not exist yet: one statement for
- * all of them, since each statement is a round trip to the database worker on web.
+ * The names of each type's columns, none for a table that does not exist yet, and whether the
+ * meta table exists: one statement for all of them, since each statement is a round trip to the
+ * database worker on web.
  */
-async function tableColumns(conn: SqlReader, layouts: readonly TableLayout[]): Promise<string[][]> {
+async function tableColumns(
+  conn: SqlReader,
+  layouts: readonly TableLayout[],
+): Promise<{ columns: string[][]; hasMeta: boolean }> {
   const columns = layouts.map((): string[] => [])
-  if (layouts.length === 0) return columns
-  const sql = layouts
-    .map(
-      (layout, i) => `SELECT ${i} AS i, name FROM pragma_table_info('${tableName(layout.type)}')`,
-    )
+  const sql = [...layouts.map((layout) => tableName(layout.type)), META_TABLE]
+    .map((name, i) => `SELECT ${i} AS i, name FROM pragma_table_info('${name}')`)
     .join(' UNION ALL ')
-  for (const { i, name } of await conn.all<{ i: number; name: string }>(sql)) columns[i]?.push(name)
-  return columns
+  let hasMeta = false
+  for (const { i, name } of await conn.all<{ i: number; name: string }>(sql)) {
+    if (i === layouts.length) hasMeta = true
+    else columns[i]?.push(name)
+  }
+  return { columns, hasMeta }
 }
 
 /** What a driver needs to read and write one type's table, given the columns it has now. */
@@ -121,27 +125,59 @@ export type SqlReader = {
 }
 
 /** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
+type Settled<T> = { ok: true; value: T } | { ok: false }
+
+/** The outcome of `read`, whether it fails at once (a driver that throws) or later. */
+async function settle<T>(read: () => Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await read() }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** The columns a table has when this build has made it, or brought it up to date. */
+function currentColumns(layout: TableLayout): string[] {
+  return ['pk', 'seq', ...layout.columns.map((c) => `f_${c.name}`)]
+}
+
 export async function loadTables(
   conn: SqlReader,
   layouts: readonly TableLayout[],
   plans: Map<string, TablePlan>,
 ): Promise<Loaded> {
-  const columns = await tableColumns(conn, layouts)
+  // On most opens every table is already as this build makes it: its rows are read at once,
+  // beside the look at its columns, rather than one round trip after it. Where that look finds
+  // otherwise (a table still to make or to bring up to date), the early read is dropped.
+  const guessed = layouts.map((layout) => planTable(layout, currentColumns(layout)))
+  const earlyVersion = settle(() => conn.all<{ value: string }>(READ_VERSION))
+  const earlyRows = guessed.map((plan) => settle(() => conn.raw(plan.selectRows)))
+  const { columns, hasMeta } = await tableColumns(conn, layouts)
   layouts.forEach((layout, i) => plans.set(layout.type, planTable(layout, columns[i] ?? [])))
   // One transaction: each statement would otherwise commit, and write the file, on its own,
   // which on a new database is most of the time the open takes.
   const setup = layouts.flatMap((layout) => plans.get(layout.type)?.setup ?? [])
   await conn.exec(['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n'))
   // Only reads from here on: all of them in flight at once rather than one round trip after another.
+  // A table made just now holds nothing, so it is not read.
+  const readVersion = async () => {
+    const read = await earlyVersion
+    return read.ok ? read.value : conn.all<{ value: string }>(READ_VERSION)
+  }
+  const readTable = async (layout: TableLayout, i: number): Promise<[StoredRow[], FieldRow[]]> => {
+    if (columns[i]?.length === 0) return [[], []]
+    const plan = plans.get(layout.type) as TablePlan
+    const read = await earlyRows[i]
+    if (read?.ok && plan.setup.length === 0 && plan.selectRows === guessed[i]?.selectRows)
+      return [[], read.value]
+    return Promise.all([
+      plan.selectDocuments ? conn.all<StoredRow>(plan.selectDocuments) : [],
+      conn.raw(plan.selectRows),
+    ])
+  }
   const [versionRows, ...read] = await Promise.all([
-    conn.all<{ value: string }>(READ_VERSION),
-    ...layouts.map((layout) => {
-      const plan = plans.get(layout.type) as TablePlan
-      return Promise.all([
-        plan.selectDocuments ? conn.all<StoredRow>(plan.selectDocuments) : [],
-        conn.raw(plan.selectRows),
-      ])
-    }),
+    hasMeta ? readVersion() : [],
+    ...layouts.map(readTable),
   ])
   const tables = new Map<string, LoadedTable>()
   let upgrade = false
