@@ -1,16 +1,15 @@
+import { lazyModule } from './lazyModule'
 import type * as SecretHash from './secretHash'
 
-let loading: Promise<typeof SecretHash> | null = null
 let loaded: typeof SecretHash | null = null
 
 /**
  * The PIN and password hash (scrypt) in a chunk of its own: no first screen draws with it, and it
  * is fetched with the first check or save, or before that with the lazy screens.
  */
-export function loadSecretHash(): Promise<typeof SecretHash> {
-  loading ??= import('./secretHash').then((code) => (loaded = code))
-  return loading
-}
+export const loadSecretHash: () => Promise<typeof SecretHash> = lazyModule(() =>
+  import('./secretHash').then((code) => (loaded = code)),
+)
 
 /** The hash code once it has loaded, for a caller that hashes and writes in one synchronous step. */
 export function loadedSecretHash(): typeof SecretHash | null {

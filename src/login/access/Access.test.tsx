@@ -19,8 +19,9 @@ import { createMemoryOrientation, injectOrientation } from '@/platform/orientati
 import { injectStorage } from '@/platform/storage'
 import { UserCalls } from '@/services/UserCalls'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { makeAlbum } from '@/testing/fixtures'
+import { makeAlbum, recordTelemetry } from '@/testing/fixtures'
 import { makePublicChatKey } from '@/utils/chatKeys'
+import * as chatKeyLoader from '@/utils/loadChatKeys'
 import { hashSecret } from '@/utils/secretHash'
 
 import { Access } from './Access'
@@ -189,6 +190,23 @@ describe('at launch ("Access")', () => {
     expect(controller.pin?.pin_try).toBe(0)
     expect(stack()).toEqual(['Home'])
     expect(screen.getByText('screen Home (front)')).toBeTruthy()
+  })
+
+  test('the right PIN opens the vault when the chat key code fails to load', async () => {
+    const load = jest.spyOn(chatKeyLoader, 'loadChatKeys').mockRejectedValue(new Error('offline'))
+    const telemetry = recordTelemetry()
+    await account()
+    await mount()
+    await type(PIN)
+    await settle()
+    expect(tree().user().session).toBe(true)
+    expect(stack()).toEqual(['Home'])
+    expect(fixture.store.getState().chat.public_key).toBeFalsy()
+    expect(telemetry.recorder.lines()).toContain(
+      'session/publicChatKey: the chat key code could not be loaded',
+    )
+    load.mockRestore()
+    telemetry.restore()
   })
 
   test('wrong PINs are counted, recorded with the place, reported at the sixth, then blocked', async () => {

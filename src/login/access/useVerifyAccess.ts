@@ -23,7 +23,7 @@ import type { PinClass } from '@/services/PinClass'
 import { UserCalls } from '@/services/UserCalls'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
 import { useStoreActions, useStoreState } from '@/store'
-import type * as ChatKeys from '@/utils/chatKeys'
+import { setPublicChatKey } from '@/session/publicChatKey'
 import { loadChatKeys } from '@/utils/loadChatKeys'
 
 import { AlertType, AlertTypeText } from './alertType'
@@ -167,7 +167,6 @@ export function useVerifyAccess(): VerifyAccessState {
     outcome: Extract<UnlockOutcome, { kind: 'open' }>,
     alerts: readonly Alerts[] | undefined,
     before: { blockedSession: boolean; view: AlbumShowType; deepLink: string | null },
-    { makePublicChatKey }: typeof ChatKeys,
   ): void => {
     const controller = userController
     const session = controller?.session
@@ -181,7 +180,7 @@ export function useVerifyAccess(): VerifyAccessState {
       setIsDecoy(false)
     }
     if (!controller || !session || !user) return
-    setPublicKey(makePublicChatKey(user.userkey, `${String(user.sql_id)}${user.userkey}`))
+    setPublicChatKey(user, setPublicKey)
     setError('')
     setCode('')
     setFullSession(sessionSnapshot(session))
@@ -223,9 +222,8 @@ export function useVerifyAccess(): VerifyAccessState {
     // A new code gets its own message, even when it is the same text as the last one.
     setError('')
     const before = { blockedSession, view, deepLink }
-    // Fetched while the code is checked; only an opening waits for it.
-    const chatKeys = loadChatKeys()
-    chatKeys.catch(() => undefined)
+    // Fetched while the code is checked, for the opening; a failure is tried again there.
+    loadChatKeys().catch(() => undefined)
     // The loader must be on screen before the slow hash holds the thread.
     await afterNextFrame()
     let countdown = true
@@ -257,7 +255,7 @@ export function useVerifyAccess(): VerifyAccessState {
           break
         case 'open':
           setDecoyConfig(outcome.activeDecoy)
-          open(outcome, await controller?.getAlerts(), before, await chatKeys)
+          open(outcome, await controller?.getAlerts(), before)
           break
       }
     } catch (failure) {

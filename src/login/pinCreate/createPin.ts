@@ -9,7 +9,7 @@ import type { Realm } from '@/models/realm'
 import type { EAuthExternal, Visitor } from '@/login/service'
 import { analytics, appEvents, crashReporter } from '@/platform/telemetry'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
-import { loadChatKeys } from '@/utils/loadChatKeys'
+import { setPublicChatKey } from '@/session/publicChatKey'
 import { rateApp } from '@/services/rateApp'
 
 import { activateWithPin } from './activateWithPin'
@@ -74,8 +74,7 @@ export async function createPin(
     const user = await controller.buildUser()
     if (!user) return shown(bodyMessage(reply.data))
 
-    const { makePublicChatKey } = await loadChatKeys()
-    deps.setPublicKey(makePublicChatKey(user.userkey, `${user.sql_id}${user.userkey}`))
+    setPublicChatKey(user, (key) => deps.setPublicKey(key))
     showPicture(controller, deps)
 
     const activation = await activateWithPin(deps.db, controller, code)

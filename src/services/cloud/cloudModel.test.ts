@@ -5,6 +5,7 @@ import { setProfileForTesting } from '@/platform/profile'
 import { recordTelemetry } from '@/testing/fixtures'
 
 import { type CloudBackends, type CloudModel, createCloudModel } from './cloudModel'
+import * as backendLoader from './loadBackends'
 import type { CloudFile } from './types'
 
 type Calls = string[]
@@ -110,6 +111,19 @@ describe('on iOS: the iCloud container, chat media excepted', () => {
     backends.iCloud.isCloudAvailable = () => Promise.reject(new Error('no container'))
     expect(await store.getActions().cloud.isCloudAvailable()).toBe(false)
     expect(store.getState().cloud.available).toBe(false)
+  })
+
+  test('a container whose code cannot load counts as unavailable', async () => {
+    const load = jest
+      .spyOn(backendLoader, 'loadCloudBackends')
+      .mockRejectedValue(new Error('chunk failed'))
+    const store = createStore({ cloud: createCloudModel() })
+    expect(await store.getActions().cloud.isCloudAvailable()).toBe(false)
+    expect(store.getState().cloud.available).toBe(false)
+    expect(telemetry.recorder.lines()).toContain(
+      'cloud: could not ask iCloud whether it is available',
+    )
+    load.mockRestore()
   })
 
   test.each([

@@ -77,11 +77,12 @@ export function createCloudModel(backends?: CloudBackends): CloudModel {
     isCloudAvailable: thunk(async (actions, _payload, { getState }) => {
       let available = true
       if (getState().method === 'iCloud') {
-        const { iCloud } = await load()
-        available = await iCloud.isCloudAvailable().catch((error: unknown) => {
-          log.warn('could not ask iCloud whether it is available', { reason: String(error) })
-          return false
-        })
+        available = await load()
+          .then(({ iCloud }) => iCloud.isCloudAvailable())
+          .catch((error: unknown) => {
+            log.warn('could not ask iCloud whether it is available', { reason: String(error) })
+            return false
+          })
       }
       actions.setAvailable(available)
       return available

@@ -7,20 +7,18 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios'
 
+import { lazyModule } from '@/utils/lazyModule'
+
 import type * as ClientCode from './client'
 
 type ClientModule = typeof ClientCode
 
-let loading: Promise<ClientModule> | null = null
 let held: Promise<void> | null = null
 let release: (() => void) | null = null
 
 // No first screen needs a reply: axios and its retry policy load with the first request, in a
 // chunk of their own, instead of with the app.
-function loadClientModule(): Promise<ClientModule> {
-  loading ??= import('./client')
-  return loading
-}
+const loadClientModule: () => Promise<ClientModule> = lazyModule(() => import('./client'))
 
 /** Requests wait from now until `releaseRequests`: the app holds them while its first screen loads. */
 export function holdRequests(): void {
