@@ -7,7 +7,14 @@ import type { EOrientation, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { Realm } from '@/models/realm'
 import type { CameraCapture } from '@/platform/media'
-import { isDbObject, type List, type ObjectId, type Results, toPlain } from '@/platform/objectdb'
+import {
+  isDbObject,
+  isReadable,
+  type List,
+  type ObjectId,
+  type Results,
+  toPlain,
+} from '@/platform/objectdb'
 import {
   AlbumFileStore,
   type CloneSource,
@@ -136,7 +143,7 @@ export const albumsPersistedFields: PersistedFields<AlbumsModel> = {
 
 /** The opened album, or null once its stored record has been deleted. */
 export function validOpenedAlbum(album: OpenedAlbum | null): OpenedAlbum | null {
-  return album && (!isDbObject(album) || album.isValid()) ? album : null
+  return album && isReadable(album) ? album : null
 }
 
 function plainFiles(opened: OpenedAlbum | null): FileFields[] | null {

@@ -123,7 +123,7 @@ function drawingContext(
 ): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
   const context = canvas.getContext('2d')
   if (!context) throw new Error('media: no 2d canvas')
-  return context as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
+  return context
 }
 
 /** The photo as a JPEG, on white where it was transparent. */

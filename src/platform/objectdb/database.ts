@@ -436,6 +436,11 @@ export function isDbObject(value: unknown): value is DbObject {
   return value instanceof DbObject
 }
 
+/** False only for a database object that was deleted since; plain values always count. */
+export function isReadable(value: unknown): boolean {
+  return !isDbObject(value) || value.isValid()
+}
+
 // Reused for every object, so that making one allocates no descriptors.
 const HIDDEN: PropertyDescriptor = { enumerable: false, writable: false, configurable: false }
 
@@ -842,9 +847,9 @@ export class Engine {
     return fromDocuments
   }
 
-  /** @internal Stores the schema version, behind, as a commit would. */
-  storeVersion(version: number): void {
-    this.enqueue({ version, upserts: [], deletes: [] })
+  /** @internal Stores this build's schema version, behind, as a commit would. */
+  storeVersion(): void {
+    this.enqueue({ version: this.schemaVersion, upserts: [], deletes: [] })
   }
 
   /** @internal Writes objects again, behind, as a commit would. */
@@ -1339,7 +1344,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
   }
   // The version is stored behind, like a commit and before any later one: on a new file that
   // write is most of the open, and the first screen need not wait for it.
-  if (loaded.version !== options.schemaVersion) engine.storeVersion(options.schemaVersion)
+  if (loaded.version !== options.schemaVersion) engine.storeVersion()
   // Rows of an earlier build's form are stored again field by field, behind, like a commit.
   if (loaded.upgrade) engine.rewrite(fromDocuments)
   return engine

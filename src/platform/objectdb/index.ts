@@ -5,6 +5,7 @@ export {
   type Database,
   DbObject,
   isDbObject,
+  isReadable,
   isObjectId,
   List,
   type ListInput,

@@ -4,6 +4,8 @@
 // starts at a random value, so ids made on one device follow creation order and ids made on
 // two devices do not meet.
 
+import { hexOf } from '@/platform/random/hex'
+
 const HEX24 = /^[0-9a-fA-F]{24}$/
 const LOWER_HEX24 = /^[0-9a-f]{24}$/
 const COUNTER_SPAN = 0x1000000
@@ -22,9 +24,7 @@ function startRun(): string {
     throw new Error('ObjectId: crypto.getRandomValues is missing')
   const bytes = crypto.getRandomValues(new Uint8Array(8))
   counter = (bytes[5]! << 16) | (bytes[6]! << 8) | bytes[7]!
-  let unique = ''
-  for (let i = 0; i < 5; i++) unique += hex(bytes[i]!, 2)
-  return unique
+  return hexOf(bytes.subarray(0, 5))
 }
 
 function lowerHex(text: string): string {

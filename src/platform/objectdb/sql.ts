@@ -124,7 +124,6 @@ export type SqlReader = {
   raw(sql: string): Promise<FieldRow[]>
 }
 
-/** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
 type Settled<T> = { ok: true; value: T } | { ok: false }
 
 /** The outcome of `read`, whether it fails at once (a driver that throws) or later. */
@@ -141,6 +140,7 @@ function currentColumns(layout: TableLayout): string[] {
   return ['pk', 'seq', ...layout.columns.map((c) => `f_${c.name}`)]
 }
 
+/** Creates missing tables and columns, reads every row, and keeps each table's plan in `plans`. */
 export async function loadTables(
   conn: SqlReader,
   layouts: readonly TableLayout[],

@@ -1,3 +1,4 @@
+import { hexOf } from '@/platform/random/hex'
 import { storage, type KeyValueStore } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
 
@@ -28,7 +29,7 @@ const rememberedIds = 200
 
 function randomToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32))
-  return 'web-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return 'web-' + hexOf(bytes)
 }
 
 function openEventSource(url: string, onData: (data: unknown) => void): PushStream {

@@ -14,7 +14,7 @@ import { BackArrowIcon } from '@/components/frame'
 import { FooterViewer, ModalInfoList, type SheetHandle } from '@/components/sheets'
 import { HeaderViewer, MediaViewer, type ViewerItem } from '@/components/viewer'
 import type { Files } from '@/models/Files'
-import { isDbObject } from '@/platform/objectdb'
+import { isReadable } from '@/platform/objectdb'
 import { shareFn } from '@/services/sharing'
 import { getInfoToShow, type MediaInfoRow } from '@/utils/mediaInfo'
 
@@ -111,7 +111,7 @@ function ViewerFooter(): ReactElement {
 
 /** The file's id as text; none for a record deleted from the database meanwhile. */
 function idOf(file: Files | undefined): string | null {
-  if (!file || (isDbObject(file) && !file.isValid())) return null
+  if (!file || !isReadable(file)) return null
   return file._id.toHexString()
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 
 import type { Files } from '@/models/Files'
-import { type ChangeSet, isDbObject, type List, q, type Results } from '@/platform/objectdb'
+import { type ChangeSet, isReadable, type List, q, type Results } from '@/platform/objectdb'
 import { type OpenedAlbum, validOpenedAlbum } from '@/store/albums'
 import { useStoreState } from '@/store'
 
@@ -21,7 +21,7 @@ export function visibleFiles(files: OpenedAlbum['files'] | undefined): Visible {
   if (!files) return []
   if (isLive(files)) return files.isValid() ? files.filtered(VISIBLE) : []
   // A copy can still hold records deleted from the database since; those are gone too.
-  return files.filter((file) => (!isDbObject(file) || file.isValid()) && !file.is_deleted)
+  return files.filter((file) => isReadable(file) && !file.is_deleted)
 }
 
 function hasChanges(changes: ChangeSet): boolean {
