@@ -108,6 +108,8 @@ export type AlbumsModel = {
   changeShortFilesState: Action<AlbumsModel, number>
   insertToFilesIntoAlbum: Action<AlbumsModel, PreparedFile[]>
   setFiledFiles: Action<AlbumsModel, PreparedFile[]>
+  /** Adds what an insert stored: an earlier insert's records may still wait for their offer. */
+  addFiledFiles: Action<AlbumsModel, PreparedFile[]>
   setTrashAlbum: Action<AlbumsModel, TrashEntry[]>
   setToggleUpdate: Action<AlbumsModel>
   setTotalAlbums: Action<AlbumsModel, number>
@@ -202,6 +204,9 @@ export function createAlbumsModel(): AlbumsModel {
     }),
     insertToFilesIntoAlbum: action((state, records) => {
       state.auxFiles = records
+    }),
+    addFiledFiles: action((state, records) => {
+      state.filedFiles.push(...records)
     }),
     setFiledFiles: action((state, records) => {
       state.filedFiles = records

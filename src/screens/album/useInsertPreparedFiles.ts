@@ -17,7 +17,7 @@ export function useInsertPreparedFiles(): void {
   const auxFiles = useStoreState((state) => state.albums.auxFiles)
   const openedAlbum = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
-  const { insertToFilesIntoAlbum, setFiledFiles } = useStoreActions((actions) => actions.albums)
+  const { insertToFilesIntoAlbum, addFiledFiles } = useStoreActions((actions) => actions.albums)
   const inserting = useRef(new Set<PreparedFile>())
   // Reads the slot as it is once the insert ended, so records that came meanwhile stay in it.
   const release = useEffectEvent((taken: readonly PreparedFile[]): void => {
@@ -41,7 +41,7 @@ export function useInsertPreparedFiles(): void {
         const stored = new Set(
           (answer.result ? answer.files : answer.inserted).map((file) => file.source),
         )
-        setFiledFiles(mine.filter((record) => stored.has(record.source)))
+        addFiledFiles(mine.filter((record) => stored.has(record.source)))
       } catch (error) {
         log.error('the prepared files were not filed', { error: errorText(error) })
       } finally {
@@ -49,5 +49,5 @@ export function useInsertPreparedFiles(): void {
       }
     }
     void insert()
-  }, [albumId, auxFiles, controller, setFiledFiles, target])
+  }, [addFiledFiles, albumId, auxFiles, controller, target])
 }

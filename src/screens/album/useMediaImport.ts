@@ -60,7 +60,8 @@ export function useMediaImport(): MediaImport {
   // What the offer and the deletion read; kept beside the state that draws the sheet's text.
   const currentIds = useRef<readonly string[]>([])
   // The deletion offer waits for the import step to end: it raises the exemption that step lowers.
-  const [importing, setImporting] = useState(false)
+  // Imports under way: two camera captures can overlap, and the offer waits for both.
+  const [importing, setImporting] = useState(0)
   const sheet = useRef<SheetHandle>(null)
 
   const openFeedback = useCallback((): void => {
@@ -93,7 +94,7 @@ export function useMediaImport(): MediaImport {
       if (albumId) {
         tenFilesAppFlyerEvent(totalFiles)
         rateAppEvent(totalFiles, texts, openFeedback)
-        setImporting(true)
+        setImporting((count) => count + 1)
         setDisableBlockOnBackground(true)
         const albumName = albumId.toHexString()
         try {
@@ -124,7 +125,7 @@ export function useMediaImport(): MediaImport {
       }
       setToggleUpdate()
       setDisableBlockOnBackground(false)
-      setImporting(false)
+      setImporting((count) => count - 1)
     },
     [
       openFeedback,
@@ -189,7 +190,7 @@ export function useMediaImport(): MediaImport {
   // The offer to delete the originals: only what the insert step stored for this album.
   const target = openedAlbum?._id?.toHexString()
   useEffect(() => {
-    if (importing || target === undefined) return
+    if (importing > 0 || target === undefined) return
     const mine = filedFiles.filter((record) => record.target === target)
     if (mine.length === 0) return
     setFiledFiles(filedFiles.filter((record) => record.target !== target))
