@@ -122,7 +122,12 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   const hasItems = filesData.length > 0
   // A selected index outside the list (-1 before anything is chosen) opens nothing: the list is
   // ready, at its start, but holds no page, no bar and does not scroll.
-  const opened = itemAt(filesData, selectedIndex) !== undefined
+  const chosen = itemAt(filesData, selectedIndex) !== undefined
+  // Once open, the viewer stays open while it has pages, even when the list shrinks below the
+  // item it was opened on (that file sent to the trash, say).
+  const [stayOpen, setStayOpen] = useState(chosen)
+  if (chosen && !stayOpen) setStayOpen(true)
+  const opened = chosen || (stayOpen && hasItems)
 
   /** The list at `selectedIndex` without animation, and its file reported; nothing outside it. */
   const jumpToSelected = (): void => {
@@ -136,13 +141,23 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
   const [shownFor, setShownFor] = useState({ visible, selectedIndex })
   if (shownFor.visible !== visible || shownFor.selectedIndex !== selectedIndex) {
     setShownFor({ visible, selectedIndex })
-    if (itemAt(filesData, selectedIndex)) setCurrent(selectedIndex)
+    setStayOpen(chosen)
+    if (chosen) setCurrent(selectedIndex)
   }
   const jumpOnChange = useEffectEvent(jumpToSelected)
   useEffect(() => {
     // A hidden list cannot scroll; showing it again jumps.
     if (visible) jumpOnChange()
   }, [visible, selectedIndex, width])
+
+  // A list that changes under the open viewer (a file sent to the trash) lays its pages out
+  // again: the page now at the same place, or the last one, is the one in view.
+  if (hasItems && current > filesData.length - 1) setCurrent(filesData.length - 1)
+  const reportAfterChange = useEffectEvent(() => {
+    const item = itemAt(filesData, Math.min(current, filesData.length - 1))
+    if (visible && opened && item) setCurrentFile?.(item.file)
+  })
+  useEffect(() => reportAfterChange(), [filesData])
 
   const onLayout = (event: LayoutChangeEvent): void => {
     const laidOut = event.nativeEvent.layout.width
@@ -198,7 +213,7 @@ export function CarouselViewer<F extends ViewerFile>(props: ShellProps<F>): Reac
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEnabled={opened && !usingGesture}
-        initialScrollIndex={opened ? selectedIndex : 0}
+        initialScrollIndex={chosen ? selectedIndex : 0}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...listWindow}
         removeClippedSubviews

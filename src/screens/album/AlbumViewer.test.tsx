@@ -151,20 +151,19 @@ describe('AlbumViewer', () => {
     expect(jest.mocked(viewer.props.onTrash).mock.calls[0]?.[0]._id).toEqual(shown._id)
   })
 
-  it('does nothing for a file that is no longer in the list', async () => {
+  it('acts on the page in view once the file shown has left the list', async () => {
     const files = photos(4)
     const viewer = await renderViewer(files, 2)
     expect(counter()).toHaveTextContent('3 / 4')
-    // The file in view left the album (trashed on another road); the list follows.
+    // The file in view left the album (trashed); the next file now stands at its place.
     await viewer.redraw({ files: files.filter((_, n) => n !== 2) })
-    expect(counter()).toHaveTextContent('0 / 3')
-
-    await fireEvent.press(screen.getByTestId('album-viewer-share'))
-    await fireEvent.press(screen.getByTestId('album-viewer-info'))
+    expect(counter()).toHaveTextContent('3 / 3')
     await fireEvent.press(screen.getByTestId('album-viewer-trash'))
-    expect(sheet.shares).toEqual([])
-    expect(world.probe.snapToIndex).not.toHaveBeenCalled()
-    expect(viewer.props.onTrash).not.toHaveBeenCalled()
+    expect(viewer.props.onTrash).toHaveBeenCalledWith(files[3])
+
+    // The last one gone, the one before it is in view.
+    await viewer.redraw({ files: files.slice(0, 2) })
+    expect(counter()).toHaveTextContent('2 / 2')
   })
 
   it('closes by its back icon and draws its sheets inside the viewer', async () => {
