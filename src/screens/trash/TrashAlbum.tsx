@@ -9,16 +9,18 @@ import type { LoggedScreenProps } from '@/navigation/routes'
 import { MoreIcon } from '@/screens/album/albumIcons'
 import { useStoreState } from '@/store'
 
+import { findAlbumEntry } from './trashAlbumRoute'
 import { TrashPanel } from './TrashPanel'
 
 /** The trashed files of one album entry, on a list of its own. */
 export function TrashAlbum({ navigation, route }: LoggedScreenProps<'TrashAlbum'>): ReactElement {
-  const { title, album } = route.params ?? {}
-  // Taken once: recovered and deleted files leave this list, never the store's.
-  const [trashFiles, setTrashFiles] = useState<TrashEntry[]>(() => (album ? [...album.files] : []))
-  const [openedModal, setOpenedModal] = useState(false)
+  const { title, albumId } = route.params ?? {}
   // The whole trash, not this album's list, enables the options.
   const wholeTrash = useStoreState((state) => state.albums.trashFiles)
+  // Both taken once: recovered and deleted files leave this list, never the store's.
+  const [album] = useState(() => route.params?.album ?? findAlbumEntry(wholeTrash, albumId))
+  const [trashFiles, setTrashFiles] = useState<TrashEntry[]>(() => (album ? [...album.files] : []))
+  const [openedModal, setOpenedModal] = useState(false)
 
   return (
     <SafeAreaView testID="trashAlbumScreen" style={screenStyles.screen}>
