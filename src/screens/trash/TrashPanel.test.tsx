@@ -16,24 +16,9 @@ jest.mock('@/components/viewer/ImagePager', () =>
   jest.requireActual<object>('@/screens/trash/trashTestDoubles'),
 )
 
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native'
-import { createStackNavigator } from '@react-navigation/stack'
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
-import { StoreProvider } from 'easy-peasy'
-import { type ReactElement, type ReactNode, useState } from 'react'
-import { Text } from 'react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
-import {
-  AppContext,
-  type AppContextValue,
-  defaultAppContext,
-  type TooltipRequest,
-} from '@/context/appContextValue'
-import { defaultUserContext, UserContext } from '@/context/userContextValue'
+import type { TooltipRequest } from '@/context/appContextValue'
 import type { AlbumWithFiles, TrashEntry } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
@@ -45,13 +30,9 @@ import { workerBackend } from '@/services/cloud/workerBackend'
 import type { UserAccount } from '@/services/UserAccount'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum, makeFile, recordTelemetry, USER } from '@/testing/fixtures'
-import { stackCards } from '@/testing/stackCards'
 
-import { Trash } from './Trash'
-import { TrashAlbum } from './TrashAlbum'
-import { trashAlbumParams } from './trashAlbumRoute'
+import { type AppCalls, appCalls, renderTrash as baseRender } from './trashTestTree'
 
-const Stack = createStackNavigator()
 const SESSION = { user_id: USER, device_id: 'device-1' }
 const OLD = new Date('2024-01-01T00:00:00.000Z')
 
@@ -66,7 +47,7 @@ let fixture: StoreFixture
 let account: Account
 let dialogs: DialogQueue
 let undo: (() => void)[]
-let app: { tooltips: TooltipRequest[]; setActiveMenu: jest.Mock; setToogleMenu: jest.Mock }
+let app: AppCalls
 let removeFromBackup: jest.SpyInstance<Promise<boolean>, [string, string?]>
 
 const ok = (data: unknown = null) => Promise.resolve({ status: 200, data, error: null })
@@ -87,7 +68,7 @@ beforeEach(async () => {
   const telemetry = recordTelemetry()
   undo = [injectDialogs(queued), injectStorage(fixture.storage), telemetry.restore]
   removeFromBackup = jest.spyOn(workerBackend, 'deleteFileFromCloud').mockResolvedValue(false)
-  app = { tooltips: [], setActiveMenu: jest.fn(), setToogleMenu: jest.fn() }
+  app = appCalls()
 })
 
 afterEach(async () => {
@@ -96,67 +77,8 @@ afterEach(async () => {
   await fixture.close()
 })
 
-/** The app context the trash reads: a real column count, recorded banners and menu calls. */
-function AppValues({ menuGesture, children }: { menuGesture: boolean; children: ReactNode }) {
-  const [columns, setColumns] = useState(3)
-  const value: AppContextValue = {
-    ...defaultAppContext,
-    columns,
-    setColumns,
-    menuGesture,
-    setActiveMenu: app.setActiveMenu,
-    setToogleMenu: app.setToogleMenu,
-    setTooltip: (request) => {
-      app.tooltips.push(typeof request === 'function' ? request({}) : request)
-    },
-  }
-  return (
-    <AppContext.Provider value={value}>
-      <Text testID="columns">{columns}</Text>
-      {children}
-    </AppContext.Provider>
-  )
-}
-
-function StandIn({ route }: { route: { name: string } }): ReactElement {
-  return <Text testID={`route-${route.name}`}>{route.name}</Text>
-}
-
-type Opened = { route(): Promise<string> }
-
-async function renderTrash(
-  options: { album?: AlbumWithFiles; menuGesture?: boolean } = {},
-): Promise<Opened> {
-  const navigation = createNavigationContainerRef<ParamListBase>()
-  const cards = stackCards(navigation)
-  const routes: { name: string; params?: object }[] = [{ name: 'Home' }, { name: 'Trash' }]
-  if (options.album) routes.push({ name: 'TrashAlbum', params: trashAlbumParams(options.album) })
-  await render(
-    <StoreProvider store={fixture.store}>
-      <UserContext.Provider value={{ ...defaultUserContext, fullSession: SESSION }}>
-        <AppValues menuGesture={options.menuGesture ?? true}>
-          <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, animation: 'none' }}
-              screenListeners={cards.screenListeners}
-            >
-              <Stack.Screen name="Home" component={StandIn} />
-              <Stack.Screen name="Trash" component={Trash} />
-              <Stack.Screen name="TrashAlbum" component={TrashAlbum as never} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppValues>
-      </UserContext.Provider>
-    </StoreProvider>,
-  )
-  await cards.settle()
-  return {
-    route: async () => {
-      await cards.settle()
-      return navigation.getCurrentRoute()?.name ?? ''
-    },
-  }
-}
+const renderTrash = (options: { album?: AlbumWithFiles; menuGesture?: boolean } = {}) =>
+  baseRender({ store: fixture.store, calls: app, fullSession: SESSION, ...options })
 
 /** Loads the trash into the store as Home does. */
 async function loadTrash(): Promise<TrashEntry[]> {
