@@ -19,9 +19,13 @@ jest.mock('@/components/viewer/ImagePager', () =>
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
 import type { TooltipRequest } from '@/context/appContextValue'
+import type { UserContextValue } from '@/context/userContextValue'
 import type { AlbumWithFiles, TrashEntry } from '@/controllers/AlbumController'
+import type { UserController } from '@/controllers/UserController'
 import type { Album } from '@/models/Album'
-import { CloudSyncStatus } from '@/models/enums'
+import { AlbumType, CloudSyncStatus } from '@/models/enums'
+import { User } from '@/models/User'
+import { AlbumsPassword } from '@/services/AlbumsPassword'
 import type { Files } from '@/models/Files'
 import { createQueuedDialogs, type DialogQueue, injectDialogs } from '@/platform/dialog'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
@@ -77,8 +81,9 @@ afterEach(async () => {
   await fixture.close()
 })
 
-const renderTrash = (options: { album?: AlbumWithFiles; menuGesture?: boolean } = {}) =>
-  baseRender({ store: fixture.store, calls: app, fullSession: SESSION, ...options })
+const renderTrash = (
+  options: { album?: AlbumWithFiles; menuGesture?: boolean; user?: Partial<UserContextValue> } = {},
+) => baseRender({ store: fixture.store, calls: app, fullSession: SESSION, ...options })
 
 /** Loads the trash into the store as Home does. */
 async function loadTrash(): Promise<TrashEntry[]> {
@@ -424,5 +429,34 @@ describe('the screens', () => {
     const entry = await entryOf(album)
     await renderTrash({ album: entry })
     expect(within(screen.getByTestId('trashAlbumScreen')).getByText('Trash')).toBeTruthy()
+  })
+
+  it('a locked album entry opens "TrashAlbum" with its files once the password is verified', async () => {
+    const user = fixture.db.write(() =>
+      fixture.db.create<User>(
+        'User',
+        User.generate({
+          sql_id: 7,
+          userkey: 'ZX98YW76',
+          email: 'bob@example.com',
+          install_date: OLD,
+        }),
+      ),
+    )
+    const albumPassword = new AlbumsPassword(user, fixture.db)
+    await albumPassword.save('open sesame')
+    const { files } = trashedAlbum('Secret', 2, { type: AlbumType.PRIVATE })
+    await loadTrash()
+    const opened = await renderTrash({
+      user: { userController: { albumPassword } as unknown as UserController },
+    })
+    await press('trash-item-0')
+    await fireEvent.changeText(screen.getByTestId('albumPasswordInput'), 'open sesame')
+    await press('albumPasswordEnter')
+    await waitFor(() => expect(screen.getByTestId('trashAlbumScreen')).toBeTruthy())
+    expect(await opened.route()).toBe('TrashAlbum')
+    const screenView = within(screen.getByTestId('trashAlbumScreen'))
+    expect(screenView.getByText('Secret')).toBeTruthy()
+    expect(screenView.getAllByTestId(/^trash-item-/)).toHaveLength(files.length)
   })
 })

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native'
 import { isAlbum } from '@/components/kit/mediaRecords'
 import type { ImagePagerProps } from '@/components/viewer/ImagePager'
 import type { TrashEntry } from '@/controllers/AlbumController'
+import { useStoreActions } from '@/store'
 
 import type { ModalRecoverOptionsProps } from './ModalRecoverOptions'
 import type { ModalTrashOptionsProps } from './ModalTrashOptions'
@@ -14,14 +15,19 @@ import type { TrashContentProps } from './TrashContent'
 const label = (entry: TrashEntry): string =>
   isAlbum(entry) ? entry.name : (entry as { source: string }).source
 
-/** Each entry a pressable: a press opens a file, or toggles while selecting; a long press toggles. */
+/**
+ * Each entry a pressable: a press opens a file or asks the password for an album entry (as for a
+ * locked album), or toggles while selecting; a long press toggles.
+ */
 export function TrashContent({
   selected,
   doSelect,
   openMedia,
+  reference,
   trashFiles,
   onlyFiles,
 }: TrashContentProps): ReactElement {
+  const openAlbum = useStoreActions((actions) => actions.albums.openAlbum)
   return (
     <View testID="trash-grid">
       {trashFiles.map((entry, index) => {
@@ -29,7 +35,10 @@ export function TrashContent({
         const place = selected.indexOf(key)
         const press = (): void => {
           if (selected.length > 0) doSelect(entry._id, entry)
-          else if (!isAlbum(entry))
+          else if (isAlbum(entry)) {
+            openAlbum(entry)
+            reference.current?.open()
+          } else
             openMedia(
               entry._id,
               onlyFiles.findIndex((file) => file.source === label(entry)),

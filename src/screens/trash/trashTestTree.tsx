@@ -68,6 +68,7 @@ export type TrashTreeOptions = {
   store: AppStore
   calls: AppCalls
   fullSession: UserContextValue['fullSession']
+  user?: Partial<UserContextValue>
   /** Opens "TrashAlbum" for this entry above "Trash". */
   album?: AlbumWithFiles
   menuGesture?: boolean
@@ -80,7 +81,9 @@ export async function renderTrash(options: TrashTreeOptions): Promise<TrashTree>
   if (options.album) routes.push({ name: 'TrashAlbum', params: trashAlbumParams(options.album) })
   await render(
     <StoreProvider store={options.store}>
-      <UserContext.Provider value={{ ...defaultUserContext, fullSession: options.fullSession }}>
+      <UserContext.Provider
+        value={{ ...defaultUserContext, fullSession: options.fullSession, ...options.user }}
+      >
         <AppValues calls={options.calls} menuGesture={options.menuGesture ?? true}>
           <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
             <Stack.Navigator
