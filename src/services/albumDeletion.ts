@@ -22,9 +22,10 @@ export type AlbumDeletionDeps = {
 }
 
 /**
- * Deletes the album everywhere. `onDeviceDeletion` runs once the device deletion has started,
- * before the servers are told. False, with nothing deleted, when the iCloud copy could not be
- * removed: the container is on the phone and fails outright, so the album stays for another try.
+ * Deletes the album everywhere. `onDeviceDeletion` runs once nothing stops the deletion any more,
+ * right before the device deletion starts: a screen lets go of the album's records there. False,
+ * with nothing deleted, when the iCloud copy could not be removed: the container is on the phone
+ * and fails outright, so the album stays for another try.
  */
 export async function deleteAlbumEverywhere(
   albumId: ObjectId,
@@ -42,8 +43,8 @@ export async function deleteAlbumEverywhere(
       return false
     }
   }
-  void AlbumFileStore.deleteAllAlbumsFiles(albumId, deps.controller)
   onDeviceDeletion?.()
+  void AlbumFileStore.deleteAllAlbumsFiles(albumId, deps.controller)
   await deleteAlbumFromServers(hex, deps.scope, deps.servers)
   return true
 }

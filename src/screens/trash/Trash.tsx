@@ -1,14 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native'
 import { type ReactElement, useState } from 'react'
-import { View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { BackArrowIcon, MenuIcon, screenStyles, Title } from '@/components/frame'
+import { screenStyles } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
-import { MoreIcon } from '@/screens/album/albumIcons'
 import { useStoreActions, useStoreState } from '@/store'
 
 import { TrashPanel } from './TrashPanel'
+import { TrashTitle } from './TrashTitle'
 
 /** The whole trash: album entries and loose files, as the store holds it. */
 export function Trash(): ReactElement {
@@ -21,31 +20,15 @@ export function Trash(): ReactElement {
 
   return (
     <SafeAreaView testID="trashScreen" style={screenStyles.screen}>
-      <Title
+      <TrashTitle
         title={texts.Trash}
-        leftIcon={
-          menuGesture ? (
-            <View testID="trash-menu">
-              <MenuIcon size={24} />
-            </View>
-          ) : (
-            <View testID="trash-back">
-              <BackArrowIcon />
-            </View>
-          )
-        }
+        // Opened from the side menu: the menu icon; otherwise the way back.
+        menu={menuGesture}
         leftAction={() => {
           if (menuGesture) setToogleMenu((open) => !open)
           else navigation.dispatch(StackActions.pop())
         }}
-        rightIcon={
-          <View testID="trash-more">
-            <MoreIcon />
-          </View>
-        }
-        rightAction={() => {
-          if (trashFiles.length > 0) setOpenedModal(true)
-        }}
+        openOptions={() => setOpenedModal(true)}
       />
       <TrashPanel
         openedModal={openedModal}

@@ -188,7 +188,7 @@ export function TrashPanel({
     recoverRef.current?.close()
     setToggleUpdate()
     // In "TrashAlbum" the banner always names its album; the holder of one file is that album.
-    const named = title ?? holder
+    const named = title ? title : holder
     if (named !== null) recoverTooltip(named)
   }
 
@@ -309,29 +309,23 @@ export function TrashPanel({
       const file = findFileByIndex(index)
       if (file) action(file)
     }
+    const buttons = [
+      { name: 'info', action: infoFn, icon: <InfoIcon /> },
+      { name: 'recover', action: recoverFn, icon: <RecoverIcon /> },
+      { name: 'delete', action: deleteFn, icon: <TrashIcon size={24} /> },
+    ]
     return (
       <View testID="trash-viewer-footer" style={bars.footer}>
-        <LinkIcon
-          testID="trash-viewer-info"
-          position={viewerBarStyles.footerSlot}
-          onPress={act(infoFn)}
-        >
-          <InfoIcon />
-        </LinkIcon>
-        <LinkIcon
-          testID="trash-viewer-recover"
-          position={viewerBarStyles.footerSlot}
-          onPress={act(recoverFn)}
-        >
-          <RecoverIcon />
-        </LinkIcon>
-        <LinkIcon
-          testID="trash-viewer-delete"
-          position={viewerBarStyles.footerSlot}
-          onPress={act(deleteFn)}
-        >
-          <TrashIcon size={24} />
-        </LinkIcon>
+        {buttons.map(({ name, action, icon }) => (
+          <LinkIcon
+            key={name}
+            testID={`trash-viewer-${name}`}
+            position={viewerBarStyles.footerSlot}
+            onPress={act(action)}
+          >
+            {icon}
+          </LinkIcon>
+        ))}
       </View>
     )
   }
