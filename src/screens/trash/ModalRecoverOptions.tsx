@@ -1,6 +1,8 @@
 import type { ReactElement, RefObject } from 'react'
+import { View } from 'react-native'
 
-import type { SheetHandle } from '@/components/sheets'
+import { Modal, ModalMenu, type SheetHandle } from '@/components/sheets'
+import { useStoreState } from '@/store'
 
 export type ModalRecoverOptionsProps = {
   reference: RefObject<SheetHandle | null>
@@ -8,6 +10,22 @@ export type ModalRecoverOptionsProps = {
   recoverTrash: () => void
 }
 
-export function ModalRecoverOptions(_props: ModalRecoverOptionsProps): ReactElement | null {
-  return null
+/** The confirmation before trashed files go back to their albums. */
+export function ModalRecoverOptions({
+  reference,
+  recoverTrash,
+}: ModalRecoverOptionsProps): ReactElement {
+  const texts = useStoreState((state) => state.language.dictionary)
+  return (
+    <Modal reference={reference} type="closable" title={texts.RecoverD} height={216}>
+      <View testID="trash-recover">
+        <ModalMenu
+          options={[
+            { title: texts.Recover, action: recoverTrash },
+            { title: texts.Cancel, action: () => reference.current?.close() },
+          ]}
+        />
+      </View>
+    </Modal>
+  )
 }
