@@ -1,9 +1,19 @@
-import type { ReactElement, RefObject } from 'react'
+import { CommonActions, useNavigation } from '@react-navigation/native'
+import { type ReactElement, type RefObject, useCallback, useMemo } from 'react'
+import { FlatList, type ListRenderItem } from 'react-native'
 
+import { isAlbum } from '@/components/kit/mediaRecords'
 import type { SheetHandle } from '@/components/sheets'
-import type { TrashEntry } from '@/controllers/AlbumController'
+import { albumGridStyles, gridItemStyle } from '@/components/sheets/albumGridStyles'
+import { useAppContext } from '@/context/appContextValue'
+import type { AlbumWithFiles, TrashEntry } from '@/controllers/AlbumController'
+import { AlbumType } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { ObjectId } from '@/platform/objectdb'
+import { AlbumItem } from '@/screens/album/AlbumItem'
+import { useStoreActions } from '@/store'
+
+import { trashAlbumParams } from './trashAlbumRoute'
 
 export type TrashContentProps = {
   /** The selection: entry ids as text, in the order they were chosen. */
@@ -17,6 +27,88 @@ export type TrashContentProps = {
   onlyFiles: readonly Files[]
 }
 
-export function TrashContent(_props: TrashContentProps): ReactElement | null {
-  return null
+/** Rows drawn at once and rows kept beyond the window: enough to fill a phone, bounded by it. */
+const FIRST_ROWS = 6
+const WINDOW_SCREENS = 5
+
+// Only these open without the album master password.
+const OPEN_TYPES: readonly string[] = [AlbumType.PUBLIC, AlbumType.DECOY]
+
+const entryKey = (entry: TrashEntry, index: number): string =>
+  entry._id ? entry._id.toHexString() : String(index)
+
+/** The trash grid: album entries and loose files, each drawn by the album grid's cell. */
+export function TrashContent({
+  selected,
+  doSelect,
+  openMedia,
+  reference,
+  trashFiles,
+  onlyFiles,
+}: TrashContentProps): ReactElement {
+  const { columns } = useAppContext()
+  const navigation = useNavigation()
+  const openAlbumInStore = useStoreActions((actions) => actions.albums.openAlbum)
+  const rowHeight = gridItemStyle(columns).height
+
+  const viewerPlaces = useMemo(() => {
+    const places = new Map<string, number>()
+    onlyFiles.forEach((file, place) => {
+      if (!places.has(file.source)) places.set(file.source, place)
+    })
+    return places
+  }, [onlyFiles])
+
+  const openAlbum = useCallback(
+    (entry: AlbumWithFiles) => {
+      openAlbumInStore(entry)
+      if (OPEN_TYPES.includes(entry.type))
+        navigation.dispatch(CommonActions.navigate('TrashAlbum', trashAlbumParams(entry)))
+      else reference.current?.open()
+    },
+    [openAlbumInStore, navigation, reference],
+  )
+
+  const renderItem = useMemo<ListRenderItem<TrashEntry>>(
+    () =>
+      ({ item, index }) => {
+        if (!item._id) return null
+        const position = selected.indexOf(item._id.toHexString())
+        return (
+          <AlbumItem
+            item={item}
+            index={index}
+            indexPicture={isAlbum(item) ? undefined : viewerPlaces.get((item as Files).source)}
+            selected={position !== -1}
+            selectedCount={position + 1}
+            onPress={doSelect}
+            isSelectable={selected.length > 0}
+            openMedia={openMedia}
+            openAlbum={openAlbum}
+          />
+        )
+      },
+    [selected, viewerPlaces, doSelect, openMedia, openAlbum],
+  )
+
+  return (
+    <FlatList
+      // A new key makes every cell anew at the new size.
+      key={`columns-${columns}`}
+      testID="trash-grid"
+      data={trashFiles}
+      numColumns={columns}
+      renderItem={renderItem}
+      keyExtractor={entryKey}
+      getItemLayout={(_, row) => ({ length: rowHeight, offset: rowHeight * row, index: row })}
+      contentContainerStyle={[
+        albumGridStyles.listContent,
+        columns === 5 && albumGridStyles.listFive,
+      ]}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews
+    />
+  )
 }
