@@ -85,7 +85,8 @@ function everyFrameUntil<T>(found: () => T | null): Promise<T> {
   })
 }
 
-function createBench(): AlbumBench {
+/** The press-to-first-row clock and grid counters; any grid of album cells answers it. */
+export function createBench(): AlbumBench {
   let pressed: Promise<number> | null = null
   let peak: GridCount = { cells: 0, images: 0 }
   let sampling = false
