@@ -4,12 +4,12 @@ import { FlatList, type ListRenderItem } from 'react-native'
 
 import { isAlbum } from '@/components/kit/mediaRecords'
 import type { SheetHandle } from '@/components/sheets'
-import { albumGridStyles, gridItemStyle } from '@/components/sheets/albumGridStyles'
 import { useAppContext } from '@/context/appContextValue'
 import type { AlbumWithFiles, TrashEntry } from '@/controllers/AlbumController'
 import { AlbumType } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { ObjectId } from '@/platform/objectdb'
+import { albumGridListProps } from '@/screens/album/AlbumContent'
 import { AlbumItem } from '@/screens/album/AlbumItem'
 import { useStoreActions } from '@/store'
 
@@ -26,10 +26,6 @@ export type TrashContentProps = {
   trashFiles: readonly TrashEntry[]
   onlyFiles: readonly Files[]
 }
-
-/** Rows drawn at once and rows kept beyond the window: enough to fill a phone, bounded by it. */
-const FIRST_ROWS = 6
-const WINDOW_SCREENS = 5
 
 // Only these open without the album master password.
 const OPEN_TYPES: readonly string[] = [AlbumType.PUBLIC, AlbumType.DECOY]
@@ -49,7 +45,6 @@ export function TrashContent({
   const { columns } = useAppContext()
   const navigation = useNavigation()
   const openAlbumInStore = useStoreActions((actions) => actions.albums.openAlbum)
-  const rowHeight = gridItemStyle(columns).height
 
   const viewerPlaces = useMemo(() => {
     const places = new Map<string, number>()
@@ -100,15 +95,7 @@ export function TrashContent({
       numColumns={columns}
       renderItem={renderItem}
       keyExtractor={entryKey}
-      getItemLayout={(_, row) => ({ length: rowHeight, offset: rowHeight * row, index: row })}
-      contentContainerStyle={[
-        albumGridStyles.listContent,
-        columns === 5 && albumGridStyles.listFive,
-      ]}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={WINDOW_SCREENS}
-      removeClippedSubviews
+      {...albumGridListProps(columns)}
     />
   )
 }
