@@ -3,17 +3,15 @@
 // of the side menu's Trash entry opens the screen; `globalThis.albumBench` times that press to the
 // first grid row on screen.
 import { useNavigation } from '@react-navigation/native'
-import { createElement as h, useEffect, useState } from 'react'
-import { Pressable, Text, View } from 'react-native'
-import { GestureHandlerRootView } from 'react-native-gesture-handler'
+import { createElement as h } from 'react'
+import { Pressable, Text } from 'react-native'
 
 import type { Album } from '@/models/Album'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { Trash } from '@/screens/trash/Trash'
-import { errorText } from '@/utils/errorText'
 
-import { type AlbumBench, createBench } from './albumBenchPage'
-import { BenchTree, type BenchWorld, benchPhotoKey, openBenchWorld } from './benchVault'
+import { benchPageOf } from './albumBenchPage'
+import { type BenchWorld, benchPhotoKey, openBenchWorld } from './benchVault'
 import { writeDrawnCopies } from './drawnPictures'
 import {
   TRASH_BENCH_ALBUMS,
@@ -60,29 +58,4 @@ async function prepare(): Promise<BenchWorld> {
   return world
 }
 
-let opening: Promise<BenchWorld> | undefined
-
-export function TrashBenchPage(): React.JSX.Element {
-  const [world, setWorld] = useState<BenchWorld | null>(null)
-  const [status, setStatus] = useState('preparing')
-
-  useEffect(() => {
-    ;(globalThis as { albumBench?: AlbumBench }).albumBench = createBench()
-    ;(opening ??= prepare()).then(
-      (opened) => {
-        setWorld(opened)
-        setStatus(`ready`)
-      },
-      (error: unknown) => setStatus(`failed: ${errorText(error)}`),
-    )
-  }, [])
-
-  return h(
-    GestureHandlerRootView,
-    { style: { flex: 1 } },
-    h(Text, { testID: 'benchStatus', style: { position: 'absolute', opacity: 0 } }, status),
-    world
-      ? h(View, { style: { flex: 1 } }, h(BenchTree, { store: world.store, screens, app }))
-      : null,
-  )
-}
+export const TrashBenchPage = benchPageOf(prepare, screens, app)
