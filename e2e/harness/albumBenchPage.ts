@@ -128,29 +128,43 @@ function createBench(): AlbumBench {
   }
 }
 
-let opening: Promise<BenchWorld> | undefined
+type BenchScreens = Parameters<typeof BenchTree>[0]['screens']
+type BenchApp = Parameters<typeof BenchTree>[0]['app']
 
-export function AlbumBenchPage(): React.JSX.Element {
-  const [world, setWorld] = useState<BenchWorld | null>(null)
-  const [status, setStatus] = useState('preparing')
+/**
+ * A bench page: the world `prepare` makes (once per page load), `benchStatus` telling when it is
+ * ready, then `screens` over it with the press-to-first-row clock on `globalThis.albumBench`.
+ */
+export function benchPageOf(
+  prepare: () => Promise<BenchWorld>,
+  screens: BenchScreens,
+  app: BenchApp,
+): () => React.JSX.Element {
+  let opening: Promise<BenchWorld> | undefined
+  return function BenchPage(): React.JSX.Element {
+    const [world, setWorld] = useState<BenchWorld | null>(null)
+    const [status, setStatus] = useState('preparing')
 
-  useEffect(() => {
-    ;(globalThis as { albumBench?: AlbumBench }).albumBench = createBench()
-    ;(opening ??= prepare()).then(
-      (opened) => {
-        setWorld(opened)
-        setStatus('ready')
-      },
-      (error: unknown) => setStatus(`failed: ${errorText(error)}`),
+    useEffect(() => {
+      ;(globalThis as { albumBench?: AlbumBench }).albumBench = createBench()
+      ;(opening ??= prepare()).then(
+        (opened) => {
+          setWorld(opened)
+          setStatus('ready')
+        },
+        (error: unknown) => setStatus(`failed: ${errorText(error)}`),
+      )
+    }, [])
+
+    return h(
+      GestureHandlerRootView,
+      { style: { flex: 1 } },
+      h(Text, { testID: 'benchStatus', style: { position: 'absolute', opacity: 0 } }, status),
+      world
+        ? h(View, { style: { flex: 1 } }, h(BenchTree, { store: world.store, screens, app }))
+        : null,
     )
-  }, [])
-
-  return h(
-    GestureHandlerRootView,
-    { style: { flex: 1 } },
-    h(Text, { testID: 'benchStatus', style: { position: 'absolute', opacity: 0 } }, status),
-    world
-      ? h(View, { style: { flex: 1 } }, h(BenchTree, { store: world.store, screens, app }))
-      : null,
-  )
+  }
 }
+
+export const AlbumBenchPage = benchPageOf(prepare, screens, app)

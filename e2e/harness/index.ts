@@ -21,6 +21,7 @@ import { MediaPage } from './mediaPage'
 import { SheetsPage } from './sheetsPage'
 import { ViewerPage } from './viewerPage'
 import { ViewerPagesPage } from './viewerPagesPage'
+import { TrashBenchPage } from './trashBenchPage'
 
 const NoteSchema: ObjectSchema = {
   name: 'Note',
@@ -136,6 +137,7 @@ const pages: Record<string, () => React.JSX.Element> = {
   media: MediaPage,
   mediaBench: MediaBenchPage,
   sheets: SheetsPage,
+  trashBench: TrashBenchPage,
   viewer: ViewerPage,
   viewerPages: ViewerPagesPage,
 }

@@ -9,6 +9,8 @@ import { Help } from '@/screens/help/Help'
 import { Home } from '@/screens/home/Home'
 import { Profile } from '@/screens/profile/Profile'
 import { Settings } from '@/screens/settings/Settings'
+import { Trash } from '@/screens/trash/Trash'
+import { TrashAlbum } from '@/screens/trash/TrashAlbum'
 
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
@@ -23,6 +25,8 @@ export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenPro
 export const loggedScreens: LoggedScreens = {
   Home,
   Album: AlbumScreen,
+  Trash,
+  TrashAlbum,
   Profile,
   Feedback: FeedbackScreen,
   Alerts: AlertsScreen,

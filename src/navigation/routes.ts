@@ -1,7 +1,7 @@
 import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/native'
 import type { StackScreenProps } from '@react-navigation/stack'
 
-import type { Album } from '@/models'
+import type { AlbumWithFiles } from '@/controllers/AlbumController'
 
 /** Screens that take a refresh callback from whoever opened them. */
 type Refreshable = { refreshFunction?: () => void }
@@ -27,7 +27,7 @@ export type LoggedParamList = {
   Album: { openAddImage?: boolean } | undefined
   Trash: undefined
   Feedback: undefined
-  TrashAlbum: { title: string; albumId: string; album?: Album } | undefined
+  TrashAlbum: { title: string; albumId: string; album?: AlbumWithFiles } | undefined
   Alerts: undefined
   Settings: undefined
   ChangePin: undefined

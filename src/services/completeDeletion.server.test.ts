@@ -2,22 +2,18 @@
 // Deletions against the local server: what the device deleted must be gone from the sync API and
 // the backup service, at once or after the retry of what was not confirmed.
 import { AlbumController } from '@/controllers/AlbumController'
-import { FilesController } from '@/controllers/FilesController'
 import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { Realm } from '@/models/realm'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
-import { toPlain } from '@/platform/objectdb'
 import { createMemoryStorage, injectStorage } from '@/platform/storage'
-import { backupWorld, sampleBytes } from '@/services/cloud/testSupport'
-import { workerBackend } from '@/services/cloud/workerBackend'
+import { backupWorld, seedSyncedVideo, storedOnBackup } from '@/services/cloud/testSupport'
 import { sessionToken } from '@/services/http'
-import { makeAlbum, makeFile, openTestRealm, USER } from '@/testing/fixtures'
+import { makeAlbum, openTestRealm, USER } from '@/testing/fixtures'
 
 import { deleteFileCompletely } from './completeDeletion'
-import type { FileRecord } from './File'
 import {
   deleteAlbumFromServers,
   deletionServers,
@@ -59,31 +55,10 @@ describe('deletions against the local server', () => {
     deviceId: world.user().deviceId,
   })
 
-  /** A synced video in the album: its record on the sync API and both keys on the backup service. */
-  async function syncedVideo(): Promise<Files> {
-    const name = `clip-${Math.random().toString(36).slice(2)}`
-    const file = makeFile(db, album, {
-      source: `${hex}/${name}.jpg`,
-      video: `${hex}/${name}.webm`,
-      videoType: 'video/webm',
-      cloud_sync: CloudSyncStatus.SYNCED,
-    })
-    for (const key of [file.source, file.video ?? '']) {
-      await fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, key), sampleBytes(300))
-    }
-    const { deviceId } = scope()
-    await account.syncAlbum([album], deviceId)
-    const inserted = await account.syncFiles(
-      [{ ...toPlain<FileRecord>(file), album_id_realm: hex }],
-      deviceId,
-    )
-    expect(inserted.status).toBe(200)
-    await workerBackend.uploadFilesToCloud([file], new FilesController(db))
-    return file
-  }
+  const syncedVideo = (): Promise<Files> =>
+    seedSyncedVideo(db, album, account, world.user().deviceId)
 
-  const stored = async (key: string): Promise<boolean> =>
-    !(await workerBackend.verifyFileInCloud(key))
+  const stored = storedOnBackup
   const recordsOnServer = async (): Promise<number> =>
     (await account.getFileMetadata(hex, 0, 10)).data.length
   const albumOnServer = async (): Promise<boolean> =>

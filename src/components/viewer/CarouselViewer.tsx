@@ -90,6 +90,7 @@ function CarouselPage<F extends ViewerFile>(props: PageProps<F>): ReactElement |
       onSlideUp={props.onSlideUp}
       closeOnSlideDown={props.closeOnSlideDown}
       closeOnSlideUp={props.closeOnSlideUp}
+      doubleTapZoom={props.doubleTapZoom}
       opacity={opacity}
       visible={visible}
     />

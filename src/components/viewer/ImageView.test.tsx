@@ -120,6 +120,17 @@ describe('taps', () => {
     expect(setShowButtons.mock.calls).toEqual([[false], [true]])
     expect(setUsingGesture.mock.calls).toEqual([[true], [false]])
   })
+
+  it('with double-tap zoom off a double tap leaves the picture and the bars alone', async () => {
+    const setShowButtons = jest.fn()
+    const setUsingGesture = jest.fn()
+    await render(
+      <ImageView {...props({ setShowButtons, setUsingGesture, doubleTapZoom: false })} />,
+    )
+    await doubleTap()
+    expect(setShowButtons).not.toHaveBeenCalled()
+    expect(setUsingGesture).not.toHaveBeenCalled()
+  })
 })
 
 describe('pinch', () => {

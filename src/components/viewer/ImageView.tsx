@@ -44,6 +44,8 @@ export type ImageViewProps = {
   /** The viewer's opacity, faded while the picture is dragged. */
   opacity: SharedValue<number>
   visible: boolean
+  /** Off leaves a double tap without effect. */
+  doubleTapZoom?: boolean
 }
 
 const ignore = (): void => undefined
@@ -88,6 +90,7 @@ export function ImageView({
   closeOnSlideUp = false,
   opacity,
   visible,
+  doubleTapZoom = true,
 }: ImageViewProps): ReactElement {
   const { picture, transform } = usePicture(visible)
   const { scale, startScale, offsetX, offsetY, startOffsetX, startOffsetY } = picture
@@ -107,6 +110,7 @@ export function ImageView({
   const doubleTap = Gesture.Tap()
     .withTestId('imageDoubleTap')
     .numberOfTaps(2)
+    .enabled(doubleTapZoom)
     .onEnd((_event, success) => {
       if (!success) return
       const target = doubleTapScale(scale.get())

@@ -54,6 +54,8 @@ export type MediaViewerProps<F extends ViewerFile = ViewerFile> = {
   /** Carousel: whether a slide on an image also closes the viewer. */
   closeOnSlideDown?: boolean
   closeOnSlideUp?: boolean
+  /** Carousel: whether a double tap zooms a picture (on unless false). */
+  doubleTapZoom?: boolean
   /** Carousel: told the file of the item now in view. */
   setCurrentFile?: (file: F) => void
   HeaderComponent?: ViewerBar<F>

@@ -24,6 +24,23 @@ const WINDOW_SCREENS = 5
 
 const styles = StyleSheet.create({ area: { flex: 1 } })
 
+/** How a grid of album cells lays out and windows its rows at this column count. */
+export function albumGridListProps(columns: number) {
+  const rowHeight = gridItemStyle(columns).height
+  return {
+    getItemLayout: (_: unknown, row: number) => ({
+      length: rowHeight,
+      offset: rowHeight * row,
+      index: row,
+    }),
+    contentContainerStyle: [albumGridStyles.listContent, columns === 5 && albumGridStyles.listFive],
+    initialNumToRender: FIRST_ROWS,
+    maxToRenderPerBatch: FIRST_ROWS,
+    windowSize: WINDOW_SCREENS,
+    removeClippedSubviews: true,
+  }
+}
+
 /** The album's pinch-zoom grid; a pinch steps the app-wide column count. */
 export function AlbumContent({
   pictures,
@@ -33,7 +50,6 @@ export function AlbumContent({
 }: AlbumContentProps): ReactElement {
   const { columns, setColumns } = useAppContext()
   const shown = useMemo(() => pictures.filter((file) => Boolean(file._id)), [pictures])
-  const rowHeight = gridItemStyle(columns).height
 
   const onPinchEnd = useCallback(
     (scale: number) => setColumns((current) => pinchStep(current, scale) ?? current),
@@ -69,15 +85,7 @@ export function AlbumContent({
         numColumns={columns}
         renderItem={renderItem}
         keyExtractor={(file) => file._id.toHexString()}
-        getItemLayout={(_, row) => ({ length: rowHeight, offset: rowHeight * row, index: row })}
-        contentContainerStyle={[
-          albumGridStyles.listContent,
-          columns === 5 && albumGridStyles.listFive,
-        ]}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews
+        {...albumGridListProps(columns)}
       />
     </PinchArea>
   )

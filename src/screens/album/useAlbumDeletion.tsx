@@ -8,19 +8,14 @@ import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'
 import { showAlert } from '@/platform/dialog'
 import { q } from '@/platform/objectdb'
-import { createLogger } from '@/platform/telemetry'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
-import { deleteFileCompletely } from '@/services/completeDeletion'
-import { deleteAlbumFromServers, deletionServers } from '@/services/pendingDeletions'
 import { type OpenedAlbum, type StoreModel, useStoreActions, useStoreState } from '@/store'
 import { copyOpenedAlbum, validOpenedAlbum } from '@/store/albums'
-import { errorText } from '@/utils/errorText'
 
 import { AlbumDeleteContentModal } from './AlbumDeleteContentModal'
 import { visibleFiles } from './useAlbumFiles'
 import { ModalOptions } from './ModalOptions'
-
-const log = createLogger('screens/album/deletion')
+import { useCompleteDeletion } from './useCompleteDeletion'
 
 export type AlbumDeletionOptions = {
   selectedItems: readonly Files[]
@@ -57,8 +52,8 @@ export function useAlbumDeletion({
   const openAlbum = useStoreActions((actions) => actions.albums.openAlbum)
   const setTrashAlbum = useStoreActions((actions) => actions.albums.setTrashAlbum)
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
-  const deleteAlbumFromCloud = useStoreActions((actions) => actions.cloud.deleteAlbumFromCloud)
-  const deleteFileFromCloud = useStoreActions((actions) => actions.cloud.deleteFileFromCloud)
+
+  const completeDeletion = useCompleteDeletion()
 
   const contentSheet = useRef<SheetHandle>(null)
   const optionsSheet = useRef<SheetHandle>(null)
@@ -71,10 +66,6 @@ export function useAlbumDeletion({
   })
 
   const opened = (): OpenedAlbum | null => validOpenedAlbum(store.getState().albums.openedAlbum)
-  const scope = () => ({
-    userId: user.current.fullSession.user_id ?? '',
-    deviceId: user.current.fullSession.device_id ?? '',
-  })
 
   const updateTrash = async (): Promise<void> => {
     const { isDecoy, fullSession, setBackUp } = user.current
@@ -129,49 +120,25 @@ export function useAlbumDeletion({
     leave()
   }
 
-  const deleteOneCompletely = async (file: Files): Promise<void> => {
-    const answer = await deleteFileCompletely(file, {
-      controller: albumController,
-      servers: deletionServers(account),
-      scope: scope(),
-      deleteCloudCopy: (key) => deleteFileFromCloud(key),
-    })
-    if (answer === 'refused') showAlert("Can't delete file", 'Try again later')
-  }
-
   // A waiting backup request is left as it is: the album's records are gone from the database
   // before the servers are told, so a backup run cannot send them again.
   const deleteAlbum = async (): Promise<void> => {
     const album = opened()
     if (!album?._id) return
     const albumId = toObjectId(album._id, 'album id')
-    const hex = albumId.toHexString()
     const found = await albumController.getAlbumCustom(albumId, IN_TRASH)
     const visible = [...visibleFiles(album.files)]
     if (found.result && found.album.files.length === 0) {
-      const { cloud } = store.getState()
-      // The iCloud container is on the phone: when it cannot delete, nothing else is deleted. The
-      // backup service is told with the sync API below, and what it misses is retried.
-      if (cloud.method === 'iCloud' && cloud.available) {
-        try {
-          await deleteAlbumFromCloud(hex)
-        } catch (error) {
-          log.warn('the cloud copy of the album could not be removed', {
-            reason: errorText(error),
-          })
-          return
-        }
-      }
-      openAlbum(null)
-      void AlbumFileStore.deleteAllAlbumsFiles(albumId, albumController)
-      setToggleUpdate()
-      leave()
-      await deleteAlbumFromServers(hex, scope(), deletionServers(account))
+      await completeDeletion.deleteAlbum(albumId, () => {
+        openAlbum(null)
+        setToggleUpdate()
+        leave()
+      })
       return
     }
     if (visible.length === 0 && !found.result) return
     // Strictly one after the other: each server answer before the next file.
-    for (const file of visible) await deleteOneCompletely(file)
+    for (const file of visible) await completeDeletion.deleteFile(file)
     if (album.is_deleted) {
       await trashAlbum()
       return

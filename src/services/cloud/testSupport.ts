@@ -3,8 +3,15 @@
 import type { InternalAxiosRequestConfig } from 'axios'
 
 import { config, setBaseAddresses } from '@/config'
+import { FilesController } from '@/controllers/FilesController'
+import type { Album } from '@/models/Album'
+import { CloudSyncStatus } from '@/models/enums'
+import type { Files } from '@/models/Files'
+import type { Realm } from '@/models/realm'
 import { createCookieJar, injectCookies } from '@/platform/cookies'
 import { ObjectId } from '@/platform/objectdb'
+import { fileSystem, joinPath } from '@/platform/fs'
+import { toPlain } from '@/platform/objectdb'
 import { createMemoryStorage } from '@/platform/storage'
 import {
   createTelemetryRecorder,
@@ -12,12 +19,17 @@ import {
   type TelemetryRecorder,
 } from '@/platform/telemetry'
 import { http, setRetryDelayForTesting } from '@/services/http'
+import type { FileRecord } from '@/services/File'
+import type { UserAccount } from '@/services/UserAccount'
+import { makeFile, type Stored } from '@/testing/fixtures'
 import {
   type LocalServer,
   type SignedInUser,
   startLocalServer,
   useNodeHttpAdapter,
 } from '@/testing/localServer'
+
+import { workerBackend } from './workerBackend'
 
 export type BackupWorld = {
   server(): LocalServer
@@ -161,4 +173,43 @@ export const albumHex = (): string => new ObjectId().toHexString()
 /** Whether two byte arrays hold the same bytes (jest's deep equality is slow on megabytes). */
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0
+}
+
+/**
+ * A synced video in `album`: its bytes on the device, its album and record on the sync API and
+ * both of its keys on the backup service. `fields` are stored on the record as given.
+ */
+export async function seedSyncedVideo(
+  db: Realm,
+  album: Album,
+  account: UserAccount,
+  deviceId: string,
+  fields: Stored = {},
+): Promise<Files> {
+  const hex = album._id.toHexString()
+  const name = `clip-${Math.random().toString(36).slice(2)}`
+  const file = makeFile(db, album, {
+    source: `${hex}/${name}.jpg`,
+    video: `${hex}/${name}.webm`,
+    videoType: 'video/webm',
+    cloud_sync: CloudSyncStatus.SYNCED,
+    ...fields,
+  })
+  await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, hex))
+  for (const key of [file.source, file.video ?? '']) {
+    await fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, key), sampleBytes(300))
+  }
+  await account.syncAlbum([album], deviceId)
+  const inserted = await account.syncFiles(
+    [{ ...toPlain<FileRecord>(file), album_id_realm: hex }],
+    deviceId,
+  )
+  if (inserted.status !== 200) throw new Error('the sync API did not take the record')
+  await workerBackend.uploadFilesToCloud([file], new FilesController(db))
+  return file
+}
+
+/** Whether the backup service holds the key. */
+export async function storedOnBackup(key: string): Promise<boolean> {
+  return !(await workerBackend.verifyFileInCloud(key))
 }
