@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react'
 import type * as NativeModule from 'react-native'
 import { Text } from 'react-native'
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
@@ -41,6 +41,9 @@ let fs: ReturnType<typeof useTemporaryFileSystem>
 const address = (key: string): string => `file://${joinPath(fs().documentDirectory, key)}`
 
 describe('ImagePager', () => {
+  // Declared first, so the tree is unmounted before the file system goes: an address still on
+  // its way then lands nowhere.
+  afterEach(() => cleanup())
   fs = useTemporaryFileSystem()
   beforeEach(async () => {
     mockPages.clear()
@@ -49,12 +52,7 @@ describe('ImagePager', () => {
       for (const key of [source, video])
         if (key) await fs().writeBytes(joinPath(fs().documentDirectory, key), new Uint8Array([1]))
   })
-  afterEach(async () => {
-    // Addresses still on their way land before the tree goes.
-    await act(() => new Promise((done) => setTimeout(done, 0)))
-    await cleanup()
-    setProfileForTesting(null)
-  })
+  afterEach(() => setProfileForTesting(null))
 
   function pager(props: Partial<ComponentProps<typeof ImagePager>> = {}) {
     return (
