@@ -5,11 +5,12 @@
 // drawn once that row's thumbnails have loaded and decoded; the back icon then returns to Home. Last, one visit scrolls the grid
 // from top to bottom by mouse wheel, a window's height a step, counting every frame the cells
 // mounted and the <img> elements alive in the grid.
-import type { CDPSession, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 import { ALBUM_BENCH_COLUMNS, ALBUM_BENCH_FILES } from '../../e2e/harness/albumBenchSize'
 import type { AlbumBench, FirstRow, GridCount } from '../../e2e/harness/albumBenchPage'
 import { startServer } from '../../e2e/support/server'
+import { leaveGrid, pressToFirstRow } from '../support/gridRounds'
 import { buildHarness, launchChromium } from '../support/harness'
 import { median, SETTLE } from '../support/measure'
 
@@ -27,22 +28,6 @@ const WINDOWS = 5
 const CARD = 'albumCard-Album 0'
 
 type Bench = { albumBench: AlbumBench }
-
-async function openAlbum(page: Page, cdp: CDPSession): Promise<FirstRow> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await page.evaluate(() => (globalThis as unknown as Bench).albumBench.arm())
-  const measured = page.evaluate(() => (globalThis as unknown as Bench).albumBench.firstRow())
-  await page.getByTestId(CARD).click()
-  const row = await measured
-  await page.evaluate(SETTLE)
-  return row
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('album-back').click()
-  await page.getByTestId('album-grid').waitFor({ state: 'detached' })
-  await page.evaluate(SETTLE)
-}
 
 /** Wheels the grid down a window at a time until its last cell is on screen. */
 async function scrollToBottom(page: Page): Promise<{ steps: number }> {
@@ -92,13 +77,13 @@ async function main(): Promise<void> {
     await page.evaluate(SETTLE)
 
     for (let w = 0; w < WARMUP; w++) {
-      await openAlbum(page, cdp)
-      await backHome(page)
+      await pressToFirstRow(page, cdp, CARD)
+      await leaveGrid(page, 'album-back', 'album-grid')
     }
     const rounds: FirstRow[] = []
     for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await openAlbum(page, cdp))
-      if (r < ROUNDS - 1) await backHome(page)
+      rounds.push(await pressToFirstRow(page, cdp, CARD))
+      if (r < ROUNDS - 1) await leaveGrid(page, 'album-back', 'album-grid')
     }
 
     const perWindow = await cellsPerWindow(page)

@@ -3,15 +3,14 @@
 // JPEG thumbnail for each in the file store), the trash list loaded. Each round presses the side
 // menu's Trash entry and times the press to the first frame that lays out the grid's first row;
 // the back link then returns to the entry.
-import type { CDPSession, Page } from '@playwright/test'
-
-import type { AlbumBench, FirstRow } from '../../e2e/harness/albumBenchPage'
+import type { FirstRow } from '../../e2e/harness/albumBenchPage'
 import {
   TRASH_BENCH_ALBUMS,
   TRASH_BENCH_COLUMNS,
   TRASH_BENCH_FILES_PER_ALBUM,
 } from '../../e2e/harness/trashBenchSize'
 import { startServer } from '../../e2e/support/server'
+import { leaveGrid, pressToFirstRow } from '../support/gridRounds'
 import { buildHarness, launchChromium } from '../support/harness'
 import { median, SETTLE } from '../support/measure'
 
@@ -22,24 +21,6 @@ const ROUNDS = 9
 /** The first row may take at most this many milliseconds from the press. */
 const TARGET_MS = 300
 const ENTRY = 'benchTrashEntry'
-
-type Bench = { albumBench: AlbumBench }
-
-async function openTrash(page: Page, cdp: CDPSession): Promise<FirstRow> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await page.evaluate(() => (globalThis as unknown as Bench).albumBench.arm())
-  const measured = page.evaluate(() => (globalThis as unknown as Bench).albumBench.firstRow())
-  await page.getByTestId(ENTRY).click()
-  const row = await measured
-  await page.evaluate(SETTLE)
-  return row
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByTestId('trash-back').click()
-  await page.getByTestId('trash-grid').waitFor({ state: 'detached' })
-  await page.evaluate(SETTLE)
-}
 
 async function main(): Promise<void> {
   buildHarness()
@@ -58,13 +39,13 @@ async function main(): Promise<void> {
     await page.evaluate(SETTLE)
 
     for (let w = 0; w < WARMUP; w++) {
-      await openTrash(page, cdp)
-      await back(page)
+      await pressToFirstRow(page, cdp, ENTRY)
+      await leaveGrid(page, 'trash-back', 'trash-grid')
     }
     const rounds: FirstRow[] = []
     for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await openTrash(page, cdp))
-      await back(page)
+      rounds.push(await pressToFirstRow(page, cdp, ENTRY))
+      await leaveGrid(page, 'trash-back', 'trash-grid')
     }
 
     const laidOut = median(rounds.map((round) => round.laidOutMs))
