@@ -20,21 +20,23 @@ export function Trash(): ReactElement {
 
   return (
     <SafeAreaView testID="trashScreen" style={screenStyles.screen}>
-      <TrashTitle
-        title={texts.Trash}
-        // Opened from the side menu: the menu icon; otherwise the way back.
-        menu={menuGesture}
-        leftAction={() => {
-          if (menuGesture) setToogleMenu((open) => !open)
-          else navigation.dispatch(StackActions.pop())
-        }}
-        openOptions={() => setOpenedModal(true)}
-      />
       <TrashPanel
         openedModal={openedModal}
         setOpenedModal={setOpenedModal}
         trashFiles={trashFiles}
         setTrashAlbum={setTrashAlbum}
+        header={
+          <TrashTitle
+            title={texts.Trash}
+            // Opened from the side menu: the menu icon; otherwise the way back.
+            menu={menuGesture}
+            leftAction={() => {
+              if (menuGesture) setToogleMenu((open) => !open)
+              else navigation.dispatch(StackActions.pop())
+            }}
+            openOptions={() => setOpenedModal(true)}
+          />
+        }
       />
     </SafeAreaView>
   )

@@ -22,11 +22,6 @@ export function TrashAlbum({ navigation, route }: LoggedScreenProps<'TrashAlbum'
 
   return (
     <SafeAreaView testID="trashAlbumScreen" style={screenStyles.screen}>
-      <TrashTitle
-        title={title || 'Trash'}
-        leftAction={() => navigation.dispatch(StackActions.pop())}
-        openOptions={() => setOpenedModal(true)}
-      />
       <TrashPanel
         openedModal={openedModal}
         setOpenedModal={setOpenedModal}
@@ -34,6 +29,13 @@ export function TrashAlbum({ navigation, route }: LoggedScreenProps<'TrashAlbum'
         albumOpenend={album}
         trashFiles={trashFiles}
         setTrashAlbum={setTrashFiles}
+        header={
+          <TrashTitle
+            title={title || 'Trash'}
+            leftAction={() => navigation.dispatch(StackActions.pop())}
+            openOptions={() => setOpenedModal(true)}
+          />
+        }
       />
     </SafeAreaView>
   )

@@ -24,7 +24,7 @@ import { useUserContext } from '@/context/userContextValue'
 import type { AlbumWithFiles, TrashEntry } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
 import type { Files } from '@/models/Files'
-import { isDbObject, type ObjectId } from '@/platform/objectdb'
+import { isReadable, type ObjectId } from '@/platform/objectdb'
 import { zoomStep } from '@/screens/album/gridRules'
 import { ModalOptions } from '@/screens/album/ModalOptions'
 import { EMPTY_SELECTION, type Selection, selectItem } from '@/screens/album/selection'
@@ -54,15 +54,12 @@ export type TrashPanelProps = {
   albumOpenend?: AlbumWithFiles
   trashFiles: readonly TrashEntry[]
   setTrashAlbum: (entries: TrashEntry[]) => void
+  /** The screen's title row, drawn first so that the full-screen viewer covers it too. */
+  header?: ReactNode
 }
 
 function idText(id: ObjectId | string): string {
   return typeof id === 'string' ? id : id.toHexString()
-}
-
-/** A record deleted meanwhile is skipped: reading it would throw. */
-function isLive(entry: TrashEntry): boolean {
-  return !isDbObject(entry) || entry.isValid()
 }
 
 const bars = viewerBars(SCREEN_HEIGHT)
@@ -75,6 +72,7 @@ export function TrashPanel({
   albumOpenend,
   trashFiles,
   setTrashAlbum,
+  header,
 }: TrashPanelProps): ReactElement {
   const navigation = useNavigation()
   const store = useStore<StoreModel>()
@@ -175,7 +173,7 @@ export function TrashPanel({
     const albums: Album[] = []
     let holder: string | null = null
     for (const entry of chosen) {
-      if (!isLive(entry)) continue
+      if (!isReadable(entry)) continue
       if (isAlbum(entry)) {
         const answer = await albumController.recoverDeletedAlbum(entry._id)
         if (answer.result) albums.push(answer.album)
@@ -211,7 +209,7 @@ export function TrashPanel({
 
   const dropEntries = async (entries: readonly TrashEntry[]): Promise<void> => {
     for (const entry of entries) {
-      if (!isLive(entry)) continue
+      if (!isReadable(entry)) continue
       if (isAlbum(entry)) await dropAlbumEntry(entry as AlbumWithFiles)
       else void deleteCompletely(entry as Files)
     }
@@ -246,7 +244,7 @@ export function TrashPanel({
   const closeViewer = (): void => setMediaOpened(false)
   const findFileByIndex = (index: number): Files | null => {
     const file = onlyFiles[index]
-    return file && isLive(file) ? file : null
+    return file && isReadable(file) ? file : null
   }
 
   const viewerRecover = async (file: Files): Promise<void> => {
@@ -273,7 +271,7 @@ export function TrashPanel({
   const confirmViewerRecover = async (): Promise<void> => {
     const file = viewerTarget.current
     viewerTarget.current = null
-    if (file && isLive(file)) {
+    if (file && isReadable(file)) {
       singleDeleteFromState(file)
       await viewerRecover(file)
     }
@@ -282,7 +280,7 @@ export function TrashPanel({
   const confirmViewerDelete = (): void => {
     const file = viewerTarget.current
     viewerTarget.current = null
-    if (file && isLive(file)) {
+    if (file && isReadable(file)) {
       singleDeleteFromState(file)
       void deleteCompletely(file)
     }
@@ -351,6 +349,7 @@ export function TrashPanel({
 
   return (
     <View testID="trash-panel" style={{ flex: 1 }}>
+      {header}
       {trashFiles.length > 0 ? (
         <TrashContent
           selected={selection.ids}
