@@ -277,6 +277,28 @@ describe('deleting for good', () => {
     expect(account.deleteAlbumServer).not.toHaveBeenCalled()
   })
 
+  it('a file of such an entry that the server refuses to delete stays in the trash', async () => {
+    account.deleteFile.mockImplementation(refused)
+    const { album, files } = trashedAlbum('Trip', 2)
+    fixture.db.write(() => {
+      files[1]!.cloud_sync = CloudSyncStatus.SYNCED
+    })
+    await loadTrash()
+    await fixture.store.getState().albums.albumController.recoverDeletedFile(files[0]!._id)
+    await renderTrash()
+    await select(0)
+    await options('Delete drafts')
+    await confirmDelete()
+    await waitFor(() => expect(dialogs.current()).toMatchObject({ title: "Can't delete file" }))
+    // Recovering the album now would bring the refused file back into it.
+    expect([files[1]!.isValid(), files[1]!.is_deleted, files[1]!.album_trash]).toEqual([
+      true,
+      true,
+      true,
+    ])
+    expect(album.is_deleted).toBe(true)
+  })
+
   it('Delete All in "Trash" deletes every album entry everywhere', async () => {
     const first = trashedAlbum('One', 1)
     const second = trashedAlbum('Two', 0)

@@ -28,6 +28,7 @@ import { isReadable, type ObjectId } from '@/platform/objectdb'
 import { zoomStep } from '@/screens/album/gridRules'
 import { ModalOptions } from '@/screens/album/ModalOptions'
 import { EMPTY_SELECTION, type Selection, selectItem } from '@/screens/album/selection'
+import type { CompleteDeletion } from '@/services/completeDeletion'
 import { useCompleteDeletion } from '@/screens/album/useCompleteDeletion'
 import { ModalOpen } from '@/screens/home/ModalOpen'
 import { type StoreModel, useStoreActions, useStoreState } from '@/store'
@@ -100,18 +101,21 @@ export function TrashPanel({
   // The viewer's file for the confirmation open now; a ref, so a redraw cannot lose it.
   const viewerTarget = useRef<Files | null>(null)
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  // A deletion's awaits can outlast the screen; nothing after them may act on another one.
+  const mounted = useRef(true)
 
   // The operations go on after awaits: they read the list, selection and session as they are then.
   const latest = useRef({ trashFiles, selection, userContext })
   useLayoutEffect(() => {
     latest.current = { trashFiles, selection, userContext }
   })
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
       if (returnTimer.current !== null) clearTimeout(returnTimer.current)
-    },
-    [],
-  )
+    }
+  }, [])
 
   useFocusEffect(
     useCallback(() => {
@@ -149,7 +153,8 @@ export function TrashPanel({
     setTrashAlbum(latest.current.trashFiles.filter((entry) => idText(entry._id) !== key))
   }
 
-  const deleteCompletely = (file: Files): Promise<unknown> => completeDeletion.deleteFile(file)
+  const deleteCompletely = (file: Files): Promise<CompleteDeletion> =>
+    completeDeletion.deleteFile(file)
 
   const recoverTooltip = (name: string): void => {
     setTooltip({ title: texts.MediaR, text: texts.MediaM, name, type: ToolTipType.success })
@@ -190,21 +195,24 @@ export function TrashPanel({
     if (named !== null) recoverTooltip(named)
   }
 
-  /** An album entry, judged by its album as it stands in the database now. */
-  const dropAlbumEntry = async (entry: AlbumWithFiles): Promise<void> => {
+  /**
+   * An album entry, judged by its album as it stands in the database now; true once nothing of
+   * the entry is left in the trash.
+   */
+  const dropAlbumEntry = async (entry: AlbumWithFiles): Promise<boolean> => {
     const found = await albumController.getAlbumCustom(entry._id)
-    if (!found.result) return
+    if (!found.result) return false
     const album = found.album
-    if (album.is_deleted && album.is_hide) {
-      await completeDeletion.deleteAlbum(entry._id)
-      return
-    }
+    if (album.is_deleted && album.is_hide) return completeDeletion.deleteAlbum(entry._id)
     // A file of it was recovered alone, so the album shows again: only its trashed files go.
     const files = entry.files.snapshot()
-    if (files.length === 0) return
-    // All of them end before the album is recovered, which would bring back any still left.
+    if (files.length === 0) return true
+    // All of them end before the album is recovered, which would bring back any still left: a
+    // file whose record stayed (its deletion refused) keeps the album in the trash.
     await Promise.all(files.map((file) => deleteCompletely(file)))
+    if (files.some((file) => isReadable(file))) return false
     await albumController.recoverDeletedAlbum(entry._id)
+    return true
   }
 
   const dropEntries = async (entries: readonly TrashEntry[]): Promise<void> => {
@@ -229,12 +237,14 @@ export function TrashPanel({
     await dropEntries(before)
     if (!albumOpenend || before.length > 0) return
     const { isDecoy, fullSession } = latest.current.userContext
-    if (fullSession.user_id) {
+    const gone = isReadable(albumOpenend) && (await dropAlbumEntry(albumOpenend))
+    // The whole trash lists the album until it is gone, as it comes back at the next load then.
+    if (gone && fullSession.user_id) {
       const answer = await albumController.getDeletedFiles(isDecoy, fullSession.user_id)
       const key = idText(albumOpenend._id)
       if (answer.result) storeTrash(answer.files.filter((entry) => idText(entry._id) !== key))
     }
-    await doDrop([albumOpenend])
+    if (!mounted.current) return
     returnTimer.current = setTimeout(() => {
       returnTimer.current = null
       if (navigation.canGoBack()) navigation.goBack()
