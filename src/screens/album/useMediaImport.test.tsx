@@ -370,9 +370,11 @@ describe('the camera', () => {
     const path = joinPath(documents().root, 'camera-photo.jpg')
     await fileSystem.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))
     const folder = joinPath(fileSystem.documentDirectory, hex())
-    let inFolderAtDiscard: string[] = []
+    // The removal is not awaited by the import, so the listing is kept as a promise.
+    let inFolderAtDiscard: Promise<string[]> = Promise.resolve([])
     const discard = jest.spyOn(fake, 'discard').mockImplementation(async () => {
-      inFolderAtDiscard = await fileSystem.list(folder)
+      inFolderAtDiscard = fileSystem.list(folder)
+      await inFolderAtDiscard
     })
     const capture: CameraCapture = {
       orientation: EOrientation.portrait,
@@ -395,7 +397,7 @@ describe('the camera', () => {
 
     expect(discard).toHaveBeenCalledWith(path)
     const [stored] = [...album.files]
-    expect(inFolderAtDiscard).toEqual([stored?.source.split('/')[1]])
+    expect(await inFolderAtDiscard).toEqual([stored?.source.split('/')[1]])
     expect(storedSources()).toHaveLength(1)
     expect(opened()).toBe(0)
     expect(screen.queryByTestId('cameraOverlay')).toBeNull()
