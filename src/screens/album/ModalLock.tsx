@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import { type ReactElement, type RefObject, useRef, useState } from 'react'
 import { View } from 'react-native'
 
-import { Button, Input } from '@/components/kit'
+import { Button } from '@/components/kit'
 import { albumGridStyles, Modal, type SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -10,37 +10,10 @@ import { AlbumShowType, AlbumType } from '@/models/enums'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
+import { KeyField } from '@/screens/passwords/KeyField'
+import { newKeyErrors } from '@/screens/passwords/masterKey'
 
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
-
-type KeyFieldProps = {
-  testID: string
-  value: string
-  onChange: (text: string) => void
-  placeholder: string
-  error: string
-}
-
-/** A hidden entry of the master key, with its show toggle and its error under it. */
-function KeyField({ testID, value, onChange, placeholder, error }: KeyFieldProps): ReactElement {
-  return (
-    <View style={albumGridStyles.inputPwdContainer}>
-      <Input
-        testID={testID}
-        value={value}
-        handleChange={onChange}
-        placeholder={placeholder}
-        password
-        autoCapitalize="none"
-        textContentType="oneTimeCode"
-        error={error}
-      />
-    </View>
-  )
-}
-
-/** The shortest master key that may be set. */
-export const MIN_KEY_LENGTH = 6
 
 /**
  * Locks the opened album behind the user's master key, setting the key on first use, or unlocks
@@ -105,14 +78,10 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
       else setError(texts.WrongP)
       return
     }
-    if (entry.length < MIN_KEY_LENGTH) {
-      setError(texts.PasswordC)
-      setVerifyError('')
-      return
-    }
-    if (verifyEntry !== entry) {
-      setError('')
-      setVerifyError(texts.PasswordNM)
+    const refused = newKeyErrors(entry, verifyEntry)
+    if (refused) {
+      setError(refused.key && texts[refused.key])
+      setVerifyError(refused.verify && texts[refused.verify])
       return
     }
     const saved = await userController?.albumPassword?.save(entry)

@@ -1,0 +1,39 @@
+import { useFocusEffect } from '@react-navigation/native'
+import { type ReactElement, useCallback } from 'react'
+import { Text, View } from 'react-native'
+
+import { SafeAreaSpacer, ScreenContent, screenStyles, Title } from '@/components/frame'
+import { useAppContext } from '@/context/appContextValue'
+import type { LoggedScreenProps } from '@/navigation/routes'
+import { useStoreState } from '@/store'
+
+import { DecoyContent } from './DecoyContent'
+import { decoyStyles as styles } from './decoyStyles'
+
+/** The decoy vault's settings, opened from Settings while the real vault is open. */
+export function Decoy({ navigation }: LoggedScreenProps<'Decoy'>): ReactElement {
+  const { setActiveMenu, setMenuGesture } = useAppContext()
+  const texts = useStoreState((state) => state.language.dictionary)
+
+  useFocusEffect(
+    useCallback(() => {
+      setActiveMenu('settings')
+      setMenuGesture(false)
+    }, [setActiveMenu, setMenuGesture]),
+  )
+
+  return (
+    <View testID="decoyScreen" style={screenStyles.screen}>
+      <SafeAreaSpacer />
+      <Title title={texts.DecoyV} leftAction={() => navigation.goBack()} />
+      <ScreenContent>
+        <View style={styles.content}>
+          <Text testID="decoyAdvice" style={styles.advice}>
+            {texts.SnapS}
+          </Text>
+          <DecoyContent />
+        </View>
+      </ScreenContent>
+    </View>
+  )
+}

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native'
+import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { Text, View } from 'react-native'
+
+import { Button } from '@/components/kit'
+import { Modal, type SheetHandle } from '@/components/sheets'
+import { useUserContext } from '@/context/userContextValue'
+import { useStoreState } from '@/store'
+
+import { KeyField } from './KeyField'
+import { newKeyErrors } from './masterKey'
+import { passwordsStyles as styles } from './passwordsStyles'
+
+type ModalCreateProps = { reference: RefObject<SheetHandle | null> }
+
+/** Sets a new master key, replacing any older one; the old key is not asked for. */
+export function ModalCreate({ reference }: ModalCreateProps): ReactElement {
+  const navigation = useNavigation()
+  const { userController } = useUserContext()
+  const texts = useStoreState((state) => state.language.dictionary)
+  const [entry, setEntry] = useState('')
+  const [verifyEntry, setVerifyEntry] = useState('')
+  const [error, setError] = useState('')
+  const [verifyError, setVerifyError] = useState('')
+  // Hashing takes a while; a second press meanwhile would save twice and go back twice.
+  const saving = useRef(false)
+
+  const save = async (): Promise<void> => {
+    const refused = newKeyErrors(entry, verifyEntry)
+    if (refused) {
+      setError(refused.key && texts[refused.key])
+      setVerifyError(refused.verify && texts[refused.verify])
+      return
+    }
+    const saved = await userController?.albumPassword?.save(entry)
+    // Leaving as if it were set would lock albums behind a key that was never stored.
+    if (!saved?.result) {
+      setError(saved?.message ?? '')
+      setVerifyError('')
+      return
+    }
+    setError('')
+    setVerifyError('')
+    if (navigation.canGoBack()) navigation.goBack()
+    reference.current?.close()
+  }
+
+  const submit = async (): Promise<void> => {
+    if (saving.current) return
+    saving.current = true
+    try {
+      await save()
+    } finally {
+      saving.current = false
+    }
+  }
+
+  return (
+    <Modal reference={reference} type="closable" title={texts.SetMK} adjustToContentHeight>
+      <View testID="passwordsCreateSheet" style={styles.sheet}>
+        <Text style={styles.legend}>{texts.PleaseCreate}</Text>
+        <KeyField
+          testID="passwordsCreateKey"
+          value={entry}
+          onChange={setEntry}
+          placeholder={texts.CreateMK}
+          error={error}
+        />
+        <KeyField
+          testID="passwordsCreateVerify"
+          value={verifyEntry}
+          onChange={setVerifyEntry}
+          placeholder={texts.VerifyMK}
+          error={verifyError}
+        />
+        <Button
+          testID="passwordsCreateSubmit"
+          text={texts.SetP}
+          thick
+          onPress={() => void submit()}
+        />
+      </View>
+    </Modal>
+  )
+}
