@@ -1,17 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native'
+import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import { type ReactElement, useCallback } from 'react'
 import { Text, View } from 'react-native'
 
 import { SafeAreaSpacer, ScreenContent, screenStyles, Title } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
-import type { LoggedScreenProps } from '@/navigation/routes'
 import { useStoreState } from '@/store'
 
 import { DecoyContent } from './DecoyContent'
 import { decoyStyles as styles } from './decoyStyles'
 
 /** The decoy vault's settings, opened from Settings while the real vault is open. */
-export function Decoy({ navigation }: LoggedScreenProps<'Decoy'>): ReactElement {
+export function Decoy(): ReactElement {
+  const navigation = useNavigation()
   const { setActiveMenu, setMenuGesture } = useAppContext()
   const texts = useStoreState((state) => state.language.dictionary)
 

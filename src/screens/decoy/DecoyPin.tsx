@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native'
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native'
 import { type ReactElement, useCallback, useState } from 'react'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
@@ -8,13 +8,14 @@ import { ChangePin } from '@/login/changePin/ChangePin'
 import { ChangePinNew } from '@/login/changePin/ChangePinNew'
 import { AuthFrame } from '@/login/frame/AuthFrame'
 import { onboardingStyles } from '@/login/styles/onboardingStyles'
-import type { LoggedScreenProps } from '@/navigation/routes'
+import type { LoggedParamList } from '@/navigation/routes'
 
 /**
  * Changes the decoy PIN after the account PIN, or creates the first one; `switchDecoy` turns the
  * decoy vault on once a new one is saved.
  */
-export function DecoyPin({ route }: LoggedScreenProps<'DecoyPin'>): ReactElement {
+export function DecoyPin(): ReactElement {
+  const route = useRoute<RouteProp<LoggedParamList, 'DecoyPin'>>()
   const { setMenuGesture } = useAppContext()
   const { userController } = useUserContext()
   // Decided once: saving the first decoy PIN must not swap the flow under the user.

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native'
+import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import { type ReactElement, useCallback, useRef, useState } from 'react'
 import { ActivityIndicator, KeyboardAvoidingView, Text, View } from 'react-native'
 
@@ -6,7 +6,6 @@ import { SafeAreaSpacer, ScreenContent, screenStyles, Title } from '@/components
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
-import type { LoggedScreenProps } from '@/navigation/routes'
 import { isIos } from '@/platform/profile'
 import { useStoreState } from '@/store'
 
@@ -18,7 +17,8 @@ import { passwordsStyles as styles } from './passwordsStyles'
 import { useRecoveryRequest } from './useRecoveryRequest'
 
 /** The album master key: set it, unlock every locked album with it, or replace a forgotten one. */
-export function Passwords({ navigation }: LoggedScreenProps<'Passwords'>): ReactElement {
+export function Passwords(): ReactElement {
+  const navigation = useNavigation()
   const { setActiveMenu, setMenuGesture } = useAppContext()
   const { userController } = useUserContext()
   const texts = useStoreState((state) => state.language.dictionary)
