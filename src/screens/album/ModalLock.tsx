@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
-import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { type ReactElement, type RefObject, useState } from 'react'
 import { View } from 'react-native'
 
 import { Button } from '@/components/kit'
@@ -12,6 +12,7 @@ import { useStoreActions, useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
 import { KeyField } from '@/screens/passwords/KeyField'
 import { newKeyErrors } from '@/screens/passwords/masterKey'
+import { useOneAtATime } from '@/screens/passwords/useOneAtATime'
 
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
 
@@ -36,8 +37,6 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   const [verifyEntry, setVerifyEntry] = useState('')
   const [error, setError] = useState('')
   const [verifyError, setVerifyError] = useState('')
-  // A key check takes a while (a slow hash); a second press meanwhile is not a second try.
-  const checking = useRef(false)
 
   const keyMatches = async (): Promise<boolean> => {
     const answer = await userController?.albumPassword?.verify(entry)
@@ -96,15 +95,7 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   }
 
   const isPublic = album?.type === AlbumType.PUBLIC
-  const submit = async (): Promise<void> => {
-    if (checking.current) return
-    checking.current = true
-    try {
-      await (isPublic ? checkOrCreatePassword() : unlockAlbum())
-    } finally {
-      checking.current = false
-    }
-  }
+  const submit = useOneAtATime(isPublic ? checkOrCreatePassword : unlockAlbum)
 
   if (!album) return null
   return (
@@ -139,7 +130,7 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
             <Button
               testID="album-lock-submit"
               text={isPublic ? 'Lock' : 'Unlock'}
-              onPress={() => void submit()}
+              onPress={submit}
             />
           </View>
         </View>

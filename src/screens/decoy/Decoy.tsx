@@ -4,10 +4,10 @@ import { Text, View } from 'react-native'
 
 import { SafeAreaSpacer, ScreenContent, screenStyles, Title } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
+import { settingsPageStyles as styles } from '@/screens/settings/settingsPageStyles'
 import { useStoreState } from '@/store'
 
 import { DecoyContent } from './DecoyContent'
-import { decoyStyles as styles } from './decoyStyles'
 
 /** The decoy vault's settings, opened from Settings while the real vault is open. */
 export function Decoy(): ReactElement {

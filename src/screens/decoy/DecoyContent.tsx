@@ -7,9 +7,9 @@ import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { showAlert } from '@/platform/dialog'
+import { settingsPageStyles as styles } from '@/screens/settings/settingsPageStyles'
 import { useStoreActions, useStoreState } from '@/store'
 
-import { decoyStyles as styles } from './decoyStyles'
 import { useDecoyAlbums } from './useDecoyAlbums'
 
 /** The decoy switch, the decoy PIN, and the way into the decoy vault's first album. */

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
-import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { type ReactElement, type RefObject, useState } from 'react'
 import { Text, View } from 'react-native'
 
 import { Button } from '@/components/kit'
@@ -10,6 +10,7 @@ import { useStoreState } from '@/store'
 import { KeyField } from './KeyField'
 import { newKeyErrors } from './masterKey'
 import { passwordsStyles as styles } from './passwordsStyles'
+import { useOneAtATime } from './useOneAtATime'
 
 type ModalCreateProps = { reference: RefObject<SheetHandle | null> }
 
@@ -22,8 +23,6 @@ export function ModalCreate({ reference }: ModalCreateProps): ReactElement {
   const [verifyEntry, setVerifyEntry] = useState('')
   const [error, setError] = useState('')
   const [verifyError, setVerifyError] = useState('')
-  // Hashing takes a while; a second press meanwhile would save twice and go back twice.
-  const saving = useRef(false)
 
   const save = async (): Promise<void> => {
     const refused = newKeyErrors(entry, verifyEntry)
@@ -45,15 +44,7 @@ export function ModalCreate({ reference }: ModalCreateProps): ReactElement {
     reference.current?.close()
   }
 
-  const submit = async (): Promise<void> => {
-    if (saving.current) return
-    saving.current = true
-    try {
-      await save()
-    } finally {
-      saving.current = false
-    }
-  }
+  const submit = useOneAtATime(save)
 
   return (
     <Modal reference={reference} type="closable" title={texts.SetMK} adjustToContentHeight>
@@ -73,12 +64,7 @@ export function ModalCreate({ reference }: ModalCreateProps): ReactElement {
           placeholder={texts.VerifyMK}
           error={verifyError}
         />
-        <Button
-          testID="passwordsCreateSubmit"
-          text={texts.SetP}
-          thick
-          onPress={() => void submit()}
-        />
+        <Button testID="passwordsCreateSubmit" text={texts.SetP} thick onPress={submit} />
       </View>
     </Modal>
   )

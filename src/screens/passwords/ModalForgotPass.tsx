@@ -6,6 +6,7 @@ import { Modal, type SheetHandle } from '@/components/sheets'
 import { useUserContext } from '@/context/userContextValue'
 import { UserController } from '@/controllers/UserController'
 import { showAlert } from '@/platform/dialog'
+import { authStyles } from '@/login/styles/authStyles'
 import { useStoreState } from '@/store'
 
 import { isRecoveryCode } from './masterKey'
@@ -66,7 +67,7 @@ export function ModalForgotPass({ reference, onAccepted }: ModalForgotPassProps)
     <Modal reference={reference} type="closable" title={texts.RecoverMA} adjustToContentHeight>
       <View testID="passwordsForgotSheet" style={styles.sheet}>
         {checking ? (
-          <View testID="passwordsForgotLoader" style={styles.loader}>
+          <View testID="passwordsForgotLoader" style={authStyles.loader}>
             <ActivityIndicator size="large" color="white" />
           </View>
         ) : null}

@@ -12,6 +12,7 @@ import { useStoreActions, useStoreState } from '@/store'
 
 import { KeyField } from './KeyField'
 import { passwordsStyles as styles } from './passwordsStyles'
+import { useOneAtATime } from './useOneAtATime'
 
 /** How long the unlocked state shows before Home does, in ms. */
 export const HOME_DELAY_MS = 1000
@@ -29,8 +30,6 @@ export function ModalUnlock({ reference }: ModalUnlockProps): ReactElement {
   const setToggleUpdate = useStoreActions((actions) => actions.albums.setToggleUpdate)
   const [entry, setEntry] = useState('')
   const [error, setError] = useState('')
-  // A key check takes a while (a slow hash); a second press meanwhile is not a second try.
-  const checking = useRef(false)
   const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
   useEffect(
@@ -67,15 +66,7 @@ export function ModalUnlock({ reference }: ModalUnlockProps): ReactElement {
     )
   }
 
-  const submit = async (): Promise<void> => {
-    if (checking.current) return
-    checking.current = true
-    try {
-      await unlockAll()
-    } finally {
-      checking.current = false
-    }
-  }
+  const submit = useOneAtATime(unlockAll)
 
   return (
     <Modal reference={reference} type="closable" title={texts.UnlockAA} adjustToContentHeight>
@@ -88,12 +79,7 @@ export function ModalUnlock({ reference }: ModalUnlockProps): ReactElement {
           placeholder={texts.AccessC}
           error={error}
         />
-        <Button
-          testID="passwordsUnlockSubmit"
-          text={texts.UnlockAA}
-          thick
-          onPress={() => void submit()}
-        />
+        <Button testID="passwordsUnlockSubmit" text={texts.UnlockAA} thick onPress={submit} />
       </View>
     </Modal>
   )

@@ -7,13 +7,15 @@ import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { isIos } from '@/platform/profile'
+import { authStyles } from '@/login/styles/authStyles'
+import { settingsPageStyles as styles } from '@/screens/settings/settingsPageStyles'
 import { useStoreState } from '@/store'
 
 import { ModalCreate } from './ModalCreate'
 import { ModalForgotPass } from './ModalForgotPass'
 import { ModalUnlock } from './ModalUnlock'
 import { PasswordsContent } from './PasswordsContent'
-import { passwordsStyles as styles } from './passwordsStyles'
+import { passwordsStyles } from './passwordsStyles'
 import { useRecoveryRequest } from './useRecoveryRequest'
 
 /** The album master key: set it, unlock every locked album with it, or replace a forgotten one. */
@@ -45,7 +47,7 @@ export function Passwords(): ReactElement {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.area} behavior={isIos() ? 'padding' : 'height'}>
+    <KeyboardAvoidingView style={passwordsStyles.area} behavior={isIos() ? 'padding' : 'height'}>
       <View testID="passwordsScreen" style={screenStyles.screen}>
         <SafeAreaSpacer />
         <Title title={texts.AlbumP} leftAction={() => navigation.goBack()} />
@@ -69,7 +71,7 @@ export function Passwords(): ReactElement {
         <ModalForgotPass reference={forgotRef} onAccepted={() => createRef.current?.open()} />
       </View>
       {loading ? (
-        <View testID="passwordsLoader" style={styles.loader}>
+        <View testID="passwordsLoader" style={authStyles.loader}>
           <ActivityIndicator size="large" color="white" />
         </View>
       ) : null}

@@ -3,8 +3,9 @@ import { Text, View } from 'react-native'
 
 import { LargeButton } from '@/components/frame'
 import type { Texts } from '@/lang'
+import { settingsPageStyles as styles } from '@/screens/settings/settingsPageStyles'
 
-import { passwordsStyles as styles } from './passwordsStyles'
+import { passwordsStyles } from './passwordsStyles'
 
 type PasswordsContentProps = {
   texts: Pick<Texts, 'SetAP' | 'SetPA' | 'UnlockAA' | 'RemoveP' | 'ForgotPass' | 'RecoverP'>
@@ -44,7 +45,7 @@ export function PasswordsContent({
         <LargeButton testID="passwordsForgot" title={texts.ForgotPass} onPress={onForgot} />
       </View>
       <Text testID="passwordsRecoverNote" style={styles.note}>
-        {texts.RecoverP} <Text style={styles.bold}>{email}</Text>
+        {texts.RecoverP} <Text style={passwordsStyles.bold}>{email}</Text>
       </Text>
     </View>
   )
