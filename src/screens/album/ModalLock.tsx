@@ -11,7 +11,7 @@ import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
 import { KeyField } from '@/screens/passwords/KeyField'
-import { newKeyErrors } from '@/screens/passwords/masterKey'
+import { saveNewKey } from '@/screens/passwords/masterKey'
 import { useOneAtATime } from '@/screens/passwords/useOneAtATime'
 
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
@@ -77,20 +77,10 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
       else setError(texts.WrongP)
       return
     }
-    const refused = newKeyErrors(entry, verifyEntry)
-    if (refused) {
-      setError(refused.key && texts[refused.key])
-      setVerifyError(refused.verify && texts[refused.verify])
-      return
-    }
-    const saved = await userController?.albumPassword?.save(entry)
-    // Locking without a stored key would shut the album for good.
-    if (!saved?.result) {
-      setError(saved?.message ?? texts.WrongP)
-      return
-    }
-    setError('')
-    setVerifyError('')
+    const answer = await saveNewKey(userController?.albumPassword, entry, verifyEntry, texts)
+    setError(answer.error)
+    setVerifyError(answer.verifyError)
+    if (!answer.saved) return
     lockAlbum()
   }
 

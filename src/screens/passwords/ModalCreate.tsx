@@ -8,7 +8,7 @@ import { useUserContext } from '@/context/userContextValue'
 import { useStoreState } from '@/store'
 
 import { KeyField } from './KeyField'
-import { newKeyErrors } from './masterKey'
+import { saveNewKey } from './masterKey'
 import { passwordsStyles as styles } from './passwordsStyles'
 import { useOneAtATime } from './useOneAtATime'
 
@@ -25,21 +25,10 @@ export function ModalCreate({ reference }: ModalCreateProps): ReactElement {
   const [verifyError, setVerifyError] = useState('')
 
   const save = async (): Promise<void> => {
-    const refused = newKeyErrors(entry, verifyEntry)
-    if (refused) {
-      setError(refused.key && texts[refused.key])
-      setVerifyError(refused.verify && texts[refused.verify])
-      return
-    }
-    const saved = await userController?.albumPassword?.save(entry)
-    // Leaving as if it were set would lock albums behind a key that was never stored.
-    if (!saved?.result) {
-      setError(saved?.message ?? '')
-      setVerifyError('')
-      return
-    }
-    setError('')
-    setVerifyError('')
+    const answer = await saveNewKey(userController?.albumPassword, entry, verifyEntry, texts)
+    setError(answer.error)
+    setVerifyError(answer.verifyError)
+    if (!answer.saved) return
     if (navigation.canGoBack()) navigation.goBack()
     reference.current?.close()
   }

@@ -64,8 +64,12 @@ type Tree = {
   route(): Promise<string | undefined>
 }
 
-async function mount(key: string | null, session: object | null = SESSION): Promise<Tree> {
-  const record = new AlbumsPassword(makeUser(fixture.db), fixture.db)
+async function mount(
+  key: string | null,
+  session: object | null = SESSION,
+  withUser = true,
+): Promise<Tree> {
+  const record = new AlbumsPassword(withUser ? makeUser(fixture.db) : null, fixture.db)
   if (key !== null) await record.save(key)
   const userController = { albumPassword: record, session } as unknown as UserController
   const navigation = createNavigationContainerRef<ParamListBase>()
@@ -171,6 +175,14 @@ describe('setting the key', () => {
     await fireEvent.press(screen.getByTestId('passwordsCreateSubmit'))
     expect(await tree.route()).toBe('Settings')
     expect((await tree.record.verify('ä b-.!')).result).toBe(true)
+  })
+  it('stays, with the reason, when the key could not be stored', async () => {
+    const tree = await mount(null, SESSION, false)
+    await type('passwordsCreateKey', KEY)
+    await type('passwordsCreateVerify', KEY)
+    await fireEvent.press(screen.getByTestId('passwordsCreateSubmit'))
+    await waitFor(() => expect(errorOf('passwordsCreateKey')).toBe('User not found'))
+    expect(await tree.route()).toBe('Passwords')
   })
 })
 
