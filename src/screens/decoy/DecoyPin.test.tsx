@@ -1,6 +1,7 @@
 import { act, waitFor, within } from '@testing-library/react-native'
 
 import { Status } from '@/models/enums'
+import { createQueuedDialogs, injectDialogs } from '@/platform/dialog'
 import { type PinTree, pressKeys, renderPinTree } from '@/login/pinCreate/pinTestTree'
 import { hashSecret } from '@/utils/secretHash'
 
@@ -67,4 +68,24 @@ describe('DecoyPin', () => {
       else expect(shown.app.setDecoyConfig).not.toHaveBeenCalled()
     },
   )
+
+  it('leaves the decoy vault off, with an alert, when the session cannot store the switch', async () => {
+    const queued = createQueuedDialogs()
+    const restore = injectDialogs(queued)
+    try {
+      const shown = await open(null, true)
+      const controller = shown.user().userController
+      if (!controller) throw new Error('no user controller')
+      jest
+        .spyOn(controller, 'setActiveDecoy')
+        .mockResolvedValue({ result: false, message: 'Session not found', session: null })
+      await shown.findByText('Enter your new decoy PIN')
+      await enterNew(shown, '4321')
+      await waitFor(() => expect(queued.hosted.current()?.title).toBe("We're very sorry!"))
+      expect(shown.app.setDecoyConfig).not.toHaveBeenCalled()
+      expect((await shown.reopened()).session?.activeDecoy).toBe(false)
+    } finally {
+      restore()
+    }
+  })
 })
