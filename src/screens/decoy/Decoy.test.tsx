@@ -198,13 +198,18 @@ describe('the decoy vault settings', () => {
     expect(createDirectory).toHaveBeenCalledTimes(1)
   })
 
-  it("makes nothing while the switch is on, and for another user's decoy album counts 0", async () => {
+  it("makes nothing while the switch is on, also once the user's decoy album is gone", async () => {
     makeAlbum(fixture.db, { name: 'Theirs', user_id: OTHER_USER, is_decoy: true, type: 'decoy' })
+    const mine = makeAlbum(fixture.db, { name: 'Mine', is_decoy: true, type: 'decoy' })
+    makeFile(fixture.db, mine)
     const tree = await mount({ decoyPinCreated: true }, true)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    await waitFor(() => expect(count()).toBe('1'))
+
+    fixture.db.write(() => fixture.db.delete(mine))
+    await tree.revisit()
+    await waitFor(() => expect(count()).toBe('0'))
     expect(decoyAlbums().map((a) => a.name)).toEqual(['Theirs'])
     expect(createDirectory).not.toHaveBeenCalled()
-    expect(count()).toBe('0')
     await fireEvent.press(screen.getByTestId('decoyViewButton'))
     expect(await tree.route()).toBe('Decoy')
   })

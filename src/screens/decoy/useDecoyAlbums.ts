@@ -41,6 +41,8 @@ export function useDecoyAlbums(
           setAlbums(listed.albums)
           return
         }
+        // Deleted since the last visit: the row counts 0 and opens nothing.
+        setAlbums(null)
         if (decoyOnNow.current || made.current) return
         made.current = true
         const created = await controller.createAlbum({
