@@ -149,6 +149,27 @@ describe('the push', () => {
     ])
   })
 
+  test('an unknown album first met in the second round waits for the next push, not failed', async () => {
+    const db = world.device().db
+    const first = makeAlbum(db, { cloud_sync: CloudSyncStatus.SYNCED, name: 'First' })
+    const later = makeAlbum(db, { cloud_sync: CloudSyncStatus.SYNCED, name: 'Later' })
+    const early = await photo({}, first)
+    const batch = [await photo(), await photo(), await photo(), await photo()]
+    const waiting = await photo({}, later)
+
+    await push()
+    expect([early, ...batch].every((file) => file.cloud_sync === CloudSyncStatus.SYNCED)).toBe(true)
+    expect([waiting.cloud_sync, waiting.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_PENDING,
+      null,
+    ])
+    expect(later.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+
+    await push()
+    expect(waiting.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await recordsOnServer(later._id.toHexString())).toEqual([waiting.source])
+  })
+
   test('a registration that gets no answer leaves the album and its files pending', async () => {
     const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
     const file = await photo({}, known)

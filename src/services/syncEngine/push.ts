@@ -139,14 +139,14 @@ async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Prom
 }
 
 /**
- * Registers again the albums the server named as unknown. Answers the albums whose registration
- * the server confirmed and those it did not answer; on the push's second round an album still
- * unknown is marked failed instead.
+ * Registers again the albums the server named as unknown; answers those whose registration it
+ * confirmed and those it did not answer. In the push's second round an album registered in the
+ * first and still unknown is marked failed; any other is left for the next push.
  */
 async function registerUnknownAlbums(
   ctx: SyncContext,
   albumIds: readonly string[],
-  secondRound: boolean,
+  registeredBefore: ReadonlySet<string> | null,
 ): Promise<{ registered: Set<string>; unanswered: Set<string> }> {
   const registered = new Set<string>()
   const unanswered = new Set<string>()
@@ -154,10 +154,16 @@ async function registerUnknownAlbums(
     try {
       const { album } = await ctx.albumController.getAlbumById(toObjectId(hex, 'album_id_realm'))
       if (album === null) continue
-      if (secondRound) {
-        await record(ctx, [
-          { status: 500, data: { data: { realm_id: hex } }, error: ALBUM_REFUSED_TEXT },
-        ])
+      if (registeredBefore !== null) {
+        if (!registeredBefore.has(hex)) unanswered.add(hex)
+        else {
+          const refusal = {
+            status: 500,
+            data: { data: { realm_id: hex } },
+            error: ALBUM_REFUSED_TEXT,
+          }
+          await record(ctx, [refusal])
+        }
         continue
       }
       await ctx.cloud.createDir(hex)
@@ -194,10 +200,11 @@ async function requeueAllFiles(ctx: SyncContext): Promise<void> {
   storage.set(SYNC_KEYS.failedLocalBackup, true)
 }
 
+/** One round of the push; `registeredBefore` holds the albums the first round registered again. */
 async function pushRound(
   ctx: SyncContext,
   engine: SyncEngine,
-  secondRound: boolean,
+  registeredBefore: ReadonlySet<string> | null,
 ): Promise<void> {
   if (ctx.onlyWifi && ctx.networkType !== 'wifi') return
   if (engine.isRestoring()) return
@@ -238,7 +245,7 @@ async function pushRound(
     await storeBytes(ctx, accepted)
 
     const unknown = [...new Set(reply.errors.map((item) => item.album_id_realm))]
-    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, secondRound)
+    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, registeredBefore)
     const refused = noFounded.filter((file) => {
       const hex = albumHexOf(file)
       return !registered.has(hex) && !unanswered.has(hex)
@@ -254,7 +261,7 @@ async function pushRound(
 
     if (ctx.isIOS && !storage.getBoolean(SYNC_KEYS.failedLocalBackup)) await requeueAllFiles(ctx)
 
-    if (!secondRound && registered.size > 0) await pushRound(ctx, engine, true)
+    if (registeredBefore === null && registered.size > 0) await pushRound(ctx, engine, registered)
   } catch (error) {
     log.warn('error4: ', { reason: errorText(error) })
   }
@@ -262,5 +269,5 @@ async function pushRound(
 
 /** One push: at most 5 albums and 5 files, and once more when albums had to be registered again. */
 export function eventSyncFiles(ctx: SyncContext, engine: SyncEngine): Promise<void> {
-  return pushRound(ctx, engine, false)
+  return pushRound(ctx, engine, null)
 }
