@@ -421,31 +421,36 @@ describe('the pull on the second device of a user', () => {
     expect(eventIds(await queueOfB())).toEqual([])
   })
 
-  test('a download that keeps failing keeps the earlier bytes and the file stays to fetch', async () => {
-    const hex = albumHex()
-    await putAlbum(hex, 'Edited')
-    const earlier = sampleBytes(100, 5)
-    const record = await putFile(hex, 'edited.JPEG', earlier)
-    await drainB()
-    await localFile(localAlbum(hex), 'edited.JPEG', earlier)
-    const newer = sampleBytes(300, 6)
-    await putFile(hex, 'edited.JPEG', newer, { ...record, size: newer.length })
-    await putFile(hex, 'absent.JPEG', sampleBytes(90, 7))
-    await world.server().fault({ path: '/api/files/get', kind: '500', count: 100 })
+  test.each(['500', 'drop', 'drop-after'] as const)(
+    'a download that keeps failing (%s) keeps the earlier bytes and the file stays to fetch',
+    async (kind) => {
+      const hex = albumHex()
+      await putAlbum(hex, 'Edited')
+      const earlier = sampleBytes(100, 5)
+      const record = await putFile(hex, 'edited.JPEG', earlier)
+      await drainB()
+      await localFile(localAlbum(hex), 'edited.JPEG', earlier)
+      const newer = sampleBytes(300, 6)
+      await putFile(hex, 'edited.JPEG', newer, { ...record, size: newer.length })
+      await putFile(hex, 'absent.JPEG', sampleBytes(90, 7))
+      await world.server().fault({ path: '/api/files/get', kind, count: 100 })
 
-    await pullUpdates(ctx)
+      await pullUpdates(ctx)
 
-    const edited = fileAt(`${hex}/edited.JPEG`)
-    expect(edited?.local_syncing).toBe(true)
-    expect(edited?.local_sync_error).toBeTruthy()
-    expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...earlier])
-    expect(fileAt(`${hex}/absent.JPEG`)?.local_syncing).toBe(true)
-    expect(await bytesAt(`${hex}/absent.JPEG`)).toBeNull()
+      const edited = fileAt(`${hex}/edited.JPEG`)
+      expect(edited?.local_syncing).toBe(true)
+      expect(edited?.local_sync_error).toBeTruthy()
+      expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...earlier])
+      expect(fileAt(`${hex}/absent.JPEG`)?.local_syncing).toBe(true)
+      expect(await bytesAt(`${hex}/absent.JPEG`)).toBeNull()
 
-    await world.server().clearFaults()
-    await pullUpdates(ctx)
+      // The fault outlasted every retry of the client.
+      expect(await world.server().faults()).toHaveLength(1)
+      await world.server().clearFaults()
+      await pullUpdates(ctx)
 
-    expect(fileAt(`${hex}/edited.JPEG`)?.local_syncing).toBe(false)
-    expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
-  })
+      expect(fileAt(`${hex}/edited.JPEG`)?.local_syncing).toBe(false)
+      expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
+    },
+  )
 })
