@@ -19,7 +19,14 @@ import { albumHex, backupWorld, recordRequests, sampleBytes } from '@/services/c
 import type { BackendFile } from '@/services/File'
 import { sessionToken } from '@/services/http'
 import { type AlbumRecord, Sync, type SyncFilesReply, type SyncUpdates } from '@/services/Sync'
-import { makeAlbum, makeFile, openTestRealm, OTHER_USER, USER } from '@/testing/fixtures'
+import {
+  backendFile,
+  makeAlbum,
+  makeFile,
+  openTestRealm,
+  OTHER_USER,
+  USER,
+} from '@/testing/fixtures'
 import type { SignedInUser } from '@/testing/localServer'
 
 import { pullUpdates } from './pull'
@@ -79,28 +86,7 @@ async function putFile(
   expect((await backup.uploadFile())?.error).toBeFalsy()
   await fileSystem.unlink(pathOf(source))
   if (kept) await fileSystem.writeBytes(pathOf(source), kept)
-  const record: BackendFile = {
-    album_id_realm: hex,
-    source,
-    date_added: '2026-01-02T03:04:05.000Z',
-    size: bytes.length,
-    type: 'image/jpeg',
-    reported: false,
-    height: 10,
-    width: 20,
-    file_name: name,
-    is_deleted: false,
-    local_id: null,
-    is_cover: false,
-    duration: null,
-    video_size: null,
-    video_width: null,
-    video_height: null,
-    video_type: null,
-    deleted_at: null,
-    album_trash: false,
-    ...fields,
-  }
+  const record = backendFile(hex, name, { size: bytes.length, ...fields })
   const reply = await syncOf(deviceA).insertFile([record], deviceA.deviceId)
   expect([reply.status, (reply.data as SyncFilesReply).filesInserted.length]).toEqual([200, 1])
   return record
