@@ -68,6 +68,21 @@ async function putAlbum(hex: string, name: string): Promise<void> {
 
 const pathOf = (key: string): string => joinPath(fileSystem.documentDirectory, key)
 
+/** Puts `bytes` on the backup service under `key`, as A does; whatever B holds there stays. */
+async function upload(key: string, bytes: Uint8Array, mimeType = 'image/jpeg'): Promise<void> {
+  await fileSystem.mkdir(pathOf(key.slice(0, key.indexOf('/'))))
+  const kept = (await fileSystem.exists(pathOf(key)))
+    ? await fileSystem.readBytes(pathOf(key))
+    : null
+  if (kept) await fileSystem.unlink(pathOf(key))
+  await fileSystem.writeBytes(pathOf(key), bytes)
+  const backup = new Backup(key, mimeType)
+  await backup.setUploadStrategy()
+  expect((await backup.uploadFile())?.error).toBeFalsy()
+  await fileSystem.unlink(pathOf(key))
+  if (kept) await fileSystem.writeBytes(pathOf(key), kept)
+}
+
 /** A's file: its bytes on the backup service (not left on this device), then its record. */
 async function putFile(
   hex: string,
@@ -75,17 +90,7 @@ async function putFile(
   bytes: Uint8Array,
   fields: Partial<BackendFile> = {},
 ): Promise<BackendFile> {
-  const source = `${hex}/${name}`
-  await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, hex))
-  const hadBytes = await fileSystem.exists(pathOf(source))
-  const kept = hadBytes ? await fileSystem.readBytes(pathOf(source)) : null
-  if (kept) await fileSystem.unlink(pathOf(source))
-  await fileSystem.writeBytes(pathOf(source), bytes)
-  const backup = new Backup(source, 'image/jpeg')
-  await backup.setUploadStrategy()
-  expect((await backup.uploadFile())?.error).toBeFalsy()
-  await fileSystem.unlink(pathOf(source))
-  if (kept) await fileSystem.writeBytes(pathOf(source), kept)
+  await upload(`${hex}/${name}`, bytes)
   const record = backendFile(hex, name, { size: bytes.length, ...fields })
   const reply = await syncOf(deviceA).insertFile([record], deviceA.deviceId)
   expect([reply.status, (reply.data as SyncFilesReply).filesInserted.length]).toEqual([200, 1])
@@ -405,6 +410,26 @@ describe('the pull on the second device of a user', () => {
     expect([mine?.is_cover, mine?.cloud_sync]).toEqual([false, local.file])
     expect(await bytesAt(`${hex}/mine.JPEG`)).toEqual([...bytes])
     expect(eventIds(await queueOfB())).toEqual([])
+  })
+
+  test('a video whose thumbnail is here but not its video is fetched', async () => {
+    const hex = albumHex()
+    const [thumbnail, video] = [sampleBytes(50, 11), sampleBytes(500, 12)]
+    await upload(`${hex}/clip.jpg`, thumbnail)
+    await upload(`${hex}/clip.webm`, video, 'video/webm')
+    const album = localAlbum(hex)
+    await localFile(album, 'clip.jpg', thumbnail, {
+      video: `${hex}/clip.webm`,
+      videoType: 'video/webm',
+      videoSize: video.length,
+      local_syncing: true,
+    })
+
+    await pullUpdates(ctx)
+
+    expect(fileAt(`${hex}/clip.jpg`)?.local_syncing).toBe(false)
+    expect(await bytesAt(`${hex}/clip.webm`)).toEqual([...video])
+    expect(await bytesAt(`${hex}/clip.jpg`)).toEqual([...thumbnail])
   })
 
   test.each(['500', 'drop', 'drop-after'] as const)(
