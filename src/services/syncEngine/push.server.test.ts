@@ -14,7 +14,7 @@ import { RETRIES } from '@/services/http'
 import type { FaultSpec } from '@/testing/localServer'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
 
-import { CORRUPTED_FILE_TEXT } from './push'
+import { ALBUM_REFUSED_TEXT, CORRUPTED_FILE_TEXT } from './push'
 import { SYNC_KEYS } from './syncKeys'
 import { syncWorld } from './testSupport'
 import type { SyncContext } from './types'
@@ -120,6 +120,50 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(true)
   })
 
+  test('an album the server still does not know after registering it is marked failed; no third round', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const file = await photo({}, known)
+    const account = world.device().account
+    // A server that answers the registration without keeping the album.
+    const forgetful = Object.assign(Object.create(account) as typeof account, {
+      syncAlbum: (albums: readonly { _id: { toHexString(): string } }[]) =>
+        Promise.resolve(
+          albums.map((item) => ({
+            status: 200,
+            data: { data: { realm_id: item._id.toHexString() } },
+            error: null,
+          })),
+        ),
+    })
+    const recorder = recordRequests()
+    await push({ userCalls: forgetful })
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual(['POST /files', 'POST /files'])
+    expect([known.cloud_sync, known.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      ALBUM_REFUSED_TEXT,
+    ])
+    expect([file.cloud_sync, file.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      CORRUPTED_FILE_TEXT,
+    ])
+  })
+
+  test('a registration that gets no answer leaves the album and its files pending', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const file = await photo({}, known)
+    await world.server().fault(lasting({ path: '/api/v1/sync/album', method: 'POST', kind: '500' }))
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent).filter((call, i, all) => all.indexOf(call) === i)).toEqual([
+      'POST /album',
+      'POST /files',
+    ])
+    expect([file.cloud_sync, file.cloud_sync_error]).toEqual([CloudSyncStatus.SYNC_PENDING, null])
+    expect(known.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+  })
+
   test.each([
     ['a negative size', { fileSize: -1 }],
     ['a negative height', { height: -3 }],
@@ -172,6 +216,17 @@ describe('the push', () => {
     expect(world.device().alerts).toEqual(alerts)
     expect(file.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
     expect(await storedOnBackup(file.source)).toBe(false)
+  })
+
+  test('while the first-run restore downloads, a push sends nothing', async () => {
+    const file = await photo()
+    const engine = world.device().engine()
+    engine.setRestoring(true)
+    const recorder = recordRequests()
+    await engine.push()
+    recorder.stop()
+    expect(recorder.sent).toEqual([])
+    expect(file.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
   })
 
   test('a file whose upload keeps failing stays pending, and a later push stores it', async () => {
