@@ -14,7 +14,7 @@ import { RETRIES } from '@/services/http'
 import type { FaultSpec } from '@/testing/localServer'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
 
-import { ALBUM_REFUSED_TEXT, CORRUPTED_FILE_TEXT } from './push'
+import { ALBUM_REFUSED_TEXT, CORRUPTED_FILE_TEXT, MISSING_BYTES_TEXT } from './push'
 import { SYNC_KEYS } from './syncKeys'
 import { syncWorld } from './testSupport'
 import type { SyncContext } from './types'
@@ -241,6 +241,18 @@ describe('the push', () => {
     await push()
     expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
     expect(await storedOnBackup(file.source)).toBe(true)
+  })
+
+  test('a file whose local bytes are gone is marked failed, and the rest of its batch is stored', async () => {
+    const good = await photo()
+    const gone = makeFile(world.device().db, album)
+    await push()
+    expect([gone.cloud_sync, gone.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      MISSING_BYTES_TEXT,
+    ])
+    expect(good.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await storedOnBackup(good.source)).toBe(true)
   })
 
   test('on iOS the first push sets every stored file back to pending, once', async () => {
