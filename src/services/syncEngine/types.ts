@@ -1,3 +1,5 @@
+import type { Actions } from 'easy-peasy'
+
 import type { AlbumController } from '@/controllers/AlbumController'
 import type { FilesController } from '@/controllers/FilesController'
 import type { UserController } from '@/controllers/UserController'
@@ -37,7 +39,8 @@ export type SyncContext = {
   fileController: FilesController
   userController: UserController
   userCalls: UserAccount
-  cloud: CloudModel
+  /** The store's `cloud` actions. */
+  cloud: Actions<CloudModel>
   /** Makes the album's local folder. */
   saveAlbum(album: Album): Promise<unknown>
   setToggleUpdate(): void
