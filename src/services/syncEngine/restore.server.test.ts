@@ -354,5 +354,27 @@ describe('the first-run restore against the local server', () => {
       expect(localBackup()).toBe(true)
       expect(world.logLines().some((line) => line.includes('refused a server file'))).toBe(true)
     })
+
+    it('counts a refused row once when a restore is taken up again', async () => {
+      const album = await pushedAlbum(3)
+      const hex = album._id.toHexString()
+      const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../e.JPEG' })
+      const row = await new File({
+        ...toPlain<FileRecord>(evil),
+        album_id_realm: hex,
+      }).parseFileToBackend(true)
+      expect((await account.syncCalls.insertFile([row], who.deviceId)).status).toBe(200)
+      await workerBackend.deleteFileFromCloud(`${hex}/p1.JPEG`)
+      const { engine } = freshDevice()
+
+      await engine.resumeRestore()
+      await engine.resumeRestore()
+
+      // p1 never came: its record stays open whatever the refused row adds.
+      expect(restoreOf(album).map((record) => [record.total_restored, record.date_ended])).toEqual([
+        [3, null],
+      ])
+      expect(engine.bar.get().restored).toBe(3)
+    })
   })
 })
