@@ -81,6 +81,16 @@ describe('the first-run restore against the local server', () => {
     return album
   }
 
+  /** A record the sync API keeps but the device must refuse: its file name is a path. */
+  async function pushRefusedRow(album: Album): Promise<void> {
+    const hex = album._id.toHexString()
+    const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../evil.JPEG' })
+    const record = { ...toPlain<FileRecord>(evil), album_id_realm: hex }
+    const row = await new File(record).parseFileToBackend(true)
+    const inserted = await account.syncCalls.insertFile([row], who.deviceId)
+    if (inserted.status !== 200) throw new Error('the sync API did not take the record')
+  }
+
   type Device = { engine: SyncEngine; albums: AlbumController }
 
   /** A fresh device of the account, with backup on, as the engine sees it. */
@@ -306,13 +316,7 @@ describe('the first-run restore against the local server', () => {
 
     it('counts a refused server row as handled, stores the good ones, and finishes', async () => {
       const album = await pushedAlbum(2)
-      const hex = album._id.toHexString()
-      const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../evil.JPEG' })
-      const row = await new File({
-        ...toPlain<FileRecord>(evil),
-        album_id_realm: hex,
-      }).parseFileToBackend(true)
-      expect((await account.syncCalls.insertFile([row], who.deviceId)).status).toBe(200)
+      await pushRefusedRow(album)
       const { engine } = freshDevice()
 
       await engine.resumeRestore()
@@ -328,13 +332,8 @@ describe('the first-run restore against the local server', () => {
 
     it('counts a refused row once when a restore is taken up again', async () => {
       const album = await pushedAlbum(3)
+      await pushRefusedRow(album)
       const hex = album._id.toHexString()
-      const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../e.JPEG' })
-      const row = await new File({
-        ...toPlain<FileRecord>(evil),
-        album_id_realm: hex,
-      }).parseFileToBackend(true)
-      expect((await account.syncCalls.insertFile([row], who.deviceId)).status).toBe(200)
       await workerBackend.deleteFileFromCloud(`${hex}/p1.JPEG`)
       const { engine } = freshDevice()
 
