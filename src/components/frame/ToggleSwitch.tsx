@@ -43,7 +43,7 @@ export function ToggleSwitch({
       testID="toggleSwitch"
       accessibilityRole="switch"
       accessibilityState={{ checked: active }}
-      // The web build reads only the aria form.
+      // The web build reads only the aria form of the state.
       aria-checked={active}
       onPress={() => onSwitch?.()}
       style={[controlStyles.switch, { backgroundColor: active ? colorActive : colorDisable }]}
