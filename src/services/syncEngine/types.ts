@@ -4,7 +4,7 @@ import type { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang'
 import type { Album, Files } from '@/models'
 import type { ObjectId } from '@/platform/objectdb'
-import type { CloudModel } from '@/services/cloud'
+import type { CloudFilesPayload, UploadOutcome } from '@/services/cloud'
 import type { UserAccount } from '@/services/UserAccount'
 
 export type SyncBarState = {
@@ -13,6 +13,15 @@ export type SyncBarState = {
   color: string
   total: number
   restored: number
+}
+
+/** The `cloud` facade's operations the engine calls (the store's `cloud` actions). */
+export type SyncCloud = {
+  isCloudAvailable(): Promise<boolean>
+  /** One outcome per file, in order. */
+  uploadFilesToCloud(payload: CloudFilesPayload): Promise<UploadOutcome[]>
+  downloadFileFromCloud(payload: CloudFilesPayload): Promise<void>
+  createDir(albumId: string): Promise<void>
 }
 
 export type SyncBarStore = {
@@ -37,7 +46,7 @@ export type SyncContext = {
   fileController: FilesController
   userController: UserController
   userCalls: UserAccount
-  cloud: CloudModel
+  cloud: SyncCloud
   /** Makes the album's local folder. */
   saveAlbum(album: Album): Promise<unknown>
   setToggleUpdate(): void
