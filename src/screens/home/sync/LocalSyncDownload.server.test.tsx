@@ -12,7 +12,12 @@ import { sessionToken } from '@/services/http'
 import { SYNC_KEYS } from '@/services/syncEngine/syncKeys'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { USER } from '@/testing/fixtures'
-import { localServerForFile, type SignedInUser } from '@/testing/localServer'
+import {
+  INVITER_CHAT_KEY,
+  localServerForFile,
+  sendInvitation,
+  type SignedInUser,
+} from '@/testing/localServer'
 import { nodeFetch } from '@/testing/nodeFetch'
 
 import { LocalSyncDownload } from './LocalSyncDownload'
@@ -64,15 +69,6 @@ function mount(user: SignedInUser, deviceUniqueId = user.deviceId) {
   )
 }
 
-async function invite(from: SignedInUser, to: SignedInUser): Promise<void> {
-  await server().request(
-    'POST',
-    '/api/v1/user/invite/',
-    { code: to.userkey, key: 'public-chat-key-of-the-inviter', nickname: 'friend' },
-    { token: from.token },
-  )
-}
-
 const logs = (): [string, unknown][] =>
   fixture.telemetry.recorder.records.flatMap((record) =>
     record.kind === 'log' && record.subsystem === 'sync/stream'
@@ -85,13 +81,13 @@ test('a contact event sent to this device reaches the hand-off, and the unmount 
   const view = await mount(invitee)
   // The server accepts the stream only with the session and a device claim that matches it.
   await waitFor(() => expect(logs()).toEqual([['Open SSE connection.', {}]]))
-  await invite(inviter, invitee)
+  await sendInvitation(server(), inviter, invitee)
   await waitFor(() => expect(logs()).toHaveLength(2))
   expect(logs()[1]).toEqual(['contact event', { action: 'invite' }])
-  expect(JSON.stringify(fixture.telemetry.recorder.records)).not.toContain('public-chat-key')
+  expect(JSON.stringify(fixture.telemetry.recorder.records)).not.toContain(INVITER_CHAT_KEY)
 
   await view.unmount()
-  await invite(other, invitee)
+  await sendInvitation(server(), other, invitee)
   await new Promise((done) => setTimeout(done, 300))
   expect(logs()).toHaveLength(2)
 })
