@@ -1,8 +1,8 @@
-import type { AlbumController } from '@/controllers/AlbumController'
+import type { AlbumController, TrashEntry } from '@/controllers/AlbumController'
 import type { FilesController } from '@/controllers/FilesController'
 import type { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang'
-import type { Album, Files } from '@/models'
+import type { Album } from '@/models'
 import type { ObjectId } from '@/platform/objectdb'
 import type { CloudFilesPayload, UploadOutcome } from '@/services/cloud'
 import type { UserAccount } from '@/services/UserAccount'
@@ -50,7 +50,7 @@ export type SyncContext = {
   /** Makes the album's local folder. */
   saveAlbum(album: Album): Promise<unknown>
   setToggleUpdate(): void
-  setTrashAlbum(files: readonly Files[]): void
+  setTrashAlbum(entries: TrashEntry[]): void
   setBackUp(value: boolean): void
   setBackupEnabled(value: boolean): void
   texts: Texts
