@@ -120,6 +120,19 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(true)
   })
 
+  test('two files of one name in different albums are told apart by their keys', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const knownHex = known._id.toHexString()
+    const here = await photo({ fileName: 'same.JPEG', source: `${hex}/same.JPEG` })
+    const there = await photo({ fileName: 'same.JPEG', source: `${knownHex}/same.JPEG` }, known)
+    await push()
+    expect([here.cloud_sync, there.cloud_sync]).toEqual([
+      CloudSyncStatus.SYNCED,
+      CloudSyncStatus.SYNCED,
+    ])
+    expect(await recordsOnServer(knownHex)).toEqual([there.source])
+  })
+
   test('an album the server still does not know after registering it is marked failed; no third round', async () => {
     const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
     const file = await photo({}, known)
