@@ -15,6 +15,7 @@ import type { ParsedServerAlbum } from '@/services/AlbumFileStore'
 import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { errorText } from '@/utils/errorText'
 
+import { updateTrash } from './push'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -87,7 +88,19 @@ export async function resumeRestore(ctx: SyncContext, engine: SyncEngine): Promi
   await runRestore(ctx, engine)
 }
 
-async function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+/** The restore each engine is running: "OK" and the backup switch can ask for one together. */
+const running = new WeakMap<SyncEngine, Promise<void>>()
+
+/** Runs the restore, or joins the one this engine is already running. */
+function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+  const current = running.get(engine)
+  if (current) return current
+  const run = restoreOnce(ctx, engine).finally(() => running.delete(engine))
+  running.set(engine, run)
+  return run
+}
+
+async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> {
   const outcome: RunOutcome = { complete: true }
   try {
     const started = await doSyncDir(ctx, engine)
@@ -142,8 +155,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   for (const album of albums) {
     if (!album._id || album.name === DEFAULT_ALBUM || (await existsLocally(ctx, album._id)))
       continue
-    const created = await saveAlbumRealm(ctx, album, totals)
-    if (created.result) await createAlbumDir(ctx, created.album, album._id)
+    await restoreAlbum(ctx, album, album._id, totals)
   }
 
   // Each installation makes its own "Default" album, so the server may hold several; only those
@@ -154,15 +166,24 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   if (filledDefaults.length > 0) {
     const keep = new Set(filledDefaults.map((album) => hex(album._id as ObjectId)))
     await deleteEmptyDefaults(ctx, keep)
-    // Awaited, unlike the folders of other albums: the records paged in next must find them.
+    // Awaited: the records paged in next must find these albums and their restore records.
     for (const album of filledDefaults) {
       const id = album._id as ObjectId
-      if (await existsLocally(ctx, id)) continue
-      const created = await saveAlbumRealm(ctx, album, totals)
-      if (created.result) await createAlbumDir(ctx, created.album, id)
+      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals)
     }
   }
+  await updateTrash(ctx)
   return true
+}
+
+async function restoreAlbum(
+  ctx: SyncContext,
+  album: ParsedServerAlbum,
+  id: ObjectId,
+  totals: Totals,
+): Promise<void> {
+  const created = await saveAlbumRealm(ctx, album, totals)
+  if (created.result) await createAlbumDir(ctx, created.album, id)
 }
 
 /** The device's own "Default" albums without a single record, except the server's ones. */
