@@ -9,6 +9,7 @@ import {
   readMediaReference,
   readMediaReferences,
   readServerFrame,
+  relayRoomUrl,
   resendFrame,
   visibilityFrame,
 } from './frames'
@@ -17,6 +18,16 @@ const OWN = '0b6c0e4e-5f8a-5d3b-9c1e-7a2f4d6e8b10'
 const PEER = 'f3a1c2d4-6b7e-5f80-a1b2-c3d4e5f60718'
 const ALBUM = '65a1f0c2b3d4e5f601234567'
 const KEY = '5b1f0c3e-8a8d-5c47-9d0e-2f6b7a1c9e44'
+
+describe('the room address', () => {
+  const base = 'wss://relay.test'
+  it.each([
+    [0, `${base}/api/room?s=s%3Aq.1&x-key=${KEY}&x-sender=${OWN}`],
+    [1700000000123, `${base}/api/room?s=s%3Aq.1&x-key=${KEY}&x-sender=${OWN}&x-t=1700000000123`],
+  ])('after the newest active message at %d', (last, url) => {
+    expect(relayRoomUrl(base, 's%3Aq.1', KEY, OWN, last)).toBe(url)
+  })
+})
 
 describe('frames written', () => {
   it.each([

@@ -45,6 +45,22 @@ export function isUserKey(value: unknown): value is string {
   return typeof value === 'string' && USER_KEY.test(value)
 }
 
+/**
+ * The address of a pair's room: the relay's base, the session value `s`, the room and the own
+ * public chat key, and `x-t` (the newest active message's time) only when it is not 0. The values
+ * go in as they are: the relay reads them so.
+ */
+export function relayRoomUrl(
+  base: string,
+  qid: string,
+  namespace: string,
+  sender: string,
+  lastTimestamp: number,
+): string {
+  const url = `${base}/api/room?s=${qid}&x-key=${namespace}&x-sender=${sender}`
+  return lastTimestamp !== 0 ? `${url}&x-t=${lastTimestamp}` : url
+}
+
 // Frames this app writes. `name` is the user's own public chat key, except in hide and show.
 
 /** Sent once when the socket opens. */
