@@ -1,3 +1,16 @@
+/** The bits a lead byte carries, and the smallest value its sequence may hold, by length. */
+const LEAD_MASK = [0x7f, 0x1f, 0x0f, 0x07]
+const SMALLEST = [0, 0x80, 0x800, 0x10000]
+
+/** How many continuation bytes follow `lead`, or -1 for a byte that cannot lead. */
+function continuationCount(lead: number): number {
+  if (lead < 0x80) return 0
+  if (lead >= 0xc2 && lead <= 0xdf) return 1
+  if (lead >= 0xe0 && lead <= 0xef) return 2
+  if (lead >= 0xf0 && lead <= 0xf4) return 3
+  return -1
+}
+
 /**
  * The text of UTF-8 `bytes`, or null when they are not well-formed UTF-8 (a bad lead or
  * continuation byte, an overlong form, a surrogate, a value past U+10FFFF, a cut sequence).
@@ -8,28 +21,10 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   let text = ''
   for (let i = 0; i < bytes.length;) {
     const lead = bytes[i] ?? 0
-    let code: number
-    let extra: number
-    let min: number
-    if (lead < 0x80) {
-      code = lead
-      extra = 0
-      min = 0
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      code = lead & 0x1f
-      extra = 1
-      min = 0x80
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      code = lead & 0x0f
-      extra = 2
-      min = 0x800
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      code = lead & 0x07
-      extra = 3
-      min = 0x10000
-    } else {
-      return null
-    }
+    const extra = continuationCount(lead)
+    if (extra < 0) return null
+    let code = lead & (LEAD_MASK[extra] ?? 0)
+    const min = SMALLEST[extra] ?? 0
     for (let k = 1; k <= extra; k++) {
       const next = bytes[i + k]
       if (next === undefined || (next & 0xc0) !== 0x80) return null
