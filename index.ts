@@ -2,12 +2,15 @@
 import '@/platform/random'
 import '@/platform/gestures'
 
-import { openAppRealm } from '@/models/RealmContext'
+import { openAppRealm } from '@/models/appRealm'
 import { runInTurns } from '@/platform/launch'
+import { appStore } from '@/store/appStore'
 
 // The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
-// rows load alongside, and the launch session check finds it open sooner.
+// rows load alongside, and the launch session check finds it open sooner. The store (with this
+// run's language) is made meanwhile, so the first render has it.
 void openAppRealm()
+void appStore()
 
 // The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
 // runs them all at once. The last one registers the root.
