@@ -7,15 +7,17 @@ import { runInTurns } from '@/platform/launch'
 import { appStore } from '@/store/appStore'
 
 // The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
-// rows load alongside, and the launch session check finds it open sooner. The store (with this
-// run's language) is made meanwhile, so the first render has it.
+// rows load alongside, and the launch session check finds it open sooner.
 void openAppRealm()
-void appStore()
 
 // The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
-// runs them all at once. The last one registers the root.
+// runs them all at once. The store (with this run's language) comes first, so the first render has
+// it; the last turn registers the root.
 /* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
 runInTurns([
+  () => {
+    void appStore()
+  },
   () => {
     require('@react-navigation/native')
   },
