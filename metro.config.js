@@ -25,14 +25,6 @@ const profile = process.env.EXPO_PUBLIC_NIMBREL_PROFILE === 'ios' ? 'ios' : 'and
 const build = process.env.EXPO_PUBLIC_NIMBREL_BUILD === 'production' ? 'production' : 'development'
 config.cacheVersion = `profile-${profile}-${build}-settings-${accessValues}`
 
-// A module's imports are evaluated when first used rather than when it loads: what the first
-// screen never touches is never run at start.
-const transformOptions = config.transformer.getTransformOptions
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args)
-  return { ...options, transform: { ...options.transform, inlineRequires: true } }
-}
-
 // expo-sqlite requires its devtools client only when __DEV__, but Metro bundles every module a
 // file requires, whatever the branch: a production bundle gets an empty module in its place.
 const resolveDefault = config.resolver.resolveRequest

@@ -1,7 +1,3 @@
-// The push task must be defined once the bundle has run, also when a push starts the app without
-// a screen; modules load when first used, so this one is loaded here.
-import '@/platform/push/push'
-
 import { registerRootComponent } from 'expo'
 import { AppRegistry } from 'react-native'
 
