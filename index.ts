@@ -2,17 +2,22 @@
 import '@/platform/random'
 import '@/platform/gestures'
 
-import { openAppRealm } from '@/models/RealmContext'
+import { openAppRealm } from '@/models/appRealm'
 import { runInTurns } from '@/platform/launch'
+import { appStore } from '@/store/appStore'
 
 // The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
 // rows load alongside, and the launch session check finds it open sooner.
 void openAppRealm()
 
 // The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
-// runs them all at once. The last one registers the root.
+// runs them all at once. The store (with this run's language) comes first, so the first render has
+// it; the last turn registers the root.
 /* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
 runInTurns([
+  () => {
+    void appStore()
+  },
   () => {
     require('@react-navigation/native')
   },

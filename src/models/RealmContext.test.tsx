@@ -13,7 +13,8 @@ import {
 
 import { Album } from './Album'
 import type { Realm } from './realm'
-import { openAppRealm, RealmContextProvider, useRealm } from './RealmContext'
+import { openAppRealm } from './appRealm'
+import { RealmContextProvider, useRealm } from './RealmContext'
 import { User } from './User'
 
 // The app's own file, which only a browser or a phone can hold, stands in as a memory database.

@@ -2,11 +2,9 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { StyleSheet, Text, View } from 'react-native'
 
 import { type Driver, ObjectDbError } from '@/platform/objectdb'
-import { createSqliteDriver } from '@/platform/objectdb/sqliteDriver'
-import { crashReporter, createLogger } from '@/platform/telemetry'
-import { errorText } from '@/utils/errorText'
 
-import { openRealm, type Realm, REALM_FILE_NAME } from './realm'
+import { isLocked, openAppRealm, openOnce } from './appRealm'
+import type { Realm } from './realm'
 
 /** The open database, or null while it is still opening. */
 export const RealmContext = createContext<Realm | null>(null)
@@ -14,46 +12,6 @@ export const RealmContext = createContext<Realm | null>(null)
 /** The open database; null until it has opened. */
 export function useRealm(): Realm | null {
   return useContext(RealmContext)
-}
-
-// One open per driver, and one driver for the app: a remount (or React's development double
-// mount) must not open the file again, which on web would find it held by this very tab.
-const opened = new WeakMap<Driver, Promise<Realm>>()
-let appDriver: Driver | undefined
-const log = createLogger('database')
-
-function openOnce(driver: Driver): Promise<Realm> {
-  let opening = opened.get(driver)
-  if (!opening) {
-    opening = openRealm(driver)
-    opened.set(driver, opening)
-    opening.catch((error: unknown) => {
-      if (isLocked(error)) {
-        log.warn('held by another tab or window; showing the notice instead of the app')
-        return
-      }
-      log.error('the local database could not be opened', {
-        code: error instanceof ObjectDbError ? error.code : null,
-        reason: errorText(error),
-      })
-      crashReporter.recordError(error)
-    })
-  }
-  return opening
-}
-
-/**
- * The app's own database, opening from the first call on. The entry makes that call before the
- * root is registered, so the file opens while the first screen draws; the provider then picks up
- * the same open.
- */
-export function openAppRealm(): Promise<Realm> {
-  appDriver ??= createSqliteDriver(REALM_FILE_NAME)
-  return openOnce(appDriver)
-}
-
-function isLocked(error: unknown): boolean {
-  return error instanceof ObjectDbError && error.code === 'LOCKED'
 }
 
 type OpenState =

@@ -3,14 +3,21 @@ import { loadLanguage } from '@/lang'
 import { type AppStore, createAppStore } from './createAppStore'
 
 let made: Promise<AppStore> | undefined
+let ready: AppStore | null = null
 
 /**
- * The app's one store. Loading this run's language starts when the app's scripts load; the store
- * is made once its texts are there.
+ * The app's one store. The entry starts it as the app's scripts load; the store is made once this
+ * run's language texts are there.
  */
 export function appStore(): Promise<AppStore> {
-  made ??= loadLanguage().then(() => createAppStore())
+  made ??= loadLanguage().then(() => {
+    ready = createAppStore()
+    return ready
+  })
   return made
 }
 
-void appStore()
+/** The app's store if it is made already, else null. */
+export function appStoreIfMade(): AppStore | null {
+  return ready
+}
