@@ -10,12 +10,14 @@ import {
   type RoomParams,
   expectFrame,
   join,
+  meet,
   memberParams,
   open,
   pair,
   refused,
   relayServer,
   roomUrl,
+  tokenHeader,
 } from './support.ts'
 
 const message = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -62,6 +64,12 @@ void test('upgrades are refused with a status and the failure body', async (t) =
     { name: 'made-up room', params: { ...good, key: 'no-such-room' }, status: 403 },
     { name: "the contact's chat key", params: { ...good, sender: chatKey(b.user) }, status: 403 },
     { name: 'pending invitation', params: memberParams(pending, room), status: 403 },
+    {
+      name: 'foreign Origin',
+      params: good,
+      headers: { ...tokenHeader, origin: 'http://elsewhere.example' },
+      status: 403,
+    },
   ]
   for (const c of cases) {
     const reply = await refused(roomUrl(port, c.params), c.headers)
@@ -180,11 +188,7 @@ void test('frames that are not recognised, or break the rules, are dropped', asy
 void test("an id already sent by the other member is dropped; one's own is relayed again, not stored twice", async (t) => {
   const { app, port } = await relayServer(t)
   const { a, b, room } = await pair(app)
-  const a1 = await join(port, a, room)
-  await a1.next()
-  const b1 = await join(port, b, room)
-  await a1.next()
-  await b1.next()
+  const { a1, b1 } = await meet(port, { a, b, room })
   a1.send(message('dup'))
   await a1.next()
   await b1.next()
@@ -201,11 +205,7 @@ void test('receipts: only the other member confirms, and a confirmed message is 
   const { app, port } = await relayServer(t, { relayTimes: { receiptWaitMs: 60_000 } })
   const { a, b, room } = await pair(app)
   const B = chatKey(b.user)
-  const a1 = await join(port, a, room)
-  await a1.next()
-  const b1 = await join(port, b, room)
-  await a1.next()
-  await b1.next()
+  const { a1, b1 } = await meet(port, { a, b, room })
   a1.send(message('r1'))
   await a1.next()
   await b1.next()
@@ -259,11 +259,7 @@ void test('hide and show change the hidden state pings carry; a new connection s
   const { app, port } = await relayServer(t)
   const { a, b, room } = await pair(app)
   const B = chatKey(b.user)
-  const a1 = await join(port, a, room)
-  await a1.next()
-  const b1 = await join(port, b, room)
-  await a1.next()
-  await b1.next()
+  const { a1, b1 } = await meet(port, { a, b, room })
   b1.send({ message: 'hide', name: a.user.userkey })
   await expectFrame(a1, { type: 'hide', quit: B, joined: B, sender: B })
   b1.send({ message: 'ping' })

@@ -139,6 +139,19 @@ export async function join(
   return client
 }
 
+/** Both members connected, their "joined" frames read. */
+export async function meet(
+  port: number,
+  { a, b, room }: Pair,
+): Promise<{ a1: Client; b1: Client }> {
+  const a1 = await join(port, a, room)
+  await a1.next()
+  const b1 = await join(port, b, room)
+  await a1.next()
+  await b1.next()
+  return { a1, b1 }
+}
+
 /** Opens a socket that must be refused. */
 export async function refused(url: string, headers?: Record<string, string>): Promise<Refusal> {
   const reply = await open(url, headers)
