@@ -4,7 +4,16 @@ import { test } from 'node:test'
 import type { FastifyInstance } from 'fastify'
 
 import { type FailureReply, testSettings } from '../../../helpers.ts'
-import { addUser, call, chatKey, deleteContact, signIn } from '../v1/user-contacts/support.ts'
+import {
+  accept,
+  addUser,
+  call,
+  chatKey,
+  deleteContact,
+  invite,
+  ok,
+  signIn,
+} from '../v1/user-contacts/support.ts'
 import {
   type Client,
   type RoomParams,
@@ -16,6 +25,7 @@ import {
   pair,
   refused,
   relayServer,
+  roomOf,
   roomUrl,
   tokenHeader,
 } from './support.ts'
@@ -91,6 +101,24 @@ void test('the relay token is also taken from the query, as a browser must send 
     connected: 1,
     sender: chatKey(a.user),
   })
+})
+
+void test('x-sender is compared as the client appends it, so a "+" in a key is no space', async (t) => {
+  const { app, port } = await relayServer(t)
+  const a = signIn(app, addUser(app), 'phone-a')
+  const b = signIn(app, addUser(app), 'phone-b')
+  const key = 'Ab+c/d=='
+  await ok(app, a, invite(b.user.userkey, key))
+  await ok(app, b, accept(a.user.userkey, chatKey(b.user)))
+  const room = roomOf(app, a, b)
+  for (const sender of [key, encodeURIComponent(key)]) {
+    const client = await open(roomUrl(port, { s: a.qid, key: room, sender }))
+    assert.ok('send' in client, sender)
+    await expectFrame(client, { type: 'joined', joined: key, connected: 1, sender: key })
+    await client.close()
+  }
+  const spaced = await refused(roomUrl(port, { s: a.qid, key: room, sender: 'Ab c/d==' }))
+  assert.equal(spaced.status, 403)
 })
 
 void test('a sixth connection of one member to a room is refused with 429', async (t) => {
