@@ -13,6 +13,7 @@ import sessionsPlugin from './plugins/app/sessions.ts'
 import webPlugin from './plugins/app/web.ts'
 import staticPlugin from './plugins/external/static.ts'
 import websocketPlugin from './plugins/external/websocket.ts'
+import { defaultRelayTimes, type RelayTimes } from './routes/api/room/index.ts'
 import { devRouteFolders, routeFolders } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 
@@ -32,6 +33,8 @@ export type BuildOptions = {
   /** The port for the Host and Origin checks until the server listens (inject tests). */
   port?: number
   clock?: Clock
+  /** The chat relay's waits (silence, receipt); tests shorten them. */
+  relayTimes?: Partial<RelayTimes>
   logger?: FastifyServerOptions['logger']
   /** Where printed lines ([mail] …) go; stdout by default. */
   print?: (line: string) => void
@@ -61,6 +64,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   try {
     app.decorate('settings', options.settings)
     app.decorate('dev', options.dev === true)
+    app.decorate('relayTimes', { ...defaultRelayTimes, ...options.relayTimes })
 
     await app.register(websocketPlugin)
     await app.register(staticPlugin)

@@ -4,6 +4,7 @@ import * as accountDevices from './schema/accountDevices.ts'
 import * as accounts from './schema/accounts.ts'
 import * as backup from './schema/backup.ts'
 import * as contacts from './schema/contacts.ts'
+import * as relay from './schema/relay.ts'
 import * as sync from './schema/sync.ts'
 
 /**
@@ -78,6 +79,7 @@ export const migrations: readonly Migration[] = [
   { toVersion: 5, up: contacts.up },
   { toVersion: 6, up: backup.up },
   { toVersion: 7, up: accountDevices.up },
+  { toVersion: 8, up: relay.up },
 ]
 
 export const schemaVersion = migrations.length

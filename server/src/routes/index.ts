@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify'
 
 import files from './api/files/index.ts'
+import room from './api/room/index.ts'
 import sync from './api/v1/sync/index.ts'
 import file from './api/file/index.ts'
 import notifications from './api/v1/notifications/index.ts'
@@ -31,6 +32,7 @@ export const routeFolders: readonly RouteFolder[] = [
   { prefix: '/media', plugin: media },
   { prefix: '/api/v1/sync', plugin: sync },
   { prefix: '/api/files', plugin: files },
+  { prefix: '/api/room', plugin: room },
   { prefix: '/locate', plugin: locate },
 ]
 

@@ -20,9 +20,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 7)
+  assert.equal(schemaVersion, 8)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 7)
+  assert.equal(userVersion(db), 8)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',
@@ -38,6 +38,7 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     'outbox',
     'pin_failures',
     'pushes',
+    'relay_messages',
     'sessions',
     'signed_puts',
     'upload_parts',

@@ -1,0 +1,407 @@
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify'
+
+import { httpError } from '../../../lib/httpError.ts'
+import type { WsSocket } from '../../../plugins/external/websocket.ts'
+import { relayStore } from './relayStore.ts'
+
+/** The relay's waits; tests shorten them. */
+export type RelayTimes = {
+  /** A connection that sends nothing for this long is closed (the client pings every 10 s). */
+  silenceMs: number
+  /** How long a message waits for the other member's receipt before "noreceived". */
+  receiptWaitMs: number
+}
+
+export const defaultRelayTimes: RelayTimes = { silenceMs: 45_000, receiptWaitMs: 10_000 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    relayTimes: RelayTimes
+  }
+}
+
+export const maxConnectionsPerMember = 5
+export const maxFrameBytes = 64 * 1024
+export const maxMessageBytes = 16 * 1024
+export const rateLimit = { frames: 100, windowMs: 10_000 }
+const maxFiles = 100
+const maxFileBytes = 1024
+const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
+
+export const closeCodes = {
+  sessionEnded: 4401,
+  contactGone: 4403,
+  tooBig: 1009,
+  tooFast: 1008,
+  silent: 1000,
+} as const
+
+/** The checked upgrade: who is connecting, to which room, as which member. */
+type Member = {
+  room: string
+  userId: number
+  deviceId: string
+  /** the public chat key: the member's identity in every frame */
+  key: string
+  peerUserId: number
+  peerUserkey: string
+  after: number | null
+}
+
+type Connection = Member & {
+  socket: WsSocket
+  hidden: boolean
+  recent: number[]
+  silence: NodeJS.Timeout | undefined
+}
+
+/**
+ * Query values as the client appends them, unencoded: the public chat key may hold "+",
+ * which a form decoder would turn into a space.
+ */
+function rawQuery(request: FastifyRequest): Map<string, string> {
+  const url = request.raw.url ?? ''
+  const at = url.indexOf('?')
+  const values = new Map<string, string>()
+  if (at < 0) return values
+  for (const pair of url.slice(at + 1).split('&')) {
+    const eq = pair.indexOf('=')
+    const name = eq < 0 ? pair : pair.slice(0, eq)
+    if (!values.has(name)) values.set(name, eq < 0 ? '' : pair.slice(eq + 1))
+  }
+  return values
+}
+
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch (_malformed) {
+    return value
+  }
+}
+
+type Frame = Record<string, unknown>
+
+function parseFrame(data: unknown): Frame | null {
+  const text = Buffer.isBuffer(data) ? data.toString('utf8') : typeof data === 'string' ? data : ''
+  try {
+    const value: unknown = JSON.parse(text)
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Frame)
+      : null
+  } catch (_invalid) {
+    return null
+  }
+}
+
+const hasId = (frame: Frame): boolean => frame._id !== undefined && frame._id !== null
+
+function validFiles(files: unknown): files is string[] | undefined {
+  if (files === undefined) return true
+  return (
+    Array.isArray(files) &&
+    files.length <= maxFiles &&
+    files.every((f) => typeof f === 'string' && Buffer.byteLength(f) <= maxFileBytes)
+  )
+}
+
+const relayedStatus = (status: unknown): string =>
+  status === 'active' || status === 'pending' || status === 'deleted' ? status : 'active'
+
+/**
+ * The chat relay: one room per accepted contact pair. Every frame goes to every connection of
+ * the room, the sender's included; message frames are kept for replay to a member who was away.
+ */
+const plugin: FastifyPluginCallback = (app, _options, done) => {
+  const store = relayStore(app.db)
+  const rooms = new Map<string, Set<Connection>>()
+  const members = new WeakMap<FastifyRequest, Member>()
+  const awaitingReceipt = new Map<string, { timer: NodeJS.Timeout; from: Connection }>()
+  const receiptKey = (room: string, msgId: string): string => `${room}\n${msgId}`
+
+  const roomOf = (room: string): Set<Connection> => rooms.get(room) ?? new Set()
+
+  const broadcast = (room: string, frame: Frame): void => {
+    const text = JSON.stringify(frame)
+    for (const connection of roomOf(room)) send(connection, text)
+  }
+  const send = (connection: Connection, text: string): void => {
+    if (connection.socket.readyState === 1) connection.socket.send(text)
+  }
+
+  const contactOfRoom = app.db.prepare<
+    [{ room: string; user: number }],
+    {
+      primary_user: number
+      invited_user: number
+      primary_shared_key: string
+      invited_shared_key: string
+    }
+  >(
+    `SELECT primary_user, invited_user, primary_shared_key, invited_shared_key FROM contacts
+     WHERE room = @room AND status = 'accepted' AND (primary_user = @user OR invited_user = @user)`,
+  )
+  const userkeyOf = app.db.prepare<[number], { userkey: string }>(
+    'SELECT userkey FROM users WHERE id = ?',
+  )
+
+  function checkUpgrade(request: FastifyRequest): Member {
+    const query = rawQuery(request)
+    const token = request.headers.access_token ?? decoded(query.get('access_token') ?? '')
+    if (!app.auth.settingMatches(token, app.settings.relayToken)) {
+      throw httpError(401, 'Access token not valid')
+    }
+    const session = app.auth.sessionFromQid(query.get('s'))
+    const t = query.get('x-t')
+    if (t !== undefined && !/^\d{1,16}$/.test(t)) throw httpError(400, 'Bad x-t')
+    const room = query.get('x-key')
+    const sender = query.get('x-sender')
+    if (room === undefined || room === '') throw httpError(400, 'Missing x-key')
+    if (sender === undefined || sender === '') throw httpError(400, 'Missing x-sender')
+    const row = contactOfRoom.get({ room: decoded(room), user: session.userId })
+    if (row === undefined) throw httpError(403, 'Not a room of your contacts')
+    const primary = row.primary_user === session.userId
+    const ownKey = primary ? row.primary_shared_key : row.invited_shared_key
+    if (sender !== ownKey && decoded(sender) !== ownKey) {
+      throw httpError(403, 'Sender is not your chat key')
+    }
+    const peerUserId = primary ? row.invited_user : row.primary_user
+    const roomId = decoded(room)
+    let mine = 0
+    for (const connection of roomOf(roomId)) if (connection.userId === session.userId) mine++
+    if (mine >= maxConnectionsPerMember) throw httpError(429, 'Too many connections')
+    return {
+      room: roomId,
+      userId: session.userId,
+      deviceId: session.deviceId,
+      key: ownKey,
+      peerUserId,
+      peerUserkey: userkeyOf.get(peerUserId)?.userkey ?? '',
+      after: t === undefined ? null : Number(t),
+    }
+  }
+
+  function noreceived(to: Connection, msgId: string): void {
+    send(
+      to,
+      JSON.stringify({
+        type: 'noreceived',
+        received: msgId,
+        sender: '',
+        timestamp: app.clock.now(),
+      }),
+    )
+  }
+
+  function awaitReceipt(from: Connection, msgId: string): void {
+    const key = receiptKey(from.room, msgId)
+    clearTimeout(awaitingReceipt.get(key)?.timer)
+    const peerVisible = [...roomOf(from.room)].some(
+      (c) => c.userId === from.peerUserId && !c.hidden,
+    )
+    if (!peerVisible) {
+      awaitingReceipt.delete(key)
+      noreceived(from, msgId)
+      return
+    }
+    const timer = setTimeout(() => {
+      awaitingReceipt.delete(key)
+      noreceived(from, msgId)
+    }, app.relayTimes.receiptWaitMs)
+    awaitingReceipt.set(key, { timer, from })
+  }
+
+  function onMessage(connection: Connection, frame: Frame): void {
+    const now = app.clock.now()
+    const P = connection.key
+    const message = frame.message
+    if (message === 'Connected' && !hasId(frame)) return
+    if (message === 'ping' && !hasId(frame)) {
+      broadcast(connection.room, {
+        type: 'ping',
+        sender: P,
+        hidden: connection.hidden,
+        timestamp: now,
+      })
+      return
+    }
+    if (message === 'received') {
+      const msgId = frame._id
+      if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
+      // A receipt counts only for a message the other member sent.
+      if (!store.markDelivered(connection.room, msgId, connection.peerUserId, now)) return
+      const key = receiptKey(connection.room, msgId)
+      clearTimeout(awaitingReceipt.get(key)?.timer)
+      awaitingReceipt.delete(key)
+      broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
+      return
+    }
+    if (message === 'hide' || message === 'show') {
+      if (frame.name !== connection.peerUserkey) return
+      connection.hidden = message === 'hide'
+      broadcast(
+        connection.room,
+        message === 'hide'
+          ? { type: 'hide', quit: P, joined: P, sender: P, timestamp: now }
+          : {
+              type: 'show',
+              joined: P,
+              connected: roomOf(connection.room).size,
+              sender: P,
+              timestamp: now,
+            },
+      )
+      return
+    }
+    const msgId = frame._id
+    if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
+    if (typeof message !== 'string' || Buffer.byteLength(message) > maxMessageBytes) return
+    if (!validFiles(frame.files)) return
+    const out: Frame = { type: 'message', _id: msgId, sender: P, message }
+    if (frame.files !== undefined) out.files = frame.files
+    out.timestamp = now
+    out.status = relayedStatus(frame.status)
+    const storedSender = store.senderOf(connection.room, msgId)
+    if (storedSender !== undefined && storedSender !== connection.userId) return
+    if (storedSender === undefined) {
+      store.sweep(now)
+      store.store({
+        room: connection.room,
+        msgId,
+        senderUser: connection.userId,
+        frame: JSON.stringify(out),
+        at: now,
+      })
+    }
+    broadcast(connection.room, out)
+    awaitReceipt(connection, msgId)
+  }
+
+  const resetSilence = (connection: Connection): void => {
+    clearTimeout(connection.silence)
+    connection.silence = setTimeout(
+      () => connection.socket.close(closeCodes.silent, 'Silent too long'),
+      app.relayTimes.silenceMs,
+    )
+  }
+
+  /** Counts a frame; false once the member sends faster than the limit. */
+  const withinRate = (connection: Connection): boolean => {
+    const now = Date.now()
+    connection.recent.push(now)
+    while ((connection.recent[0] as number) <= now - rateLimit.windowMs) connection.recent.shift()
+    return connection.recent.length <= rateLimit.frames
+  }
+
+  function onConnect(socket: WsSocket, member: Member): void {
+    const connection: Connection = {
+      ...member,
+      socket,
+      hidden: false,
+      recent: [],
+      silence: undefined,
+    }
+    const room = rooms.get(member.room) ?? new Set<Connection>()
+    rooms.set(member.room, room)
+    room.add(connection)
+    resetSilence(connection)
+    socket.on('message', (data: unknown, isBinary: unknown) => {
+      const size = Buffer.isBuffer(data) ? data.length : 0
+      if (size > maxFrameBytes) return socket.close(closeCodes.tooBig, 'Frame too large')
+      if (!withinRate(connection)) return socket.close(closeCodes.tooFast, 'Too many frames')
+      resetSilence(connection)
+      if (isBinary === true) return
+      const frame = parseFrame(data)
+      if (frame !== null) onMessage(connection, frame)
+    })
+    socket.on('close', () => onClose(connection))
+
+    const now = app.clock.now()
+    broadcast(member.room, {
+      type: 'joined',
+      joined: member.key,
+      connected: room.size,
+      sender: member.key,
+      timestamp: now,
+    })
+    store.sweep(now)
+    for (const frame of store.replay(member.room, member.userId, member.after)) {
+      send(connection, frame)
+    }
+  }
+
+  function onClose(connection: Connection): void {
+    clearTimeout(connection.silence)
+    const room = roomOf(connection.room)
+    if (!room.delete(connection)) return
+    if (room.size === 0) rooms.delete(connection.room)
+    for (const [key, waiting] of awaitingReceipt) {
+      if (waiting.from !== connection) continue
+      clearTimeout(waiting.timer)
+      awaitingReceipt.delete(key)
+    }
+    const stillHere = [...room].some(
+      (c) => c.userId === connection.userId && c.key === connection.key,
+    )
+    if (stillHere) return
+    const P = connection.key
+    broadcast(connection.room, {
+      type: 'quit',
+      quit: P,
+      joined: P,
+      connected: room.size,
+      sender: P,
+      timestamp: app.clock.now(),
+    })
+  }
+
+  const closeWhere = (matches: (c: Connection) => boolean, code: number, reason: string): void => {
+    for (const room of rooms.values()) {
+      for (const connection of room) if (matches(connection)) connection.socket.close(code, reason)
+    }
+  }
+
+  app.lifecycle.onSessionEnded(({ userId, deviceId }) =>
+    closeWhere(
+      (c) => c.userId === userId && c.deviceId === deviceId,
+      closeCodes.sessionEnded,
+      'Session ended',
+    ),
+  )
+  app.lifecycle.onContactDeleted(({ room }) =>
+    closeWhere((c) => c.room === room, closeCodes.contactGone, 'Contact deleted'),
+  )
+  app.lifecycle.onAccountDeleted(({ userId }) =>
+    closeWhere(
+      (c) => c.userId === userId || c.peerUserId === userId,
+      closeCodes.contactGone,
+      'Contact deleted',
+    ),
+  )
+  app.addHook('onClose', (_instance, next) => {
+    for (const waiting of awaitingReceipt.values()) clearTimeout(waiting.timer)
+    awaitingReceipt.clear()
+    for (const room of rooms.values()) for (const c of room) clearTimeout(c.silence)
+    next()
+  })
+
+  app.get(
+    '/',
+    {
+      websocket: true,
+      preValidation: (request, _reply, next) => {
+        members.set(request, checkUpgrade(request))
+        next()
+      },
+    },
+    (socket: unknown, request: FastifyRequest) => {
+      const ws = socket as WsSocket
+      const member = members.get(request)
+      if (member === undefined) return ws.close(1011, 'Not checked')
+      onConnect(ws, member)
+    },
+  )
+  done()
+}
+
+export default plugin

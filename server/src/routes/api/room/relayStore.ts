@@ -1,0 +1,58 @@
+import type { Database } from '../../../db/database.ts'
+
+/** Stored frames older than this are dropped. */
+export const relayRetentionMs = 30 * 24 * 60 * 60_000
+
+/** Most frames replayed to one new connection. */
+export const replayLimit = 500
+
+export type StoredSender = { sender_user: number }
+
+export type RelayStore = {
+  /** Who sent the stored message `msgId` of the room, if it is stored. */
+  senderOf(room: string, msgId: string): number | undefined
+  store(input: { room: string; msgId: string; senderUser: number; frame: string; at: number }): void
+  /** Marks a message delivered; false when it is not a stored message of `senderUser`. */
+  markDelivered(room: string, msgId: string, senderUser: number, at: number): boolean
+  /**
+   * Frames for a new connection of `userId`, oldest first: those newer than `after` (when
+   * given) and those from the other member not yet delivered.
+   */
+  replay(room: string, userId: number, after: number | null): string[]
+  /** Drops frames older than the retention. */
+  sweep(now: number): void
+}
+
+export function relayStore(db: Database): RelayStore {
+  const senderOf = db.prepare<[string, string], StoredSender>(
+    'SELECT sender_user FROM relay_messages WHERE room = ? AND msg_id = ?',
+  )
+  const insert = db.prepare<[string, string, number, string, number]>(
+    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp)
+     VALUES (?, ?, ?, ?, ?)`,
+  )
+  const deliver = db.prepare<[number, string, string, number]>(
+    `UPDATE relay_messages SET delivered_at = coalesce(delivered_at, ?)
+     WHERE room = ? AND msg_id = ? AND sender_user = ?`,
+  )
+  const replay = db.prepare<
+    [{ room: string; user: number; after: number | null; limit: number }],
+    { frame: string }
+  >(
+    `SELECT frame FROM relay_messages
+     WHERE room = @room AND ((@after IS NOT NULL AND timestamp > @after)
+       OR (sender_user <> @user AND delivered_at IS NULL))
+     ORDER BY timestamp, rowid LIMIT @limit`,
+  )
+  const sweep = db.prepare<[number]>('DELETE FROM relay_messages WHERE timestamp < ?')
+  return {
+    senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
+    store: ({ room, msgId, senderUser, frame, at }) =>
+      void insert.run(room, msgId, senderUser, frame, at),
+    markDelivered: (room, msgId, senderUser, at) =>
+      deliver.run(at, room, msgId, senderUser).changes > 0,
+    replay: (room, userId, after) =>
+      replay.all({ room, user: userId, after, limit: replayLimit }).map((row) => row.frame),
+    sweep: (now) => void sweep.run(now - relayRetentionMs),
+  }
+}
