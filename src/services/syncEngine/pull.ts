@@ -11,7 +11,6 @@ import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'
-import { isWifi } from '@/platform/network'
 import type { ObjectId } from '@/platform/objectdb'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { storage } from '@/platform/storage'
@@ -22,6 +21,7 @@ import type { ServerAlbum } from '@/services/Sync'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey, splitMediaKey } from '@/utils/mediaKey'
 
+import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext } from './types'
 
@@ -416,7 +416,7 @@ async function downloadPending(ctx: SyncContext): Promise<boolean> {
  * devices' changes, record when that finished, then fetch the bytes still missing. Never rejects.
  */
 export async function pullUpdates(ctx: SyncContext): Promise<void> {
-  if (ctx.onlyWifi && !isWifi({ type: ctx.networkType })) return
+  if (heldForWifi(ctx)) return
   const applied = await syncUpdateFromDevicesEvents(ctx)
   storage.set(SYNC_KEYS.lastLocalSync, new Date().toISOString())
   if (applied) ctx.setToggleUpdate()

@@ -252,6 +252,17 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(false)
   })
 
+  test.each(['wifi', 'unknown'])(
+    'with Wi-Fi only on a network of type %s the file is stored and marked synced',
+    async (networkType) => {
+      // A browser names no connection type: only known mobile data holds the push back.
+      const file = await photo()
+      await push({ onlyWifi: true, networkType })
+      expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+      expect(await storedOnBackup(file.source)).toBe(true)
+    },
+  )
+
   test('while the first-run restore downloads, a push sends nothing', async () => {
     const file = await photo()
     const engine = world.device().engine()

@@ -13,6 +13,7 @@ import type { UploadOutcome } from '@/services/cloud'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
 
+import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -206,7 +207,7 @@ async function pushRound(
   engine: SyncEngine,
   registeredBefore: ReadonlySet<string> | null,
 ): Promise<void> {
-  if (ctx.onlyWifi && ctx.networkType !== 'wifi') return
+  if (heldForWifi(ctx)) return
   if (engine.isRestoring()) return
   void updateTrash(ctx).catch((error: unknown) => {
     log.warn('could not refresh the trash', { reason: errorText(error) })

@@ -7,7 +7,6 @@ import type { Album } from '@/models/Album'
 import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { LocalSync } from '@/models/LocalSync'
 import { showAlert } from '@/platform/dialog'
-import { isWifi } from '@/platform/network'
 import { type ObjectId, q } from '@/platform/objectdb'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
@@ -16,6 +15,7 @@ import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { errorText } from '@/utils/errorText'
 
 import { updateTrash } from './push'
+import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -251,7 +251,7 @@ export async function restoreLocalSync(
       log.error('error', { reason: open.message })
       return
     }
-    if (ctx.onlyWifi && !isWifi({ type: ctx.networkType })) {
+    if (heldForWifi(ctx)) {
       engine.bar.set({ shown: true, ...BAR_WAITING_FOR_WIFI })
       return
     }
