@@ -269,6 +269,32 @@ describe('the first-run restore against the local server', () => {
       )
       expect(localBackup()).toBe(true)
     })
+    it('a record that a pull stored while its page was read is skipped; the rest of the page comes', async () => {
+      const album = await pushedAlbum(3)
+      const hex = album._id.toHexString()
+      const { engine, albums } = freshDevice()
+      const lookUp = albums.getFileBySource.bind(albums)
+      let pulled = false
+      // The pull inserts p0 right after the restore found it missing.
+      jest.spyOn(albums, 'getFileBySource').mockImplementation(async (source) => {
+        const answer = await lookUp(source)
+        if (source === `${hex}/p0.JPEG` && !pulled) {
+          pulled = true
+          const [row] = (await account.getFileMetadata(hex, 0, 1)).data
+          if (row) await albums.insertFilesIntoAlbum(album._id, [row])
+        }
+        return answer
+      })
+
+      await engine.resumeRestore()
+
+      expect(pulled).toBe(true)
+      expect(recordOf(album)?.files.map((file) => file.source)).toEqual(
+        [0, 1, 2].map((i) => `${hex}/p${i}.JPEG`),
+      )
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([3])
+      expect(localBackup()).toBe(true)
+    })
   })
 
   describe('the bar', () => {

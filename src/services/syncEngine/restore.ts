@@ -302,20 +302,23 @@ export async function getFiles(
     if (page.status === 500) outcome.complete = false
     if (page.status !== 200) return refused
     refused += page.refused
-    const lacking = []
     for (const row of page.data) {
-      const known = await ctx.albumController.getFileBySource(row.source)
-      if (!known.result) lacking.push({ ...row, cloud_sync: CloudSyncStatus.SYNCED })
-    }
-    if (lacking.length > 0) {
-      const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, lacking)
-      if (!inserted.result) {
+      if (!(await lacks(ctx, row.source))) continue
+      const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, [
+        { ...row, cloud_sync: CloudSyncStatus.SYNCED },
+      ])
+      // A pull may have stored the same record since the look-up: present is as good as inserted.
+      if (!inserted.result && (await lacks(ctx, row.source))) {
         outcome.complete = false
         return refused
       }
     }
     if (page.data.length + page.refused < limit) return refused
   }
+}
+
+async function lacks(ctx: SyncContext, source: string): Promise<boolean> {
+  return !(await ctx.albumController.getFileBySource(source)).result
 }
 
 /**
