@@ -29,9 +29,10 @@ const log = createLogger('services/syncEngine/pull')
 
 /**
  * What became of one event: `applied` and `refused` (malformed) and `superseded` (a local change
- * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not.
+ * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not; a
+ * `deleting` one is acknowledged once its deletion succeeded.
  */
-type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign'
+type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign' | 'deleting'
 
 const ACKNOWLEDGED: ReadonlySet<Outcome> = new Set(['applied', 'refused', 'superseded'])
 
@@ -192,6 +193,9 @@ function hasUnsentChanges(album: Album): boolean {
   return false
 }
 
+/** A started deletion of the event `id`; `done` answers whether it succeeded. */
+type Deletion = { id: number; done: Promise<boolean> }
+
 /**
  * Starts one deletion and answers what became of the event; the deletion itself goes into
  * `started`. Only an album or file of this user, matched exactly, is ever removed.
@@ -199,8 +203,9 @@ function hasUnsentChanges(album: Album): boolean {
 async function applyDeletion(
   ctx: SyncContext,
   element: Row,
-  started: Promise<unknown>[],
+  started: Deletion[],
 ): Promise<Outcome> {
+  const id = element.event_id as number
   const albumKey = element.album_realm_id
   const fileKey = element.source_file
   if (albumKey !== undefined && fileKey === undefined) {
@@ -212,8 +217,8 @@ async function applyDeletion(
     const album = found.album as Album
     if (!sameId(album.user_id, ctx.userId)) return 'applied'
     if (hasUnsentChanges(album)) return 'superseded'
-    started.push(AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController))
-    return 'applied'
+    started.push({ id, done: AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController) })
+    return 'deleting'
   }
   if (fileKey !== undefined && albumKey === undefined) {
     if (typeof fileKey !== 'string' || splitMediaKey(fileKey) === null)
@@ -225,8 +230,8 @@ async function applyDeletion(
     const owner = ownerOf(file)
     if (!owner || !sameId(owner, ctx.userId)) return 'applied'
     if (UNSENT.has(file.cloud_sync)) return 'superseded'
-    started.push(AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController))
-    return 'applied'
+    started.push({ id, done: AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController) })
+    return 'deleting'
   }
   return refused('deletion', element)
 }
@@ -346,10 +351,16 @@ export async function syncUpdateFromDevicesEvents(ctx: SyncContext): Promise<boo
     }
     await run(albums, (row) => applyAlbum(ctx, row))
     await run(files, (row) => applyFile(ctx, row))
-    const deletions: Promise<unknown>[] = []
+    const deletions: Deletion[] = []
     await run(deleted, (row) => applyDeletion(ctx, row, deletions))
-    // Started one after another without waiting; all done before the bytes are fetched.
-    await Promise.allSettled(deletions)
+    // Started one after another without waiting; all done before the bytes are fetched. One that
+    // failed stays unacknowledged, so the next pull finds what is left and deletes it.
+    for (const { id, done } of deletions) {
+      if (await done.catch(() => false)) {
+        acknowledged.push(id)
+        applied = true
+      } else log.warn('a pulled deletion failed; its event comes again', { eventId: id })
+    }
     await acknowledge(ctx, acknowledged)
     return applied
   } catch (error) {
