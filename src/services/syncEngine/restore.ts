@@ -140,11 +140,11 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
     ctx.userCalls.getTotalFiles(),
   ])
   // A failed list is not an empty one: finishing on it would mark a restore done that never ran.
-  if (albums === null || totalsReply.status !== 200) {
+  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
+  if (albums === null || totals === null) {
     log.warn('the server albums or totals did not come', { totals: totalsReply.status })
     return false
   }
-  const totals = readTotals(totalsReply.data)
   if (albums.length === 0 || totals.size === 0) {
     log.info('No albums to sync')
     engine.bar.set({ shown: false })
@@ -451,9 +451,10 @@ function contactOfName(name: string | undefined): string | null {
   return parts.length > 1 && parts[1] ? parts[1] : null
 }
 
-function readTotals(rows: unknown): Map<string, number> {
+/** The counts of a totals reply; null when the reply is not a list. */
+function readTotals(rows: unknown): Map<string, number> | null {
+  if (!Array.isArray(rows)) return null
   const totals = new Map<string, number>()
-  if (!Array.isArray(rows)) return totals
   for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {
     const count =
       typeof row?.totalFiles === 'number' ? row.totalFiles : parseInt(String(row?.totalFiles), 10)
