@@ -252,6 +252,22 @@ describe('the first-run restore against the local server', () => {
       expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
     })
 
+    it('an album whose restore record could not be stored is made again by the next start', async () => {
+      const album = await pushedAlbum(2)
+      const { engine, albums } = freshDevice()
+      jest
+        .spyOn(albums, 'createAlbumLocalSync')
+        .mockResolvedValueOnce({ result: false, message: 'the database is busy', album: null })
+
+      await engine.resumeRestore()
+      expect(localBackup()).not.toBe(true)
+
+      await engine.resumeRestore()
+      expect(recordOf(album)?.files.filtered(q.eq('local_syncing', false)).length).toBe(2)
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
+      expect(localBackup()).toBe(true)
+    })
+
     it('a resumed restore adds what it lacks and skips what it has', async () => {
       const album = await pushedAlbum(3)
       const { engine, albums } = freshDevice()

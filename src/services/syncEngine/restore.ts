@@ -103,7 +103,7 @@ function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
 async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> {
   const outcome: RunOutcome = { complete: true }
   try {
-    const started = await doSyncDir(ctx, engine)
+    const started = await doSyncDir(ctx, engine, outcome)
     if (started) await restoreLocalSync(ctx, engine, outcome)
     else storage.set(SYNC_KEYS.localBackup, false)
   } catch (error) {
@@ -125,7 +125,11 @@ function alertNoCloud(ctx: SyncContext): void {
  * false when it could not start (no cloud, offline, or the server's lists did not come).
  * Throws when an album's folder could not be made.
  */
-export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<boolean> {
+export async function doSyncDir(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  outcome: RunOutcome = { complete: true },
+): Promise<boolean> {
   const online = await ctx.userCalls.isOnline()
   if (!(await cloudAvailable(ctx))) {
     alertNoCloud(ctx)
@@ -155,7 +159,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   for (const album of albums) {
     if (!album._id || album.name === DEFAULT_ALBUM || (await existsLocally(ctx, album._id)))
       continue
-    await restoreAlbum(ctx, album, album._id, totals)
+    await restoreAlbum(ctx, album, album._id, totals, outcome)
   }
 
   // Each installation makes its own "Default" album, so the server may hold several; only those
@@ -169,7 +173,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
     // Awaited: the records paged in next must find these albums and their restore records.
     for (const album of filledDefaults) {
       const id = album._id as ObjectId
-      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals)
+      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals, outcome)
     }
   }
   await updateTrash(ctx)
@@ -181,9 +185,14 @@ async function restoreAlbum(
   album: ParsedServerAlbum,
   id: ObjectId,
   totals: Totals,
+  outcome: RunOutcome,
 ): Promise<void> {
   const created = await saveAlbumRealm(ctx, album, totals)
-  if (created.result) await createAlbumDir(ctx, created.album, id)
+  if (created === null) {
+    outcome.complete = false
+    return
+  }
+  await createAlbumDir(ctx, created, id)
 }
 
 /** The device's own "Default" albums without a single record, except the server's ones. */
@@ -202,12 +211,16 @@ async function existsLocally(ctx: SyncContext, id: ObjectId): Promise<boolean> {
   return found.result && found.album !== null
 }
 
-/** Stores a server album as synced, with its restore record when the server counts its files. */
+/**
+ * Stores a server album as synced, with its restore record when the server counts its files.
+ * Answers null when either could not be stored; an album left without its record is removed, so
+ * the next start makes both (an album already here is never restored again).
+ */
 export async function saveAlbumRealm(
   ctx: SyncContext,
   album: ParsedServerAlbum,
   totals: Totals,
-): ReturnType<SyncContext['albumController']['createAlbum']> {
+): Promise<Album | null> {
   // Chat albums are known by their type; the contact's key is the name's part after "chat_".
   const isChat = album.type === AlbumType.CHAT
   const created = await ctx.albumController.createAlbum({
@@ -225,12 +238,20 @@ export async function saveAlbumRealm(
     cloud_sync: CloudSyncStatus.SYNCED,
     contact_id: isChat ? contactOfName(album.name) : null,
   })
-  if (created.result && album._id) {
-    const total = totals.get(hex(album._id))
-    if (total !== undefined)
-      await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+  if (!created.result) {
+    log.warn('could not store a server album', { reason: created.message })
+    return null
   }
-  return created
+  const total = album._id ? totals.get(hex(album._id)) : undefined
+  if (album._id && total !== undefined) {
+    const record = await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+    if (!record.result) {
+      log.warn('could not store the restore record of an album', { reason: record.message })
+      await ctx.albumController.deleteAlbum(album._id)
+      return null
+    }
+  }
+  return created.album
 }
 
 /** Makes the album's cloud folder (iOS only has one), then its local folder. */
