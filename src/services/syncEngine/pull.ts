@@ -22,6 +22,7 @@ import { errorText } from '@/utils/errorText'
 import { isAlbumKey, splitMediaKey } from '@/utils/mediaKey'
 
 import { heldForWifi } from './network'
+import { isRow, type Row } from './reply'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext } from './types'
 
@@ -41,8 +42,6 @@ const UNSENT: ReadonlySet<string> = new Set([
   CloudSyncStatus.SYNC_UPDATES,
 ])
 
-type Row = Record<string, unknown>
-
 /** What the controllers' look-ups answer for a record that is not stored. */
 const NOT_FOUND: ReadonlySet<string> = new Set(['Album not found', 'File not found'])
 
@@ -51,9 +50,6 @@ const lookupFailed = (answer: { result: boolean; message: string }): boolean =>
   !answer.result && !NOT_FOUND.has(answer.message)
 
 const LOOKUP_FAILED = 'error looking up a record on localSyncDownload'
-
-const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isEventId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0

@@ -14,6 +14,7 @@ import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
 
 import { heldForWifi } from './network'
+import { isRow } from './reply'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -32,21 +33,18 @@ type FilesReply = {
   errors: { album_id_realm: string }[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
-
 /** The reply's lists, or null when they are not of the expected form. */
 function filesReplyOf(data: unknown): FilesReply | null {
-  if (!isRecord(data) || !Array.isArray(data.filesInserted)) return null
+  if (!isRow(data) || !Array.isArray(data.filesInserted)) return null
   const filesInserted: FilesReply['filesInserted'] = []
   for (const element of data.filesInserted as unknown[]) {
-    if (!isRecord(element) || typeof element.file_name !== 'string') return null
+    if (!isRow(element) || typeof element.file_name !== 'string') return null
     const source = typeof element.source === 'string' ? element.source : undefined
     filesInserted.push({ file_name: element.file_name, source })
   }
   const errors: FilesReply['errors'] = []
   for (const element of Array.isArray(data.errors) ? (data.errors as unknown[]) : []) {
-    const albumId = isRecord(element) ? element.album_id_realm : undefined
+    const albumId = isRow(element) ? element.album_id_realm : undefined
     if (typeof albumId === 'string' && isAlbumKey(albumId)) errors.push({ album_id_realm: albumId })
     else log.warn('left out a malformed entry of the files reply')
   }
