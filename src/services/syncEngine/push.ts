@@ -132,7 +132,7 @@ async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Prom
   const outcomes = await uploadOutcomes(ctx, accepted)
   for (const [index, file] of accepted.entries()) {
     if (outcomes[index] !== 'stored') continue
-    const marked = await ctx.fileController.updateFileSyncStatus([file], CloudSyncStatus.SYNCED)
+    const marked = await ctx.fileController.markPushedSynced([file])
     if (marked.result === false) log.warn('could not mark a stored file synced')
   }
 }
