@@ -38,6 +38,7 @@ test('a sheet starts closed, opens on its handle and closes by its close link or
   await page.getByTestId('openSheet').click()
   await expect(title).toBeInViewport()
   await expect(page.getByTestId('menuOption')).toHaveText(['Rename', 'Delete'])
+  await settled(title)
   await page.getByTestId('sheetClose').click()
   await expectClosed(title)
   await expect(closedCount).toHaveText('1')

@@ -84,17 +84,28 @@ export async function declineFirstRunBackup(page: Page): Promise<void> {
 }
 
 /**
- * Waits until `target` stands still: a sheet's slide has ended. Filling or pressing a field of a
- * sheet that is still sliding in first scrolls it into view, and that scrolls the screen's clipped
- * containers, which nothing scrolls back: the closed sheet then stays over the tab bar.
+ * Waits until `target` stands still inside the window: a sheet's slide has ended. Filling or
+ * pressing a field of a sheet that is still sliding in first scrolls it into view, and that scrolls
+ * the screen's clipped containers, which nothing scrolls back: the closed sheet then stays over
+ * the tab bar. A closed sheet keeps its content laid out below the window, standing still too, so
+ * under load a slide that has not started yet must not pass for one that has ended.
  */
 export async function settled(target: Locator): Promise<void> {
+  const page = target.page()
   await expect
     .poll(async () => {
       const before = await target.boundingBox()
-      await target.page().waitForTimeout(100)
+      await page.waitForTimeout(100)
       const after = await target.boundingBox()
-      return before !== null && before.y === after?.y
+      const window = page.viewportSize()
+      return (
+        before !== null &&
+        after !== null &&
+        window !== null &&
+        before.y === after.y &&
+        after.y >= 0 &&
+        after.y + after.height <= window.height
+      )
     })
     .toBe(true)
 }
