@@ -20,6 +20,7 @@ import { FlatList as GestureFlatList } from 'react-native-gesture-handler'
 
 import { SCREEN_WIDTH } from '@/components/kit/deviceConstants'
 import type { EOrientation } from '@/models/enums'
+import { isReadable } from '@/platform/objectdb'
 import { getProfile } from '@/platform/profile'
 import { watchScrollEnd } from '@/platform/scroll'
 
@@ -97,7 +98,10 @@ function CarouselPage<F extends ViewerFile>(props: PageProps<F>): ReactElement |
   )
 }
 
-const keyOf = (item: ViewerItem, index: number): string => `${index}${item.file.source}`
+// A stored file deleted a moment ago stays in the list until the screen's copy follows; the list
+// may lay itself out in between, so its key must not read the record.
+const keyOf = (item: ViewerItem, index: number): string =>
+  isReadable(item.file) ? `${index}${item.file.source}` : `${index}`
 
 /**
  * The paged carousel over many items: one page per item, the current one and its neighbours
