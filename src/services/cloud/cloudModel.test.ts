@@ -23,7 +23,7 @@ function fakeBackends(calls: Calls): CloudBackends {
     }
   return {
     worker: {
-      uploadFilesToCloud: note('worker.upload', undefined),
+      uploadFilesToCloud: note('worker.upload', ['stored' as const]),
       downloadFileFromCloud: note('worker.download', []),
       downloadFilesByPathFromCloud: note('worker.byPath', ['a/b']),
       verifyFileInCloud: note('worker.verify', false),
@@ -34,7 +34,7 @@ function fakeBackends(calls: Calls): CloudBackends {
     iCloud: {
       isCloudAvailable: note('iCloud.available', true),
       defaultICloudContainerPath: note('iCloud.root', '/c'),
-      uploadFilesToCloud: note('iCloud.upload', undefined),
+      uploadFilesToCloud: note('iCloud.upload', ['stored' as const]),
       readAlbumFromCloudV2: note('iCloud.restore', undefined),
       deleteFileFromCloud: note('iCloud.deleteFile', undefined),
       deleteAlbumFromCloud: note('iCloud.deleteAlbum', undefined),

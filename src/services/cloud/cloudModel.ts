@@ -8,7 +8,7 @@ import { createLogger } from '@/platform/telemetry'
 
 import type { ICloudBackend } from './iCloudBackend'
 import { loadCloudBackends } from './loadBackends'
-import type { CloudFile, CloudFileController } from './types'
+import type { CloudFile, CloudFileController, UploadOutcome } from './types'
 import type { WorkerBackend } from './workerBackend'
 
 const log = createLogger('cloud')
@@ -42,7 +42,8 @@ export type CloudModel = {
   setIsChatMedia: Action<CloudModel, boolean>
   setAvailable: Action<CloudModel, boolean>
   isCloudAvailable: CloudThunk<undefined, boolean>
-  uploadFilesToCloud: CloudThunk<CloudFilesPayload, void>
+  /** Each file's outcome, in order. */
+  uploadFilesToCloud: CloudThunk<CloudFilesPayload, UploadOutcome[]>
   downloadFileFromCloud: CloudThunk<CloudFilesPayload, void>
   downloadFilesByPathFromCloud: CloudThunk<DownloadByPathPayload, string[]>
   deleteFileFromCloud: CloudThunk<string, void>
@@ -92,10 +93,9 @@ export function createCloudModel(backends?: CloudBackends): CloudModel {
       const { method: current, isChatMedia } = helpers.getState()
       const { worker, iCloud } = await load()
       if (current === 'iCloud' && !isChatMedia && !chatContact) {
-        await iCloud.uploadFilesToCloud(files, fileController)
-      } else {
-        await worker.uploadFilesToCloud(files, fileController, chatContact)
+        return iCloud.uploadFilesToCloud(files, fileController)
       }
+      return worker.uploadFilesToCloud(files, fileController, chatContact)
     }),
 
     downloadFileFromCloud: thunk(

@@ -82,7 +82,10 @@ describe('iCloudBackend', () => {
       await writeLocal(photo.source, bytes(1, 2, 3))
       const clip = await videoIn(album)
 
-      await iCloudBackend.uploadFilesToCloud([photo, clip], files)
+      expect(await iCloudBackend.uploadFilesToCloud([photo, clip], files)).toEqual([
+        'stored',
+        'stored',
+      ])
 
       const folder = hexOf(album)
       expect((await container.readDir(`${root}/${folder}`)).sort()).toEqual(
@@ -110,7 +113,7 @@ describe('iCloudBackend', () => {
       const album = await albumOnDevice()
       const clip = await videoIn(album)
       await fileSystem.unlink(local(clip.video ?? ''))
-      await iCloudBackend.uploadFilesToCloud([clip], files)
+      expect(await iCloudBackend.uploadFilesToCloud([clip], files)).toEqual(['refused'])
       expect(container.pendingUploads()).toEqual([clip.source])
       expect(clip.cloud_sync).toBe(CloudSyncStatus.SYNC_FAILED)
       expect(clip.cloud_sync_error).toContain('nothing there')

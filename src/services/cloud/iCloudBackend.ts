@@ -7,7 +7,7 @@ import { createLogger } from '@/platform/telemetry'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey, isMediaKey, isMediaName, MediaKeyError } from '@/utils/mediaKey'
 
-import type { CloudFile, CloudFileController } from './types'
+import type { CloudFile, CloudFileController, UploadOutcome } from './types'
 
 const log = createLogger('cloud/icloud')
 
@@ -31,33 +31,35 @@ async function uploadOne(
   root: string,
   file: CloudFile,
   fileController: CloudFileController,
-): Promise<void> {
-  const fail = async (error: unknown): Promise<void> => {
-    if (file._id === undefined || file._id === null || file._id === '') return
+): Promise<UploadOutcome> {
+  const fail = async (error: unknown): Promise<UploadOutcome> => {
+    if (file._id === undefined || file._id === null || file._id === '') return 'refused'
     await fileController.updateFileSyncStatus(
       [{ _id: file._id }],
       CloudSyncStatus.SYNC_FAILED,
       errorText(error, ICLOUD_UPLOAD_FAILED_TEXT),
     )
+    return 'refused'
   }
   const video = file.video || null
   if (!isMediaKey(file.source) || (video !== null && !isMediaKey(video))) {
     log.warn('refused a file record with a malformed media key')
-    await fail(new MediaKeyError('icloud: not a media key'))
-    return
+    return fail(new MediaKeyError('icloud: not a media key'))
   }
   const album = file.source.slice(0, file.source.indexOf('/'))
   // No folder, no upload: a failure here (no root, say) fails the whole operation.
   if (!(await icloud.exists(`${root}/${album}`))) await iCloudBackend.createDir(album)
+  let outcome: UploadOutcome = 'stored'
   for (const key of video === null ? [file.source] : [video, file.source]) {
     try {
       if (await icloud.exists(`${root}/${key}`)) continue
       await icloud.upload(documentPath(key), `${root}/${key}`)
     } catch (error) {
       log.warn('upload to iCloud failed', { reason: errorText(error) })
-      await fail(error)
+      outcome = await fail(error)
     }
   }
+  return outcome
 }
 
 /** Whether this device's album of that id is the "Default" one and holds no files. */
@@ -146,14 +148,14 @@ export const iCloudBackend = {
   /**
    * Copies each file's objects that the container lacks into it, all files at once (a video's
    * video, then its thumbnail), making the album's folder first. A failed copy marks its file; a
-   * folder that cannot be made rejects.
+   * folder that cannot be made rejects. Answers each file's outcome in order.
    */
   async uploadFilesToCloud(
     files: readonly CloudFile[],
     fileController: CloudFileController,
-  ): Promise<void> {
+  ): Promise<UploadOutcome[]> {
     const root = await requireRoot()
-    await Promise.all(files.map((file) => uploadOne(root, file, fileController)))
+    return Promise.all(files.map((file) => uploadOne(root, file, fileController)))
   },
 
   /**

@@ -9,7 +9,7 @@ export {
   type DownloadByPathPayload,
 } from './cloudModel'
 export { iCloudBackend, type ICloudBackend } from './iCloudBackend'
-export type { CloudFile, CloudFileController } from './types'
+export type { CloudFile, CloudFileController, UploadOutcome } from './types'
 export {
   MultipartUploadStrategy,
   SIMPLE_UPLOAD_LIMIT,

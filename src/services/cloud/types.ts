@@ -12,6 +12,13 @@ export type CloudFile = {
   readonly videoType?: string | null
 }
 
+/**
+ * What became of one file's upload: every key is held by the backend; refused (the file is marked
+ * "sync_failed"); or not confirmed (no reply, a server error), so the record stays as it was for
+ * the next run.
+ */
+export type UploadOutcome = 'stored' | 'refused' | 'unconfirmed'
+
 /** What the backends use of the files controller: the outcome marks on the records. */
 export type CloudFileController = Pick<
   FilesController,

@@ -72,8 +72,9 @@ describe('workerBackend', () => {
       const clip = await video()
       const picture = await photo()
       const recorder = recordRequests()
-      await workerBackend.uploadFilesToCloud([clip, picture], files)
+      const outcomes = await workerBackend.uploadFilesToCloud([clip, picture], files)
       recorder.stop()
+      expect(outcomes).toEqual(['stored', 'stored'])
 
       for (const key of [clip.video ?? '', clip.source, picture.source]) {
         expect(await isStored(key)).toBe(true)
@@ -110,7 +111,7 @@ describe('workerBackend', () => {
       expect(clip.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
     })
 
-    test('a failed upload marks only its own file', async () => {
+    test('an upload the service keeps failing leaves its file as it was, for the next run', async () => {
       const large = makeFile(db, album)
       await fileSystem.writeBytes(local(large.source), sampleBytes(MIN_PART_SIZE + 1))
       const small = await photo()
@@ -120,12 +121,14 @@ describe('workerBackend', () => {
         count: RETRIES + 1,
         kind: '500',
       })
-      await workerBackend.uploadFilesToCloud([large, small], files)
-      expect([large.cloud_sync, large.cloud_sync_error]).toEqual([
-        CloudSyncStatus.SYNC_FAILED,
-        UPLOAD_FAILED_TEXT,
+      expect(await workerBackend.uploadFilesToCloud([large, small], files)).toEqual([
+        'unconfirmed',
+        'stored',
       ])
-      expect(small.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
+      expect([large.cloud_sync, small.cloud_sync]).toEqual([
+        CloudSyncStatus.SYNC_PENDING,
+        CloudSyncStatus.SYNC_PENDING,
+      ])
       expect(await isStored(small.source)).toBe(true)
       expect(await isStored(large.source)).toBe(false)
     })
@@ -148,10 +151,13 @@ describe('workerBackend', () => {
     test('a record whose key is malformed is marked and nothing is sent for it', async () => {
       const bad = makeFile(db, album, { source: `${album._id.toHexString()}/../../escape.JPEG` })
       const recorder = recordRequests()
-      await workerBackend.uploadFilesToCloud([bad], files)
+      expect(await workerBackend.uploadFilesToCloud([bad], files)).toEqual(['refused'])
       recorder.stop()
       expect(recorder.sent).toEqual([])
-      expect(bad.cloud_sync).toBe(CloudSyncStatus.SYNC_FAILED)
+      expect([bad.cloud_sync, bad.cloud_sync_error]).toEqual([
+        CloudSyncStatus.SYNC_FAILED,
+        UPLOAD_FAILED_TEXT,
+      ])
     })
   })
 

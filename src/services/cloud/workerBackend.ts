@@ -6,9 +6,10 @@ import { CloudSyncStatus } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { createLogger } from '@/platform/telemetry'
 import { isAlbumKey, isMediaKey } from '@/utils/mediaKey'
+import { type ApiResponse, isFailureRecord } from '@/services/http'
 
 import { Backup } from './Backup'
-import type { CloudFile, CloudFileController } from './types'
+import type { CloudFile, CloudFileController, UploadOutcome } from './types'
 
 const log = createLogger('cloud')
 
@@ -54,18 +55,31 @@ async function markUploadFailed(
   )
 }
 
+/**
+ * A failed upload that may go through later: no reply came, the service failed, or a part of a
+ * multipart upload failed (its abort keeps no cause). A refusal or a local failure is final.
+ */
+function isUnconfirmed(answer: ApiResponse<unknown>): boolean {
+  const { error } = answer
+  if (error === 'Aborted') return true
+  if (!isFailureRecord(error)) return false
+  if (error.status !== null) return error.status >= 500
+  return error.name === 'AxiosError'
+}
+
 async function uploadFile(
   file: CloudFile,
   fileController: CloudFileController,
   chatContact?: string,
-): Promise<void> {
+): Promise<UploadOutcome> {
   const keys = uploadKeys(file)
   if (!keys.every(({ key }) => isMediaKey(key))) {
     // A record whose keys name no album file: nothing is read or sent for it.
     log.warn('refused a file record with a malformed media key')
     await markUploadFailed(file, fileController)
-    return
+    return 'refused'
   }
+  let outcome: UploadOutcome = 'stored'
   for (const { key, mimeType } of keys) {
     // The existence check goes without the recipient; the upload names it.
     const backup = new Backup(key, mimeType)
@@ -77,8 +91,18 @@ async function uploadFile(
     if (chatContact) backup.setChatContact(chatContact)
     await backup.setUploadStrategy()
     const answer = await backup.uploadFile()
-    if (answer?.error) await markUploadFailed(file, fileController)
+    if (!answer?.error) continue
+    if (isUnconfirmed(answer)) {
+      log.warn('upload not confirmed; the file waits for the next run', {
+        status: isFailureRecord(answer.error) ? answer.error.status : null,
+      })
+      if (outcome === 'stored') outcome = 'unconfirmed'
+    } else {
+      await markUploadFailed(file, fileController)
+      outcome = 'refused'
+    }
   }
+  return outcome
 }
 
 type KeyOutcome = { done: true } | { done: false; text: string }
@@ -110,15 +134,16 @@ async function downloadKey(key: string, chatContact?: string): Promise<KeyOutcom
 export const workerBackend = {
   /**
    * Uploads every file's objects that the service does not hold yet, all files at once (for a
-   * video the video, then its thumbnail). A failed upload marks its file "sync_failed"; successes
-   * are not marked. A missing local file or session cookie rejects.
+   * video the video, then its thumbnail), and answers each file's outcome in order. A refused
+   * upload marks its file "sync_failed"; one without a reply or with a server error leaves it as
+   * it was; successes are not marked. A missing local file or session cookie rejects.
    */
-  async uploadFilesToCloud(
+  uploadFilesToCloud(
     files: readonly CloudFile[],
     fileController: CloudFileController,
     chatContact?: string,
-  ): Promise<void> {
-    await Promise.all(files.map((file) => uploadFile(file, fileController, chatContact)))
+  ): Promise<UploadOutcome[]> {
+    return Promise.all(files.map((file) => uploadFile(file, fileController, chatContact)))
   },
 
   /**

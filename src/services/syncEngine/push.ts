@@ -1,3 +1,245 @@
+// The push: albums and files changed on this device go to the sync API, and the bytes of the files
+// it accepted go to the cloud backend. A file is "synced" only once the server holds its record and
+// the backend confirmed every one of its keys; whatever did not get an answer waits for a later run.
+import type { PushCopy } from '@/controllers/FilesController'
+import { CloudSyncStatus } from '@/models/enums'
+import { toObjectId } from '@/models/objectId'
+import { showAlert } from '@/platform/dialog'
+import { storage } from '@/platform/storage'
+import { createLogger } from '@/platform/telemetry'
+import type { SyncAlbumReply } from '@/controllers/AlbumController'
+import { errorText } from '@/utils/errorText'
+import { isAlbumKey } from '@/utils/mediaKey'
+
+import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
-export async function eventSyncFiles(_ctx: SyncContext, _engine: SyncEngine): Promise<void> {}
+const log = createLogger('services/syncEngine/push')
+
+/** The error text of a file the sync API refused. */
+export const CORRUPTED_FILE_TEXT = 'Corrupted file'
+/** The error text of an album the sync API still did not know after registering it again. */
+export const ALBUM_REFUSED_TEXT = 'Album not registered'
+
+/** What the push reads of the reply of POST "/files". */
+type FilesReply = {
+  filesInserted: { file_name: string; source?: string }[]
+  errors: { album_id_realm: string }[]
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null
+
+/** The reply's lists, or null when they are not of the expected form. */
+function filesReplyOf(data: unknown): FilesReply | null {
+  if (!isRecord(data) || !Array.isArray(data.filesInserted)) return null
+  const filesInserted: FilesReply['filesInserted'] = []
+  for (const element of data.filesInserted as unknown[]) {
+    if (!isRecord(element) || typeof element.file_name !== 'string') return null
+    const source = typeof element.source === 'string' ? element.source : undefined
+    filesInserted.push({ file_name: element.file_name, source })
+  }
+  const errors: FilesReply['errors'] = []
+  for (const element of Array.isArray(data.errors) ? (data.errors as unknown[]) : []) {
+    const albumId = isRecord(element) ? element.album_id_realm : undefined
+    if (typeof albumId === 'string' && isAlbumKey(albumId)) errors.push({ album_id_realm: albumId })
+    else log.warn('left out a malformed entry of the files reply')
+  }
+  return { filesInserted, errors }
+}
+
+/**
+ * Splits `local` into the items whose `localField` equals the `remoteField` of some item of
+ * `remote`, and the rest; both keep the order of `local`.
+ */
+export function leftDifferent<L, R>(
+  local: readonly L[],
+  remote: readonly R[],
+  localField: keyof L,
+  remoteField: keyof R,
+): { founded: L[]; noFounded: L[] } {
+  const values = new Set<unknown>(remote.map((item) => item[remoteField]))
+  const founded: L[] = []
+  const noFounded: L[] = []
+  for (const item of local) (values.has(item[localField]) ? founded : noFounded).push(item)
+  return { founded, noFounded }
+}
+
+/** Refreshes the trash list of the albums slice; a failed read leaves it as it was. */
+export async function updateTrash(ctx: SyncContext): Promise<void> {
+  const answer = await ctx.albumController.getDeletedFiles(ctx.isDecoy, ctx.userId)
+  if (answer.files !== null) ctx.setTrashAlbum(answer.files)
+}
+
+const albumHexOf = (file: PushCopy): string => file.album_id_realm.toHexString()
+
+function alert(title: string, message?: string): void {
+  showAlert(title, message)
+}
+
+/** Sends the albums of this push, updates first, each reply recorded before the files go. */
+async function pushAlbums(ctx: SyncContext): Promise<void> {
+  try {
+    const { albums } = await ctx.albumController.getAlbumsNotSync(ctx.userId)
+    if (albums === null) return
+    const updates = albums.filter((album) => album.cloud_sync === CloudSyncStatus.SYNC_UPDATES)
+    const created = albums.filter((album) => album.cloud_sync === CloudSyncStatus.SYNC_PENDING)
+    if (updates.length > 0)
+      await record(ctx, await ctx.userCalls.updateAlbum(updates, ctx.deviceId))
+    if (created.length > 0) await record(ctx, await ctx.userCalls.syncAlbum(created, ctx.deviceId))
+  } catch (error) {
+    log.warn('error222: ', { reason: errorText(error) })
+  }
+}
+
+async function record(ctx: SyncContext, replies: readonly SyncAlbumReply[]): Promise<void> {
+  const failed = await ctx.albumController.verifyAlbumsSyncStatus(replies)
+  if (failed) log.warn('could not record the albums reply', { message: failed.message })
+}
+
+/** Uploads the accepted files' bytes and marks "synced" those whose every key was confirmed. */
+async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Promise<void> {
+  if (accepted.length === 0) return
+  let outcomes
+  try {
+    outcomes = await ctx.cloud.uploadFilesToCloud({
+      files: accepted,
+      fileController: ctx.fileController,
+    })
+  } catch (error) {
+    log.warn('upload failed; the files wait for the next run', { reason: errorText(error) })
+    return
+  }
+  for (const [index, file] of accepted.entries()) {
+    if (outcomes[index] !== 'stored') continue
+    const marked = await ctx.fileController.updateFileSyncStatus([file], CloudSyncStatus.SYNCED)
+    if (marked.result === false) log.warn('could not mark a stored file synced')
+  }
+}
+
+/**
+ * Registers again the albums the server named as unknown. Answers the albums whose registration
+ * the server confirmed and those it did not answer; on the push's second round an album still
+ * unknown is marked failed instead.
+ */
+async function registerUnknownAlbums(
+  ctx: SyncContext,
+  albumIds: readonly string[],
+  secondRound: boolean,
+): Promise<{ registered: Set<string>; unanswered: Set<string> }> {
+  const registered = new Set<string>()
+  const unanswered = new Set<string>()
+  for (const hex of albumIds) {
+    try {
+      const { album } = await ctx.albumController.getAlbumById(toObjectId(hex, 'album_id_realm'))
+      if (album === null) continue
+      if (secondRound) {
+        await record(ctx, [
+          { status: 500, data: { data: { realm_id: hex } }, error: ALBUM_REFUSED_TEXT },
+        ])
+        continue
+      }
+      await ctx.cloud.createDir(hex)
+      const [reply] = await ctx.userCalls.syncAlbum([album], ctx.deviceId)
+      if (reply === undefined) continue
+      await record(ctx, [reply])
+      if (reply.status === 200 && !reply.error) registered.add(hex)
+      else unanswered.add(hex)
+    } catch (error) {
+      log.warn('error3: ', { reason: errorText(error) })
+    }
+  }
+  return { registered, unanswered }
+}
+
+/** Sets the user's stored files back to pending, so that later pushes send them all again. */
+async function requeueAllFiles(ctx: SyncContext): Promise<void> {
+  const { files } = await ctx.fileController.getAllFiles()
+  if (files === null) return
+  const again = files.filter(
+    (file) =>
+      !file.local_syncing &&
+      (file.cloud_sync === CloudSyncStatus.SYNCED ||
+        file.cloud_sync === CloudSyncStatus.SYNC_FAILED) &&
+      file.assignee[0]?.user_id.equals(ctx.userId) === true,
+  )
+  if (again.length > 0) {
+    const marked = await ctx.fileController.updateFileSyncStatus(
+      again,
+      CloudSyncStatus.SYNC_PENDING,
+    )
+    if (marked.result === false) return
+  }
+  storage.set(SYNC_KEYS.failedLocalBackup, true)
+}
+
+async function pushRound(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  secondRound: boolean,
+): Promise<void> {
+  if (ctx.onlyWifi && ctx.networkType !== 'wifi') return
+  if (engine.isRestoring()) return
+  void updateTrash(ctx).catch((error: unknown) => {
+    log.warn('could not refresh the trash', { reason: errorText(error) })
+  })
+  try {
+    const online = await ctx.userCalls.isOnline()
+    const cloudAvailable = ctx.isIOS ? await ctx.cloud.isCloudAvailable() : true
+    if (!cloudAvailable) {
+      alert(ctx.texts.NoiC, ctx.texts.iCSettings)
+      return
+    }
+    if (!online) return
+
+    await pushAlbums(ctx)
+
+    const { files } = await ctx.fileController.getFilesNotSync(ctx.userId)
+    if (files === null) throw new Error('the files to push could not be read')
+    if (files.length === 0) {
+      alert(ctx.texts.UpToDate)
+      return
+    }
+
+    const answer = await ctx.userCalls.syncFiles(files, ctx.deviceId)
+    const reply = answer.status === 200 ? filesReplyOf(answer.data) : null
+    if (reply === null) {
+      alert(ctx.texts.NoResponse)
+      return
+    }
+
+    // The server names each accepted file by its key when it can: two files of one batch may
+    // carry the same name in different albums.
+    const byKey = reply.filesInserted.every((item) => item.source !== undefined)
+    const { founded: accepted, noFounded } = byKey
+      ? leftDifferent(files, reply.filesInserted, 'source', 'source')
+      : leftDifferent(files, reply.filesInserted, 'fileName', 'file_name')
+    await storeBytes(ctx, accepted)
+
+    const unknown = [...new Set(reply.errors.map((item) => item.album_id_realm))]
+    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, secondRound)
+    const refused = noFounded.filter((file) => {
+      const hex = albumHexOf(file)
+      return !registered.has(hex) && !unanswered.has(hex)
+    })
+    if (refused.length > 0) {
+      const marked = await ctx.fileController.updateFileSyncStatus(
+        refused,
+        CloudSyncStatus.SYNC_FAILED,
+        CORRUPTED_FILE_TEXT,
+      )
+      if (marked.result === false) log.warn('could not mark the refused files')
+    }
+
+    if (ctx.isIOS && !storage.getBoolean(SYNC_KEYS.failedLocalBackup)) await requeueAllFiles(ctx)
+
+    if (!secondRound && registered.size > 0) await pushRound(ctx, engine, true)
+  } catch (error) {
+    log.warn('error4: ', { reason: errorText(error) })
+  }
+}
+
+/** One push: at most 5 albums and 5 files, and once more when albums had to be registered again. */
+export function eventSyncFiles(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+  return pushRound(ctx, engine, false)
+}

@@ -1,10 +1,10 @@
-import type { AlbumController } from '@/controllers/AlbumController'
+import type { AlbumController, TrashEntry } from '@/controllers/AlbumController'
 import type { FilesController } from '@/controllers/FilesController'
 import type { UserController } from '@/controllers/UserController'
 import type { Texts } from '@/lang'
-import type { Album, Files } from '@/models'
+import type { Album } from '@/models'
 import type { ObjectId } from '@/platform/objectdb'
-import type { CloudModel } from '@/services/cloud'
+import type { CloudFilesPayload, UploadOutcome } from '@/services/cloud'
 import type { UserAccount } from '@/services/UserAccount'
 
 export type SyncBarState = {
@@ -13,6 +13,15 @@ export type SyncBarState = {
   color: string
   total: number
   restored: number
+}
+
+/** The `cloud` facade's operations the engine calls (the store's `cloud` actions). */
+export type SyncCloud = {
+  isCloudAvailable(): Promise<boolean>
+  /** One outcome per file, in order. */
+  uploadFilesToCloud(payload: CloudFilesPayload): Promise<UploadOutcome[]>
+  downloadFileFromCloud(payload: CloudFilesPayload): Promise<void>
+  createDir(albumId: string): Promise<void>
 }
 
 export type SyncBarStore = {
@@ -37,11 +46,11 @@ export type SyncContext = {
   fileController: FilesController
   userController: UserController
   userCalls: UserAccount
-  cloud: CloudModel
+  cloud: SyncCloud
   /** Makes the album's local folder. */
   saveAlbum(album: Album): Promise<unknown>
   setToggleUpdate(): void
-  setTrashAlbum(files: readonly Files[]): void
+  setTrashAlbum(entries: TrashEntry[]): void
   setBackUp(value: boolean): void
   setBackupEnabled(value: boolean): void
   texts: Texts
