@@ -42,6 +42,8 @@ export type SignedInUser = {
 export type LocalServer = {
   /** "http://127.0.0.1:PORT". */
   origin: string
+  /** The server's data folder (its database is "nimbrel.sqlite" in it); removed by `stop`. */
+  dataDir: string
   stop(): Promise<void>
   /** The last code mailed to `to`. */
   mail(to: string): Promise<string>
@@ -213,6 +215,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   let stopped = false
   return {
     origin,
+    dataDir,
     request,
     mail,
     signIn,
