@@ -76,14 +76,17 @@ describe('a server that sends what must not be stored', () => {
   })
 
   it.each([
-    ['a source outside the album folder', [row({}), row({ source: '../x' })]],
-    ['a source in another album folder', [row({ source: `${OTHER}/ok.JPEG` })]],
-    ['a video with a NUL', [row({ video: `${ALBUM}/v\u0000.mp4` })]],
-    ['a row of another album', [row({ album_id_realm: OTHER, source: `${OTHER}/ok.JPEG` })]],
-  ])('refuses a page holding %s: 500, no rows, logged', async (_case, rows) => {
+    ['a source outside the album folder', [row({}), row({ source: '../x' })], 1],
+    ['a source in another album folder', [row({ source: `${OTHER}/ok.JPEG` })], 0],
+    ['a video with a NUL', [row({ video: `${ALBUM}/v\u0000.mp4` }), row({})], 1],
+    ['a row of another album', [row({ album_id_realm: OTHER, source: `${OTHER}/ok.JPEG` })], 0],
+    ['a row that is no record', [null, row({}), row({})], 2],
+  ])('leaves out %s, answers the good rows and counts it, logged', async (_case, rows, good) => {
     next = { status: 200, body: rows }
     const { result, lines } = await withLog(() => account.getFileMetadata(ALBUM, 0, 50))
-    expect(result).toEqual({ status: 500, data: [] })
+    expect(result.status).toBe(200)
+    expect(result.data.map((file) => file.source)).toEqual(Array(good).fill(`${ALBUM}/ok.JPEG`))
+    expect(result).toMatchObject({ refused: rows.length - good })
     expect(lines.some((line) => line.includes('refused a server file'))).toBe(true)
   })
 

@@ -4,10 +4,17 @@
 import type { AlbumType } from '@/models/enums'
 import type { ObjectId } from '@/platform/objectdb'
 import { createLogger } from '@/platform/telemetry'
+import { errorText } from '@/utils/errorText'
 
 import { AlbumFileStore, type ParsedServerAlbum } from './AlbumFileStore'
 import { ChatCalls } from './ChatCalls'
-import { File, type FileRecord, type ServerFile, type SyncedFileFields } from './File'
+import {
+  File,
+  type FileRecord,
+  type ServerFile,
+  ServerFileError,
+  type SyncedFileFields,
+} from './File'
 import type { ApiResponse } from './http'
 import {
   type AlbumFileTotal,
@@ -28,9 +35,13 @@ import {
 
 const log = createLogger('services/userAccount')
 
-/** The answer of a page of file records: 404 ends the pages, 500 is a failed call. */
+/**
+ * The answer of a page of file records: 404 ends the pages, 500 is a failed call. `refused`
+ * counts the page's rows that must not be stored, left out of `data`; the page held
+ * `data.length + refused` rows.
+ */
 export type FileMetadataPage =
-  { status: 200; data: SyncedFileFields[] } | { status: 404 | 500; data: [] }
+  { status: 200; data: SyncedFileFields[]; refused: number } | { status: 404 | 500; data: [] }
 
 /** What `syncFiles` answers when a file could not be converted: nothing was sent. */
 export type NothingSent = { status: 500; data: [] }
@@ -118,8 +129,9 @@ export class UserAccount {
 
   /**
    * One page of an album's file records as `Files` fields. 404 with no rows is the end of the
-   * pages (an empty page); 500 with no rows is a failed call or a page holding a record that must
-   * not be stored (of another album, or with an invalid key), so that a restore stays resumable.
+   * pages (an empty page); 500 with no rows is a failed call. A row that must not be stored (of
+   * another album, or with an invalid key) is logged and left out, and the page's other rows are
+   * answered, so that one bad record never holds up a restore.
    */
   async getFileMetadata(albumId: string, offset: number, limit: number): Promise<FileMetadataPage> {
     const reply = await this.syncCalls.getFileMetadata(albumId, offset, limit)
@@ -127,19 +139,25 @@ export class UserAccount {
     if (reply.status !== 200) return { status: 404, data: [] }
     if (!isPage(reply.data)) return { status: 500, data: [] }
     if (reply.data.length === 0) return { status: 404, data: [] }
-    try {
-      const rows = reply.data.map((row) => {
-        const albumOfRow = (row as Partial<ServerFile> | null)?.album_id_realm
-        if (albumOfRow !== undefined && albumOfRow !== albumId) {
-          log.warn('refused a server file of another album', { album: albumId })
-          throw new Error('The server file belongs to another album')
-        }
-        return File.parseFileSyncedToRealm(row)
-      })
-      return { status: 200, data: rows }
-    } catch {
-      return { status: 500, data: [] }
+    const rows: SyncedFileFields[] = []
+    let refused = 0
+    for (const row of reply.data) {
+      const albumOfRow = (row as Partial<ServerFile> | null)?.album_id_realm
+      if (albumOfRow !== undefined && albumOfRow !== albumId) {
+        log.warn('refused a server file of another album', { album: albumId })
+        refused++
+        continue
+      }
+      try {
+        rows.push(File.parseFileSyncedToRealm(row))
+      } catch (error) {
+        // The parser has logged what it refused; a missing row or album it only throws.
+        if (!(error instanceof ServerFileError))
+          log.warn('refused a server file', { album: albumId, reason: errorText(error) })
+        refused++
+      }
     }
+    return { status: 200, data: rows, refused }
   }
 
   /** Asks the server to delete the file; rejects with "File is not defined" without a file. */

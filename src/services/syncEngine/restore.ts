@@ -1,12 +1,442 @@
-// STAND-IN: replaced by its owner
+// The first-run restore: the server's albums are made on the device with one restore record each,
+// their file records are paged in, and the bytes come down album by album under the sync bar.
+// "localBackup" is set only when every call of the restore succeeded; anything else leaves it
+// resumable, and a resumed restore only adds what the device still lacks.
+import { completeColor } from '@/components/theme/colors'
+import type { Album } from '@/models/Album'
+import { AlbumType, CloudSyncStatus } from '@/models/enums'
+import type { LocalSync } from '@/models/LocalSync'
+import { showAlert } from '@/platform/dialog'
+import { isWifi } from '@/platform/network'
+import { type ObjectId, q } from '@/platform/objectdb'
+import { storage } from '@/platform/storage'
+import { createLogger } from '@/platform/telemetry'
+import type { ParsedServerAlbum } from '@/services/AlbumFileStore'
+import { loadCloudBackends } from '@/services/cloud/loadBackends'
+import { errorText } from '@/utils/errorText'
+
+import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
-export function alertEnableSync(_ctx: SyncContext, _onOk: () => void): void {}
+const log = createLogger('services/syncEngine/restore')
 
+export const PAGE_SIZE = 50
+/** Downloads of one album that run at once; the bar follows each as it finishes. */
+export const DOWNLOADS_AT_ONCE = 4
+/** How long "Complete Sync" stays before the bar goes. */
+export const COMPLETE_SHOWN_MS = 3_000
+
+export const BAR_STARTING = { text: 'Starting sync...', color: '#9e9e9e' } as const
+export const BAR_WAITING_FOR_WIFI = {
+  text: 'Syncing... Please connect to wifi',
+  color: '#c99898',
+} as const
+export const BAR_RESTORING_COLOR = '#2196f3'
+export const COMPLETE_TEXT = 'Complete Sync'
+export const OFFLINE_TITLE = 'You cannot communicate with the server at this time'
+const DEFAULT_ALBUM = 'Default'
+
+/** Server file counts by album id (hex). */
+type Totals = ReadonlyMap<string, number>
+
+/** Whether every call of this restore run succeeded; anything false keeps it resumable. */
+type RunOutcome = { complete: boolean }
+
+/** The first-run question, and what "Not now" says about turning sync on later. */
+export function alertEnableSync(ctx: SyncContext, onOk: () => void): void {
+  const { texts, isIOS } = ctx
+  const title = isIOS ? texts.SaveiCloud : texts.Savenimbrel
+  const message = isIOS ? texts.DataLoss : texts.DataLossnvq
+  showAlert(
+    title,
+    message,
+    [
+      {
+        text: 'Not now',
+        style: 'cancel',
+        onPress: () => showAlert(message, isIOS ? texts.SynciC : texts.Syncnv),
+      },
+      { text: 'OK', onPress: onOk },
+    ],
+    { cancelable: false },
+  )
+}
+
+/** Turns backup on (with `toggle`) and runs the restore. */
 export async function enableSync(
-  _ctx: SyncContext,
-  _engine: SyncEngine,
-  _toggle: boolean,
-): Promise<void> {}
+  ctx: SyncContext,
+  engine: SyncEngine,
+  toggle: boolean,
+): Promise<void> {
+  if (!(await cloudAvailable(ctx))) {
+    alertNoCloud(ctx)
+    storage.set(SYNC_KEYS.localBackup, false)
+    return
+  }
+  if (toggle) {
+    const current = ctx.userController.user?.backup_enabled ?? ctx.backupEnabled
+    ctx.setBackupEnabled(await ctx.userController.changeBackupEnabled(!current))
+  }
+  await runRestore(ctx, engine)
+}
 
-export async function resumeRestore(_ctx: SyncContext, _engine: SyncEngine): Promise<void> {}
+/** Takes up a restore that has not finished; one that has does nothing. */
+export async function resumeRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+  // A follow-up run folded into the one that just finished finds the flag set.
+  if (storage.getBoolean(SYNC_KEYS.localBackup)) return
+  await runRestore(ctx, engine)
+}
+
+async function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+  const outcome: RunOutcome = { complete: true }
+  try {
+    const started = await doSyncDir(ctx, engine)
+    if (started) await restoreLocalSync(ctx, engine, outcome)
+    else storage.set(SYNC_KEYS.localBackup, false)
+  } catch (error) {
+    // A folder that could not be made: nothing is written, the next trigger starts again.
+    log.error('the restore could not start', { reason: errorText(error) })
+  }
+}
+
+function cloudAvailable(ctx: SyncContext): Promise<boolean> {
+  return ctx.isIOS ? ctx.cloud.isCloudAvailable() : Promise.resolve(true)
+}
+
+function alertNoCloud(ctx: SyncContext): void {
+  showAlert(ctx.texts.NoiC, ctx.texts.iCSettings)
+}
+
+/**
+ * Makes the server's albums on the device. True when the restore may go on to its downloads;
+ * false when it could not start (no cloud, offline, or the server's lists did not come).
+ * Throws when an album's folder could not be made.
+ */
+export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<boolean> {
+  const online = await ctx.userCalls.isOnline()
+  if (!(await cloudAvailable(ctx))) {
+    alertNoCloud(ctx)
+    return false
+  }
+  if (!online) {
+    showAlert(OFFLINE_TITLE)
+    return false
+  }
+  const [albums, totalsReply] = await Promise.all([
+    ctx.userCalls.getAlbums(ctx.userId),
+    ctx.userCalls.getTotalFiles(),
+  ])
+  // A failed list is not an empty one: finishing on it would mark a restore done that never ran.
+  if (albums === null || totalsReply.status !== 200) {
+    log.warn('the server albums or totals did not come', { totals: totalsReply.status })
+    return false
+  }
+  const totals = readTotals(totalsReply.data)
+  if (albums.length === 0 || totals.size === 0) {
+    log.info('No albums to sync')
+    engine.bar.set({ shown: false })
+    return true
+  }
+  engine.bar.set({ shown: true, ...BAR_STARTING })
+
+  for (const album of albums) {
+    if (!album._id || album.name === DEFAULT_ALBUM || (await existsLocally(ctx, album._id)))
+      continue
+    const created = await saveAlbumRealm(ctx, album, totals)
+    if (created.result) await createAlbumDir(ctx, created.album, album._id)
+  }
+
+  // Each installation makes its own "Default" album, so the server may hold several; only those
+  // holding files replace the device's empty one.
+  const filledDefaults = albums.filter(
+    (album) => album._id && album.name === DEFAULT_ALBUM && (totals.get(hex(album._id)) ?? 0) > 0,
+  )
+  if (filledDefaults.length > 0) {
+    const keep = new Set(filledDefaults.map((album) => hex(album._id as ObjectId)))
+    await deleteEmptyDefaults(ctx, keep)
+    // Awaited, unlike the folders of other albums: the records paged in next must find them.
+    for (const album of filledDefaults) {
+      const id = album._id as ObjectId
+      if (await existsLocally(ctx, id)) continue
+      const created = await saveAlbumRealm(ctx, album, totals)
+      if (created.result) await createAlbumDir(ctx, created.album, id)
+    }
+  }
+  return true
+}
+
+/** The device's own "Default" albums without a single record, except the server's ones. */
+async function deleteEmptyDefaults(ctx: SyncContext, keep: ReadonlySet<string>): Promise<void> {
+  const found = await ctx.albumController.getAlbumByName(DEFAULT_ALBUM)
+  if (!found.result || !found.albums) return
+  const empty = [...found.albums].filter(
+    (album) =>
+      album.user_id.equals(ctx.userId) && album.files.length === 0 && !keep.has(hex(album._id)),
+  )
+  for (const album of empty) await ctx.albumController.deleteAlbum(album._id)
+}
+
+async function existsLocally(ctx: SyncContext, id: ObjectId): Promise<boolean> {
+  const found = await ctx.albumController.getAlbumById(id)
+  return found.result && found.album !== null
+}
+
+/** Stores a server album as synced, with its restore record when the server counts its files. */
+export async function saveAlbumRealm(
+  ctx: SyncContext,
+  album: ParsedServerAlbum,
+  totals: Totals,
+): ReturnType<SyncContext['albumController']['createAlbum']> {
+  // Chat albums are known by their type; the contact's key is the name's part after "chat_".
+  const isChat = album.type === AlbumType.CHAT
+  const created = await ctx.albumController.createAlbum({
+    _id: album._id,
+    name: album.name ?? '',
+    order: album.order,
+    date_added: album.date_added,
+    dynamic_cover: album.dynamic_cover,
+    is_decoy: album.is_decoy,
+    type: album.type,
+    is_hide: album.is_hide,
+    is_deleted: album.is_deleted,
+    is_chat_album: isChat,
+    user_id: ctx.userId,
+    cloud_sync: CloudSyncStatus.SYNCED,
+    contact_id: isChat ? contactOfName(album.name) : null,
+  })
+  if (created.result && album._id) {
+    const total = totals.get(hex(album._id))
+    if (total !== undefined)
+      await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+  }
+  return created
+}
+
+/** Makes the album's cloud folder (iOS only has one), then its local folder. */
+export async function createAlbumDir(ctx: SyncContext, album: Album, id: ObjectId): Promise<void> {
+  await ctx.cloud.createDir(hex(id))
+  await ctx.saveAlbum(album)
+}
+
+/** Pages in the file records of every open restore, then starts the downloads. */
+export async function restoreLocalSync(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  outcome: RunOutcome = { complete: true },
+): Promise<void> {
+  try {
+    const open = await ctx.albumController.getAlbumsLocalSync(ctx.userId)
+    if (!open.result) {
+      log.error('error', { reason: open.message })
+      return
+    }
+    if (ctx.onlyWifi && !isWifi({ type: ctx.networkType })) {
+      engine.bar.set({ shown: true, ...BAR_WAITING_FOR_WIFI })
+      return
+    }
+    const records = [...open.localSync].filter((record) => {
+      const album = record.album[0]
+      return album !== undefined && !album.is_deleted
+    })
+    await Promise.all(
+      records.map(async (record) => {
+        const album = record.album[0] as Album
+        const refused = await getFiles(ctx, album._id, 0, PAGE_SIZE, outcome)
+        if (refused > 0) await countRefused(ctx, record, album, refused, outcome)
+      }),
+    )
+    let total = 0
+    let restored = 0
+    for (const record of records) {
+      total += record.total_from_cloud
+      restored += record.total_restored
+    }
+    engine.bar.set({ total, restored })
+    if (total > 0) {
+      engine.bar.set({ shown: true, text: ctx.texts.Restoring, color: BAR_RESTORING_COLOR })
+      engine.setRestoring(true)
+    } else {
+      engine.bar.set({ shown: false })
+    }
+    await restoreFiles(ctx, engine, records, outcome)
+  } catch (error) {
+    log.error('error', { reason: errorText(error) })
+  }
+}
+
+/**
+ * Pages an album's file records in from `offset`, storing the ones the device lacks. Answers how
+ * many rows of the pages were refused; a failed page marks the run incomplete and ends the paging.
+ */
+export async function getFiles(
+  ctx: SyncContext,
+  albumId: ObjectId,
+  offset: number,
+  limit: number = PAGE_SIZE,
+  outcome: RunOutcome = { complete: true },
+): Promise<number> {
+  let refused = 0
+  for (let at = offset; ; at += limit) {
+    const page = await ctx.userCalls.getFileMetadata(hex(albumId), at, limit)
+    if (page.status === 500) outcome.complete = false
+    if (page.status !== 200) return refused
+    refused += page.refused
+    const lacking = []
+    for (const row of page.data) {
+      const known = await ctx.albumController.getFileBySource(row.source)
+      if (!known.result) lacking.push({ ...row, cloud_sync: CloudSyncStatus.SYNCED })
+    }
+    if (lacking.length > 0) {
+      const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, lacking)
+      if (!inserted.result) {
+        outcome.complete = false
+        return refused
+      }
+    }
+    if (page.data.length + page.refused < limit) return refused
+  }
+}
+
+/**
+ * Counts refused rows as handled. A resumed restore pages the same rows again, so the count never
+ * passes what the album's records still waiting for bytes leave room for.
+ */
+async function countRefused(
+  ctx: SyncContext,
+  record: LocalSync,
+  album: Album,
+  refused: number,
+  outcome: RunOutcome,
+): Promise<void> {
+  const waiting = album.files.filtered(q.eq('local_syncing', true)).length
+  const room = record.total_from_cloud - waiting - record.total_restored
+  const count = Math.min(refused, room)
+  if (count <= 0) return
+  const added = await ctx.albumController.addTotalRestored(record._id, count)
+  if (!added.result) outcome.complete = false
+}
+
+/** Downloads the records' files album by album; the bar follows each finished file. */
+export async function restoreFiles(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  records: readonly LocalSync[],
+  outcome: RunOutcome = { complete: true },
+): Promise<void> {
+  if (ctx.isIOS) {
+    try {
+      await ctx.cloud.downloadFileFromCloud({ files: [], fileController: ctx.fileController })
+    } catch (error) {
+      log.error('error downloadFileFromCloud on iOS', { reason: errorText(error) })
+      outcome.complete = false
+    }
+    engine.setRestoring(false)
+    ctx.setToggleUpdate()
+    finish(ctx, engine, outcome, true)
+    return
+  }
+  try {
+    const { worker } = await loadCloudBackends()
+    for (const [index, record] of records.entries()) {
+      log.info(`Files to be synced: ${records.length - index}`)
+      ctx.setToggleUpdate()
+      const album = record.album[0]
+      if (album === undefined) continue
+      const contact = chatContactOf(album)
+      const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
+      if (!waiting.result) {
+        engine.setRestoring(false)
+        return
+      }
+      const files = [...(waiting.files.files ?? [])]
+      await eachAtMost(DOWNLOADS_AT_ONCE, files, async (file, stop) => {
+        const [fetched] = await worker.downloadFileFromCloud([file], ctx.fileController, contact)
+        if (!fetched) {
+          outcome.complete = false
+          return
+        }
+        const added = await ctx.albumController.addTotalRestored(record._id, 1)
+        if (!added.result) {
+          log.warn(`Error restoreFiles: ${added.message}`)
+          outcome.complete = false
+          stop()
+          return
+        }
+        engine.bar.set({ restored: engine.bar.get().restored + 1 })
+      })
+    }
+  } catch (error) {
+    log.error('Error during sync process', { reason: errorText(error) })
+    engine.setRestoring(false)
+    storage.set(SYNC_KEYS.localBackup, false)
+    return
+  }
+  engine.setRestoring(false)
+  finish(ctx, engine, outcome, false)
+}
+
+/**
+ * Ends a run: "Complete Sync" and the flag when everything came, the bar gone 3 s later either
+ * way. An incomplete run keeps the bar's last text, and leaves the flag for the next trigger.
+ */
+function finish(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  outcome: RunOutcome,
+  lowerBackUp: boolean,
+): void {
+  if (outcome.complete) {
+    storage.set(SYNC_KEYS.localBackup, true)
+    engine.bar.set({ text: COMPLETE_TEXT, color: completeColor })
+  }
+  setTimeout(() => {
+    engine.bar.set({ shown: false, total: 0 })
+    if (lowerBackUp) ctx.setBackUp(false)
+    else ctx.setToggleUpdate()
+  }, COMPLETE_SHOWN_MS)
+}
+
+/** Runs `work` over `items`, at most `limit` at once, until done or until a call stops it. */
+async function eachAtMost<T>(
+  limit: number,
+  items: readonly T[],
+  work: (item: T, stop: () => void) => Promise<void>,
+): Promise<void> {
+  let next = 0
+  let stopped = false
+  const stop = (): void => {
+    stopped = true
+  }
+  const lane = async (): Promise<void> => {
+    while (!stopped && next < items.length) {
+      const item = items[next++] as T
+      await work(item, stop)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane))
+}
+
+/** The contact's user key of a chat album, stored when it was made. */
+function chatContactOf(album: Album): string | undefined {
+  return album.type === AlbumType.CHAT && album.contact_id ? album.contact_id : undefined
+}
+
+/** The part of a chat album's name between its first and second "_". */
+function contactOfName(name: string | undefined): string | null {
+  const parts = (name ?? '').split('_')
+  return parts.length > 1 && parts[1] ? parts[1] : null
+}
+
+function readTotals(rows: unknown): Map<string, number> {
+  const totals = new Map<string, number>()
+  if (!Array.isArray(rows)) return totals
+  for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {
+    const count =
+      typeof row?.totalFiles === 'number' ? row.totalFiles : parseInt(String(row?.totalFiles), 10)
+    if (typeof row?.realm_id === 'string' && Number.isInteger(count) && count >= 0)
+      totals.set(row.realm_id, count)
+  }
+  return totals
+}
+
+const hex = (id: ObjectId): string => id.toHexString()

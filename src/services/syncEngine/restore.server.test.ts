@@ -1,0 +1,345 @@
+/** @jest-environment node */
+// The first-run restore against the local server: a device that signed in to an account another
+// device filled gets its albums, records and bytes, and marks the restore done only when all came.
+import { createStore } from 'easy-peasy'
+
+import { AlbumController } from '@/controllers/AlbumController'
+import { FilesController } from '@/controllers/FilesController'
+import { UserController } from '@/controllers/UserController'
+import en from '@/lang/en'
+import type { Album, AlbumInput } from '@/models/Album'
+import { AlbumType, CloudSyncStatus } from '@/models/enums'
+import type { LocalSync } from '@/models/LocalSync'
+import type { Realm } from '@/models/realm'
+import { fileSystem, joinPath, removeTree } from '@/platform/fs'
+import { useTemporaryFileSystem } from '@/platform/fs/testing'
+import { q, toPlain } from '@/platform/objectdb'
+import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
+import { createCloudModel } from '@/services/cloud'
+import { backupWorld, recordRequests, sampleBytes } from '@/services/cloud/testSupport'
+import { workerBackend } from '@/services/cloud/workerBackend'
+import { File, type FileRecord } from '@/services/File'
+import { RETRIES, sessionToken } from '@/services/http'
+import { UserAccount } from '@/services/UserAccount'
+import { makeAlbum, makeFile, openTestRealm, USER } from '@/testing/fixtures'
+import type { SignedInUser } from '@/testing/localServer'
+
+import { createSyncEngine } from './engine'
+import { SYNC_KEYS } from './syncKeys'
+import type { SyncContext, SyncEngine } from './types'
+
+jest.setTimeout(120_000)
+
+describe('the first-run restore against the local server', () => {
+  const world = backupWorld()
+  useTemporaryFileSystem()
+
+  let accounts = 0
+  let seedDb: Realm
+  let db: Realm
+  let account: UserAccount
+  let who: SignedInUser
+  let undoStorage: () => void
+
+  beforeEach(async () => {
+    // Fake timers that follow the clock: requests go on, and the bar's 3 s timer is the test's.
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] })
+    who = await world.server().signIn(`restore${++accounts}-${process.pid}@nimbrel.example`)
+    world.actAs(who)
+    sessionToken.set(who.token)
+    undoStorage = injectStorage(createMemoryStorage())
+    account = new UserAccount()
+    seedDb = await openTestRealm()
+    db = await openTestRealm()
+  })
+
+  afterEach(async () => {
+    jest.clearAllTimers()
+    jest.useRealTimers()
+    sessionToken.set(null)
+    undoStorage()
+    await seedDb.close()
+    await db.close()
+  })
+
+  const local = (key: string): string => joinPath(fileSystem.documentDirectory, key)
+
+  /**
+   * An album that another device of the account pushed: its record, `count` file records and their
+   * bytes on the backup service (the bytes of that device are gone from this file system).
+   */
+  async function pushedAlbum(count: number, fields: Partial<AlbumInput> = {}): Promise<Album> {
+    const album = makeAlbum(seedDb, { cloud_sync: CloudSyncStatus.SYNCED, ...fields })
+    const hex = album._id.toHexString()
+    await fileSystem.mkdir(local(hex))
+    const files = Array.from({ length: count }, (_, i) =>
+      makeFile(seedDb, album, { source: `${hex}/p${i}.JPEG`, fileName: `p${i}.JPEG` }),
+    )
+    for (const [i, file] of files.entries())
+      await fileSystem.writeBytes(local(file.source), sampleBytes(64, i + 1))
+    const albums = await account.syncAlbum([album], who.deviceId)
+    if (albums[0]?.status !== 200) throw new Error('the sync API did not take the album')
+    if (files.length > 0) {
+      const records = files.map((file) => ({ ...toPlain<FileRecord>(file), album_id_realm: hex }))
+      // The sync API takes at most 100 records a request.
+      for (let at = 0; at < records.length; at += 100) {
+        const inserted = await account.syncFiles(records.slice(at, at + 100), who.deviceId)
+        if (inserted.status !== 200) throw new Error('the sync API did not take the records')
+      }
+      await workerBackend.uploadFilesToCloud(files, new FilesController(seedDb))
+    }
+    await removeTree(local(hex))
+    return album
+  }
+
+  type Device = { ctx: SyncContext; engine: SyncEngine; albums: AlbumController }
+
+  /** A fresh device of the account, with backup on, as the engine sees it. */
+  function freshDevice(overrides: Partial<SyncContext> = {}): Device {
+    const albums = new AlbumController(db)
+    const cloud = createStore({ cloud: createCloudModel() }).getActions().cloud
+    const ctx: SyncContext = {
+      userId: USER,
+      deviceId: who.deviceId,
+      isDecoy: false,
+      onlyWifi: false,
+      networkType: 'wifi',
+      isIOS: false,
+      backupEnabled: true,
+      albumController: albums,
+      fileController: new FilesController(db),
+      userController: new UserController(db),
+      userCalls: account,
+      cloud,
+      saveAlbum: (album) => fileSystem.mkdir(local(album._id.toHexString())),
+      setToggleUpdate: jest.fn(),
+      setTrashAlbum: jest.fn(),
+      setBackUp: jest.fn(),
+      setBackupEnabled: jest.fn(),
+      texts: en,
+      ...overrides,
+    }
+    return { ctx, engine: createSyncEngine(() => ctx), albums }
+  }
+
+  const restoreOf = (album: Album): LocalSync[] => [...(recordOf(album)?.local_sync ?? [])]
+
+  function recordOf(album: { _id: Album['_id'] }): Album | null {
+    return db.objectForPrimaryKey<Album>('Album', album._id)
+  }
+
+  const localBackup = (): boolean | undefined =>
+    storage.contains(SYNC_KEYS.localBackup) ? storage.getBoolean(SYNC_KEYS.localBackup) : undefined
+
+  describe('paging the file records in', () => {
+    it.each([
+      [120, [0, 50, 100]],
+      [50, [0, 50]],
+    ])('an album of %i files asks for the pages at %j', async (count, offsets) => {
+      const album = await pushedAlbum(count)
+      const { engine } = freshDevice()
+      const sent = recordRequests()
+      await engine.resumeRestore()
+      sent.stop()
+
+      const pages = sent.sent.filter((request) => request.url.includes('/sync/album/files'))
+      expect(pages.map((request) => Number(request.params.offset))).toEqual(offsets)
+      expect(pages.every((request) => Number(request.params.limit) === 50)).toBe(true)
+      const stored = recordOf(album)?.files
+      expect(stored?.length).toBe(count)
+      expect(stored?.filtered(q.eq('local_syncing', true)).length).toBe(0)
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([count])
+      expect(localBackup()).toBe(true)
+    })
+  })
+
+  describe('the albums made on the device', () => {
+    it('leaves an album the device has alone: no second album, no second restore record', async () => {
+      const album = await pushedAlbum(2, { name: 'Trip' })
+      const { engine, albums } = freshDevice()
+      await albums.createAlbum({ _id: album._id, name: 'Trip', user_id: USER })
+      await fileSystem.mkdir(local(album._id.toHexString()))
+      await albums.createAlbumLocalSync(album._id, USER, 2)
+
+      await engine.resumeRestore()
+
+      expect(db.objects<Album>('Album').filtered(q.eq('name', 'Trip')).length).toBe(1)
+      expect(
+        restoreOf(album).map((record) => [record.total_from_cloud, record.total_restored]),
+      ).toEqual([[2, 2]])
+    })
+
+    it.each([
+      ['only an empty server "Default"', [0], { kept: true, restored: [] as number[] }],
+      ['a server "Default" holding files', [3], { kept: false, restored: [3] }],
+      ['an empty and a filled server "Default"', [0, 2], { kept: false, restored: [2] }],
+    ])('with %s', async (_case, counts, expected) => {
+      const server = []
+      for (const count of counts) server.push(await pushedAlbum(count, { name: 'Default' }))
+      const { engine, albums } = freshDevice()
+      const own = (await albums.createAlbum({ name: 'Default', user_id: USER })).album as Album
+      const ownId = own._id
+
+      await engine.resumeRestore()
+
+      expect(db.objectForPrimaryKey('Album', ownId) !== null).toBe(expected.kept)
+      const restored = server.filter((album) => recordOf(album) !== null)
+      expect(restored.map((album) => recordOf(album)?.files.length)).toEqual(expected.restored)
+      expect(localBackup()).toBe(true)
+    })
+
+    it('downloads a chat album with its contact as the recipient, and marks it a chat album', async () => {
+      // The bytes of chat media are kept for a pair of accepted contacts.
+      who = world.user()
+      world.actAs(who)
+      sessionToken.set(who.token)
+      // The contact sent these pictures to the user: their bytes are kept for the pair.
+      const chat = await pushedAlbum(0, {
+        name: `chat_${world.contact().userkey}`,
+        type: AlbumType.CHAT,
+      })
+      const hex = chat._id.toHexString()
+      const sent = Array.from({ length: 2 }, (_, i) =>
+        makeFile(seedDb, chat, { source: `${hex}/c${i}.JPEG`, fileName: `c${i}.JPEG` }),
+      )
+      await fileSystem.mkdir(local(hex))
+      for (const file of sent) await fileSystem.writeBytes(local(file.source), sampleBytes(32, 9))
+      const records = sent.map((file) => ({ ...toPlain<FileRecord>(file), album_id_realm: hex }))
+      expect((await account.syncFiles(records, who.deviceId)).status).toBe(200)
+      world.actAs(world.contact())
+      await workerBackend.uploadFilesToCloud(sent, new FilesController(seedDb), who.userkey)
+      world.actAs(who)
+      await removeTree(local(hex))
+
+      const { engine } = freshDevice()
+      await engine.resumeRestore()
+
+      const restored = recordOf(chat)
+      expect([restored?.is_chat_album, restored?.contact_id]).toEqual([
+        true,
+        world.contact().userkey,
+      ])
+      expect(restored?.files.filtered(q.eq('local_syncing', false)).length).toBe(2)
+      expect(await fileSystem.readBytes(local(`${hex}/c1.JPEG`))).toEqual(sampleBytes(32, 9))
+      expect(localBackup()).toBe(true)
+    })
+  })
+
+  describe('what leaves the restore resumable', () => {
+    it('a failed second download: the bar reaches 2, the record stays open at 2 of 3', async () => {
+      const album = await pushedAlbum(3)
+      await workerBackend.deleteFileFromCloud(`${album._id.toHexString()}/p1.JPEG`)
+      const { engine } = freshDevice()
+
+      await engine.resumeRestore()
+
+      expect(engine.bar.get()).toMatchObject({ total: 3, restored: 2, shown: true })
+      expect(restoreOf(album).map((record) => [record.total_restored, record.date_ended])).toEqual([
+        [2, null],
+      ])
+      expect(localBackup()).not.toBe(true)
+      expect(engine.bar.get().text).not.toBe('Complete Sync')
+    })
+
+    it('a first page that keeps failing: nothing marked done, and the next start finishes', async () => {
+      const album = await pushedAlbum(2)
+      await world
+        .server()
+        .fault({ path: '/api/v1/sync/album/files', count: RETRIES + 1, kind: '500' })
+      const { engine } = freshDevice()
+
+      await engine.resumeRestore()
+      expect(localBackup()).not.toBe(true)
+      expect(recordOf(album)?.files.length).toBe(0)
+
+      await engine.resumeRestore()
+      expect(localBackup()).toBe(true)
+      expect(recordOf(album)?.files.filtered(q.eq('local_syncing', false)).length).toBe(2)
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
+    })
+
+    it('a resumed restore adds what it lacks and skips what it has', async () => {
+      const album = await pushedAlbum(3)
+      const { engine, albums } = freshDevice()
+      // A first attempt stored the album, its record and one file record, then stopped.
+      await albums.createAlbum({ _id: album._id, name: album.name, user_id: USER })
+      await fileSystem.mkdir(local(album._id.toHexString()))
+      await albums.createAlbumLocalSync(album._id, USER, 3)
+      const first = (await account.getFileMetadata(album._id.toHexString(), 0, 1)).data
+      await albums.insertFilesIntoAlbum(album._id, first)
+
+      await engine.resumeRestore()
+
+      expect(recordOf(album)?.files.map((file) => [file.source, file.local_syncing])).toEqual(
+        [0, 1, 2].map((i) => [`${album._id.toHexString()}/p${i}.JPEG`, false]),
+      )
+      expect(localBackup()).toBe(true)
+    })
+  })
+
+  describe('the bar', () => {
+    it('skips a record whose album is in the trash or gone, and counts the others', async () => {
+      const kept = await pushedAlbum(2)
+      const { engine, albums } = freshDevice()
+      const trashed = makeAlbum(db, { is_deleted: true })
+      await albums.createAlbumLocalSync(trashed._id, USER, 5)
+      const gone = makeAlbum(db)
+      await albums.createAlbumLocalSync(gone._id, USER, 7)
+      await albums.deleteAlbum(gone._id)
+      const totals: number[] = []
+      const unsubscribe = engine.bar.subscribe(() => totals.push(engine.bar.get().total))
+
+      await engine.resumeRestore()
+      unsubscribe()
+
+      expect(Math.max(...totals)).toBe(2)
+      expect(restoreOf(kept).map((record) => record.total_restored)).toEqual([2])
+    })
+
+    it('shows "Complete Sync" only after the last album, and goes 3 s later', async () => {
+      jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] })
+      await pushedAlbum(2)
+      await pushedAlbum(1)
+      const toggled = jest.fn()
+      const { engine } = freshDevice({ setToggleUpdate: toggled })
+      const seen: [string, number][] = []
+      engine.bar.subscribe(() => {
+        const { text, restored } = engine.bar.get()
+        if (seen.at(-1)?.[0] !== text || seen.at(-1)?.[1] !== restored) seen.push([text, restored])
+      })
+
+      await engine.resumeRestore()
+
+      expect(seen.findIndex(([text]) => text === 'Complete Sync')).toBe(seen.length - 1)
+      expect(seen.at(-2)).toEqual([en.Restoring, 3])
+      expect(engine.bar.get()).toMatchObject({ shown: true, color: '#60bf60' })
+      jest.advanceTimersByTime(2_900)
+      expect(engine.bar.get().shown).toBe(true)
+      jest.advanceTimersByTime(100)
+      expect(engine.bar.get()).toMatchObject({ shown: false, total: 0 })
+      expect(toggled).toHaveBeenCalled()
+    })
+
+    it('counts a refused server row as handled, stores the good ones, and finishes', async () => {
+      const album = await pushedAlbum(2)
+      const hex = album._id.toHexString()
+      const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../evil.JPEG' })
+      const row = await new File({
+        ...toPlain<FileRecord>(evil),
+        album_id_realm: hex,
+      }).parseFileToBackend(true)
+      expect((await account.syncCalls.insertFile([row], who.deviceId)).status).toBe(200)
+      const { engine } = freshDevice()
+
+      await engine.resumeRestore()
+
+      expect(recordOf(album)?.files.map((file) => file.fileName)).toEqual(['p0.JPEG', 'p1.JPEG'])
+      expect(
+        restoreOf(album).map((record) => [record.total_from_cloud, record.total_restored]),
+      ).toEqual([[3, 3]])
+      expect(engine.bar.get()).toMatchObject({ restored: 3, text: 'Complete Sync' })
+      expect(localBackup()).toBe(true)
+      expect(world.logLines().some((line) => line.includes('refused a server file'))).toBe(true)
+    })
+  })
+})
