@@ -173,7 +173,7 @@ function createBench(): SyncBench {
       fileController: files.fileController,
       userController: world.user,
       userCalls,
-      cloud: actions.cloud as unknown as SyncContext['cloud'],
+      cloud: actions.cloud,
       saveAlbum: (album) => actions.albums.saveAlbum(album),
       setToggleUpdate: () => actions.albums.setToggleUpdate(),
       setTrashAlbum: (entries) => actions.albums.setTrashAlbum([...entries]),
