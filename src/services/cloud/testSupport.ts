@@ -136,6 +136,9 @@ export type SentRequest = {
   bodySize: number | null
   /** A JSON body, parsed. */
   json: unknown
+  /** The `Authorization` and `token` headers, null when absent. */
+  authorization: string | null
+  token: string | null
 }
 
 const isPlainObject = (value: unknown): value is object =>
@@ -147,6 +150,10 @@ export function recordRequests(): { sent: SentRequest[]; stop(): void } {
   const id = http.interceptors.request.use((request: InternalAxiosRequestConfig) => {
     const data: unknown = request.data
     const type: unknown = request.headers.get('Content-Type')
+    const header = (name: string): string | null => {
+      const value: unknown = request.headers.get(name)
+      return typeof value === 'string' ? value : null
+    }
     sent.push({
       method: (request.method ?? 'get').toUpperCase(),
       url: request.url ?? '',
@@ -154,6 +161,8 @@ export function recordRequests(): { sent: SentRequest[]; stop(): void } {
       contentType: typeof type === 'string' ? type : null,
       bodySize: data instanceof ArrayBuffer ? data.byteLength : null,
       json: typeof data === 'string' ? JSON.parse(data) : isPlainObject(data) ? data : null,
+      authorization: header('Authorization'),
+      token: header('token'),
     })
     return request
   })

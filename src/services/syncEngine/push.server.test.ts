@@ -1,0 +1,217 @@
+/** @jest-environment node */
+// The push against the local server: what reaches the sync API and the backup service, and what
+// each file is marked afterwards.
+import type { Album } from '@/models/Album'
+import { CloudSyncStatus } from '@/models/enums'
+import type { Files } from '@/models/Files'
+import {
+  recordRequests,
+  sampleBytes,
+  type SentRequest,
+  storedOnBackup,
+} from '@/services/cloud/testSupport'
+import { RETRIES } from '@/services/http'
+import type { FaultSpec } from '@/testing/localServer'
+import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
+
+import { CORRUPTED_FILE_TEXT } from './push'
+import { SYNC_KEYS } from './syncKeys'
+import { syncWorld } from './testSupport'
+import type { SyncContext } from './types'
+
+jest.setTimeout(60_000)
+
+const world = syncWorld()
+
+const UP_TO_DATE = { title: 'Up to date' }
+
+/** Faults that outlast the client's retries. */
+const lasting = (spec: Omit<FaultSpec, 'count'>): FaultSpec => ({ ...spec, count: RETRIES + 1 })
+
+const syncCalls = (sent: readonly SentRequest[]): string[] =>
+  sent
+    .filter((request) => request.url.includes('/api/v1/sync/'))
+    .map((request) => `${request.method} ${request.url.slice(request.url.indexOf('/sync/') + 5)}`)
+
+describe('the push', () => {
+  let album: Album
+  let hex: string
+
+  beforeEach(() => {
+    album = makeAlbum(world.device().db)
+    hex = album._id.toHexString()
+  })
+
+  /** A pending photo of `album` with its bytes on the device. */
+  async function photo(fields: Record<string, unknown> = {}, into: Album = album): Promise<Files> {
+    const file = makeFile(world.device().db, into, fields)
+    await world.device().writeLocal(file.source, sampleBytes(500, file.fileName.length))
+    return file
+  }
+
+  const recordsOnServer = async (albumHex = hex): Promise<string[]> =>
+    (await world.device().account.getFileMetadata(albumHex, 0, 50)).data.map((row) => row.source)
+
+  const push = (overrides: Partial<SyncContext> = {}): Promise<void> =>
+    world
+      .device()
+      .engine(() => overrides)
+      .push()
+
+  test('seven files go in two pushes of five and two, each call naming the device and the session', async () => {
+    const files: Files[] = []
+    for (let i = 0; i < 7; i++) files.push(await photo())
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual(['POST /album', 'POST /files'])
+    const filesCall = recorder.sent.find((request) => request.url.endsWith('/sync/files'))
+    expect(filesCall?.authorization).toBe(`Barer ${world.user().deviceId}`)
+    expect(filesCall?.token).toBe(world.user().token)
+    expect((filesCall?.json as { files: unknown[] }).files).toHaveLength(5)
+    expect(files.map((file) => file.cloud_sync)).toEqual([
+      ...Array<string>(5).fill(CloudSyncStatus.SYNCED),
+      CloudSyncStatus.SYNC_PENDING,
+      CloudSyncStatus.SYNC_PENDING,
+    ])
+    expect(album.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect((await recordsOnServer()).sort()).toEqual(
+      files
+        .slice(0, 5)
+        .map((f) => f.source)
+        .sort(),
+    )
+
+    const second = recordRequests()
+    await push()
+    second.stop()
+    expect(syncCalls(second.sent)).toEqual(['POST /files'])
+    expect(files.every((file) => file.cloud_sync === CloudSyncStatus.SYNCED)).toBe(true)
+    expect(files.every((file) => file.sync_date instanceof Date)).toBe(true)
+    expect((await recordsOnServer()).sort()).toEqual(files.map((f) => f.source).sort())
+    for (const file of files) expect(await storedOnBackup(file.source)).toBe(true)
+    expect(world.device().alerts).toEqual([])
+  })
+
+  test('a push with albums and no files sends the albums and says it is up to date', async () => {
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual(['POST /album'])
+    expect(album.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(world.device().alerts).toEqual([UP_TO_DATE])
+  })
+
+  test('files of an album the server does not know register it again and go in the same push', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const file = await photo({}, known)
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual([
+      'POST /album',
+      'POST /files',
+      'POST /album',
+      'POST /files',
+    ])
+    expect([file.cloud_sync, file.cloud_sync_error]).toEqual([CloudSyncStatus.SYNCED, ''])
+    expect(known.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await recordsOnServer(known._id.toHexString())).toEqual([file.source])
+    expect(await storedOnBackup(file.source)).toBe(true)
+  })
+
+  test.each([
+    ['a negative size', { fileSize: -1 }],
+    ['a negative height', { height: -3 }],
+  ])(
+    'a file the server refuses for %s is marked corrupted; the others of its batch are stored',
+    async (_case, fields) => {
+      const good = await photo()
+      const bad = await photo(fields)
+      await push()
+      expect([bad.cloud_sync, bad.cloud_sync_error]).toEqual([
+        CloudSyncStatus.SYNC_FAILED,
+        CORRUPTED_FILE_TEXT,
+      ])
+      expect(good.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+      expect(await storedOnBackup(bad.source)).toBe(false)
+    },
+  )
+
+  test.each<[string, Partial<SyncContext>, FaultSpec | null, object[], string[]]>([
+    ['Wi-Fi only on a cellular network', { onlyWifi: true, networkType: 'cellular' }, null, [], []],
+    ['offline', {}, lasting({ path: '/api/v1/user/', method: 'GET', kind: 'drop' }), [], []],
+    [
+      'without iCloud on iOS',
+      { isIOS: true },
+      null,
+      [{ title: 'No iCloud available', message: 'please check your iCloud settings' }],
+      [],
+    ],
+    [
+      'when the files call gets no answer',
+      {},
+      lasting({ path: '/api/v1/sync/files', method: 'POST', kind: '500' }),
+      [{ title: 'No response from server, please try later' }],
+      ['POST /album', 'POST /files'],
+    ],
+  ])('%s nothing is marked and the file waits', async (_case, overrides, fault, alerts, calls) => {
+    const file = await photo()
+    if (fault) await world.server().fault(fault)
+    const context = { ...overrides }
+    if (overrides.isIOS) {
+      const cloud = world.device().context().cloud
+      context.cloud = { ...cloud, isCloudAvailable: () => Promise.resolve(false) }
+    }
+    const recorder = recordRequests()
+    await push(context)
+    recorder.stop()
+    expect(syncCalls(recorder.sent).filter((call, i, all) => all.indexOf(call) === i)).toEqual(
+      calls,
+    )
+    expect(world.device().alerts).toEqual(alerts)
+    expect(file.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
+    expect(await storedOnBackup(file.source)).toBe(false)
+  })
+
+  test('a file whose upload keeps failing stays pending, and a later push stores it', async () => {
+    const file = await photo()
+    await world.server().fault(lasting({ path: '/api/files/upload', method: 'PUT', kind: '500' }))
+    await push()
+    expect([file.cloud_sync, file.sync_date]).toEqual([CloudSyncStatus.SYNC_PENDING, null])
+    expect(await recordsOnServer()).toEqual([file.source])
+    expect(await storedOnBackup(file.source)).toBe(false)
+
+    await world.server().clearFaults()
+    await push()
+    expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await storedOnBackup(file.source)).toBe(true)
+  })
+
+  test('on iOS the first push sets every stored file back to pending, once', async () => {
+    const earlier = await photo({ cloud_sync: CloudSyncStatus.SYNCED })
+    const failed = await photo({ cloud_sync: CloudSyncStatus.SYNC_FAILED })
+    const other = makeAlbum(world.device().db, { user_id: USER, name: 'Other' })
+    const waiting = await photo({}, other)
+    const ios = { isIOS: true }
+
+    await push(ios)
+    expect([earlier, failed, waiting].map((file) => file.cloud_sync)).toEqual([
+      CloudSyncStatus.SYNC_PENDING,
+      CloudSyncStatus.SYNC_PENDING,
+      CloudSyncStatus.SYNC_PENDING,
+    ])
+    expect(world.device().storage.getBoolean(SYNC_KEYS.failedLocalBackup)).toBe(true)
+
+    await push(ios)
+    await push(ios)
+    expect([earlier, failed, waiting].map((file) => file.cloud_sync)).toEqual([
+      CloudSyncStatus.SYNCED,
+      CloudSyncStatus.SYNCED,
+      CloudSyncStatus.SYNCED,
+    ])
+    for (const file of [earlier, failed, waiting]) {
+      expect(await storedOnBackup(file.source)).toBe(true)
+    }
+  })
+})
