@@ -3,6 +3,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 
 import { setBaseAddresses } from '@/config'
 import { ObjectId } from '@/platform/objectdb'
+import { backendFile } from '@/testing/fixtures'
 import {
   type LocalServer,
   type SignedInUser,
@@ -10,7 +11,6 @@ import {
   useNodeHttpAdapter,
 } from '@/testing/localServer'
 
-import type { BackendFile } from './File'
 import { type ApiResponse, http, RETRIES, setRetryDelayForTesting } from './http'
 import { type AlbumRecord, Sync } from './Sync'
 
@@ -61,35 +61,6 @@ function newAlbum(fields: Partial<AlbumRecord> = {}): AlbumRecord & { hex: strin
     dynamic_cover: true,
     is_decoy: false,
     order: albumSerial,
-    ...fields,
-  }
-}
-
-function backendFile(
-  albumId: string,
-  name: string,
-  fields: Partial<BackendFile> = {},
-): BackendFile {
-  return {
-    album_id_realm: albumId,
-    source: `${albumId}/${name}`,
-    date_added: '2024-06-01T08:30:00.000Z',
-    size: 2048,
-    type: 'image/jpeg',
-    reported: false,
-    height: 480,
-    width: 640,
-    file_name: name,
-    is_deleted: false,
-    local_id: null,
-    is_cover: false,
-    duration: null,
-    video_size: null,
-    video_width: null,
-    video_height: null,
-    video_type: null,
-    deleted_at: null,
-    album_trash: false,
     ...fields,
   }
 }

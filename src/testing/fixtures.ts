@@ -4,6 +4,7 @@ import { Album, type AlbumInput } from '@/models/Album'
 import { Files, type FilesInput } from '@/models/Files'
 import { openRealm, type Realm } from '@/models/realm'
 import { User } from '@/models/User'
+import type { BackendFile } from '@/services/File'
 import { ObjectId } from '@/platform/objectdb'
 import { createMemoryDriver } from '@/platform/objectdb/memoryDriver'
 import {
@@ -114,5 +115,35 @@ export function recordTelemetry(): RecordedTelemetry {
     recordedErrors: () =>
       recorder.records.flatMap((record) => (record.kind === 'error' ? [record.error.message] : [])),
     restore,
+  }
+}
+
+/** A photo's record as a device sends it to the sync API, in the album `albumId` (hex). */
+export function backendFile(
+  albumId: string,
+  name: string,
+  fields: Partial<BackendFile> = {},
+): BackendFile {
+  return {
+    album_id_realm: albumId,
+    source: `${albumId}/${name}`,
+    date_added: '2024-06-01T08:30:00.000Z',
+    size: 2048,
+    type: 'image/jpeg',
+    reported: false,
+    height: 480,
+    width: 640,
+    file_name: name,
+    is_deleted: false,
+    local_id: null,
+    is_cover: false,
+    duration: null,
+    video_size: null,
+    video_width: null,
+    video_height: null,
+    video_type: null,
+    deleted_at: null,
+    album_trash: false,
+    ...fields,
   }
 }

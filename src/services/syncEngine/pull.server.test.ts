@@ -19,7 +19,14 @@ import { albumHex, backupWorld, recordRequests, sampleBytes } from '@/services/c
 import type { BackendFile } from '@/services/File'
 import { sessionToken } from '@/services/http'
 import { type AlbumRecord, Sync, type SyncFilesReply, type SyncUpdates } from '@/services/Sync'
-import { makeAlbum, makeFile, openTestRealm, OTHER_USER, USER } from '@/testing/fixtures'
+import {
+  backendFile,
+  makeAlbum,
+  makeFile,
+  openTestRealm,
+  OTHER_USER,
+  USER,
+} from '@/testing/fixtures'
 import type { SignedInUser } from '@/testing/localServer'
 
 import { pullUpdates } from './pull'
@@ -79,28 +86,7 @@ async function putFile(
   expect((await backup.uploadFile())?.error).toBeFalsy()
   await fileSystem.unlink(pathOf(source))
   if (kept) await fileSystem.writeBytes(pathOf(source), kept)
-  const record: BackendFile = {
-    album_id_realm: hex,
-    source,
-    date_added: '2026-01-02T03:04:05.000Z',
-    size: bytes.length,
-    type: 'image/jpeg',
-    reported: false,
-    height: 10,
-    width: 20,
-    file_name: name,
-    is_deleted: false,
-    local_id: null,
-    is_cover: false,
-    duration: null,
-    video_size: null,
-    video_width: null,
-    video_height: null,
-    video_type: null,
-    deleted_at: null,
-    album_trash: false,
-    ...fields,
-  }
+  const record = backendFile(hex, name, { size: bytes.length, ...fields })
   const reply = await syncOf(deviceA).insertFile([record], deviceA.deviceId)
   expect([reply.status, (reply.data as SyncFilesReply).filesInserted.length]).toEqual([200, 1])
   return record
@@ -421,31 +407,36 @@ describe('the pull on the second device of a user', () => {
     expect(eventIds(await queueOfB())).toEqual([])
   })
 
-  test('a download that keeps failing keeps the earlier bytes and the file stays to fetch', async () => {
-    const hex = albumHex()
-    await putAlbum(hex, 'Edited')
-    const earlier = sampleBytes(100, 5)
-    const record = await putFile(hex, 'edited.JPEG', earlier)
-    await drainB()
-    await localFile(localAlbum(hex), 'edited.JPEG', earlier)
-    const newer = sampleBytes(300, 6)
-    await putFile(hex, 'edited.JPEG', newer, { ...record, size: newer.length })
-    await putFile(hex, 'absent.JPEG', sampleBytes(90, 7))
-    await world.server().fault({ path: '/api/files/get', kind: '500', count: 100 })
+  test.each(['500', 'drop', 'drop-after'] as const)(
+    'a download that keeps failing (%s) keeps the earlier bytes and the file stays to fetch',
+    async (kind) => {
+      const hex = albumHex()
+      await putAlbum(hex, 'Edited')
+      const earlier = sampleBytes(100, 5)
+      const record = await putFile(hex, 'edited.JPEG', earlier)
+      await drainB()
+      await localFile(localAlbum(hex), 'edited.JPEG', earlier)
+      const newer = sampleBytes(300, 6)
+      await putFile(hex, 'edited.JPEG', newer, { ...record, size: newer.length })
+      await putFile(hex, 'absent.JPEG', sampleBytes(90, 7))
+      await world.server().fault({ path: '/api/files/get', kind, count: 100 })
 
-    await pullUpdates(ctx)
+      await pullUpdates(ctx)
 
-    const edited = fileAt(`${hex}/edited.JPEG`)
-    expect(edited?.local_syncing).toBe(true)
-    expect(edited?.local_sync_error).toBeTruthy()
-    expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...earlier])
-    expect(fileAt(`${hex}/absent.JPEG`)?.local_syncing).toBe(true)
-    expect(await bytesAt(`${hex}/absent.JPEG`)).toBeNull()
+      const edited = fileAt(`${hex}/edited.JPEG`)
+      expect(edited?.local_syncing).toBe(true)
+      expect(edited?.local_sync_error).toBeTruthy()
+      expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...earlier])
+      expect(fileAt(`${hex}/absent.JPEG`)?.local_syncing).toBe(true)
+      expect(await bytesAt(`${hex}/absent.JPEG`)).toBeNull()
 
-    await world.server().clearFaults()
-    await pullUpdates(ctx)
+      // The fault outlasted every retry of the client.
+      expect(await world.server().faults()).toHaveLength(1)
+      await world.server().clearFaults()
+      await pullUpdates(ctx)
 
-    expect(fileAt(`${hex}/edited.JPEG`)?.local_syncing).toBe(false)
-    expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
-  })
+      expect(fileAt(`${hex}/edited.JPEG`)?.local_syncing).toBe(false)
+      expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
+    },
+  )
 })

@@ -69,13 +69,10 @@ const sameId = (a: ObjectId | null | undefined, b: ObjectId): boolean =>
 /** The user that owns the file: the owner of its album (the first that holds it). */
 const ownerOf = (file: Files): ObjectId | undefined => file.assignee[0]?.user_id
 
-function preview(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value)
-  return text.length > 80 ? `${text.slice(0, 80)}…` : text
-}
-
+// Only the kind and the id are logged: names of albums and files are the user's own.
 function refused(what: string, element: unknown): Outcome {
-  log.warn('refused a sync event', { what, event: preview(element) })
+  const eventId = isRow(element) && isEventId(element.event_id) ? element.event_id : null
+  log.warn('refused a sync event', { what, eventId })
   return 'refused'
 }
 
@@ -287,17 +284,16 @@ async function acknowledge(ctx: SyncContext, ids: readonly number[]): Promise<vo
 
 type UpdateLists = { albums: unknown[]; files: unknown[]; deleted: unknown[] }
 
-/** The three lists of a reply; null when the reply is not of that form. */
+/** The three lists of a reply (a missing one is empty); null when the reply is not of that form. */
 function updateLists(data: unknown): UpdateLists | null {
   if (!isRow(data)) return null
-  const lists: unknown[][] = []
-  for (const name of ['albums', 'files', 'deleted'] as const) {
+  const read = (name: keyof UpdateLists): unknown[] | null => {
     const list = data[name]
-    if (list === undefined || list === null) lists.push([])
-    else if (Array.isArray(list)) lists.push(list)
-    else return null
+    if (list === undefined || list === null) return []
+    return Array.isArray(list) ? (list as unknown[]) : null
   }
-  const [albums = [], files = [], deleted = []] = lists
+  const [albums, files, deleted] = [read('albums'), read('files'), read('deleted')]
+  if (albums === null || files === null || deleted === null) return null
   return { albums, files, deleted }
 }
 
