@@ -15,6 +15,7 @@ import type { ParsedServerAlbum } from '@/services/AlbumFileStore'
 import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { errorText } from '@/utils/errorText'
 
+import { updateTrash } from './push'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -162,6 +163,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
       if (created.result) await createAlbumDir(ctx, created.album, id)
     }
   }
+  await updateTrash(ctx)
   return true
 }
 

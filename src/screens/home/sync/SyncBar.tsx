@@ -13,7 +13,7 @@ type SyncBarProps = {
 }
 
 /** The bar's height and its track's, both grown by the bottom inset when there is one. */
-export function syncBarGeometry(bottomInset: number): { height: number; trackHeight: number } {
+function syncBarGeometry(bottomInset: number): { height: number; trackHeight: number } {
   return {
     height: (bottomInset > 0 ? bottomInset + 31 : 50) * 1.8,
     trackHeight: (bottomInset > 0 ? bottomInset + 31 : 48) * 1.22,
