@@ -4,6 +4,7 @@ import { ChangePin } from '@/login/changePin/ChangePin'
 import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
+import { BackupScreen } from '@/screens/backup/BackupScreen'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
 import { Help } from '@/screens/help/Help'
 import { Home } from '@/screens/home/Home'
@@ -11,6 +12,7 @@ import { Profile } from '@/screens/profile/Profile'
 import { Settings } from '@/screens/settings/Settings'
 import { Trash } from '@/screens/trash/Trash'
 import { TrashAlbum } from '@/screens/trash/TrashAlbum'
+import { Vault } from '@/screens/vault/Vault'
 
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
@@ -28,10 +30,12 @@ export const loggedScreens: LoggedScreens = {
   Trash,
   TrashAlbum,
   Profile,
+  Backup: BackupScreen,
   Feedback: FeedbackScreen,
   Alerts: AlertsScreen,
   Settings,
   ChangePin,
+  Vault,
   Help,
   AccessCode: Access,
 }
