@@ -73,7 +73,7 @@ export async function openBackupScreen(page: Page): Promise<void> {
 
 /** From the Backup screen back to Home, through the side menu as a user goes. */
 export async function leaveBackupScreen(page: Page): Promise<void> {
-  await page.getByTestId('backup-menu').click()
+  await page.getByTestId('backupScreen').getByTestId('titleLeftLink').click()
   await page.getByTestId('menuEntryHome').click()
   await expectHome(page)
 }
