@@ -17,7 +17,7 @@ import {
   closeNotices,
   deviceFolder,
   exhaustFaults,
-  expectUpToDate,
+  settleRuns,
   type Device,
   type Fault,
   faultsLeft,
@@ -115,7 +115,7 @@ async function walk(
   }
   await raiseRunsUntil(a.page, allStored, { clock: faulty })
   // A has nothing left to send: all it marked synced is what the backup service holds.
-  await expectUpToDate(a.page)
+  await settleRuns(a.page)
   album = serverAlbumId(server, email, ALBUM)
   const stored = storedFolder(holdings(), album)
   expect(Object.keys(stored).sort()).toEqual(recordNames(holdings(), album))
@@ -135,6 +135,7 @@ async function walk(
       async () => JSON.stringify(await deviceFolder(b.page, album)) === JSON.stringify(stored),
       { clock: true },
     )
+    await settleRuns(b.page)
     await leaveBackupScreen(b.page)
   }
   await expect.poll(() => deviceFolder(b.page, album), { timeout: 30_000 }).toEqual(stored)
@@ -159,19 +160,22 @@ async function walk(
     await b.page.getByTestId('album-back').click()
     await openBackupScreen(b.page)
     await raiseRunsUntil(b.page, () => trashed().length === 1, { clock: true })
+    await settleRuns(b.page)
     await leaveBackupScreen(b.page)
   } else {
     await expect.poll(trashed, { timeout: 30_000 }).toHaveLength(1)
     await b.page.getByTestId('album-back').click()
   }
 
-  // A raises a run and sees the file move from the album to the trash.
-  await a.page.getByTestId('backup-run').click()
+  // A raises a run and sees the file leave the album; the next run's push lists it in the trash.
+  await settleRuns(a.page)
   await leaveBackupScreen(a.page)
   await openAlbum(a.page, ALBUM)
   await expect(gridCells(a.page)).toHaveCount(PHOTOS)
   await a.page.getByTestId('album-back').click()
-  await a.page.getByTestId('homeMenu').click()
+  await openBackupScreen(a.page)
+  await settleRuns(a.page)
+  await a.page.getByTestId('backupScreen').getByTestId('titleLeftLink').click()
   await a.page.getByTestId('menuEntryTrash').click()
   await expect(
     a.page.getByTestId('trash-grid').locator('[data-testid^="album-item-"]'),
@@ -220,12 +224,14 @@ async function walk(
     expect(albumGone()).toBe(false)
     await openBackupScreen(a.page)
     await raiseRunsUntil(a.page, albumGone, { clock: true })
+    await settleRuns(a.page)
   }
   await expect.poll(albumGone, { timeout: 30_000 }).toBe(true)
   await openBackupScreen(b.page)
   await raiseRunsUntil(b.page, async () => (await deviceFolder(b.page, album)) === null, {
     clock: faulty,
   })
+  await settleRuns(b.page)
   await leaveBackupScreen(b.page)
   await expect(b.page.getByTestId(`albumCard-${ALBUM}`)).toHaveCount(0)
   // Every armed failure met a request.

@@ -15,6 +15,8 @@ import { expectPinScreen, hideAndShow, passCodeSpacing, signInByEmail, typePin }
 const FIRST_RUN_TITLE = 'Save your files on Nimbrel Cloud'
 /** Runs and downloads of a walk may take this long on a loaded machine. */
 const RUN_MS = 60_000
+/** A run queued behind one that has just ended starts within this time. */
+const QUEUED_RUN_MS = 2_000
 
 /** One phone: a browser profile with its page and the errors the page reported. */
 export type Device = { context: BrowserContext; page: Page; errors: string[] }
@@ -124,25 +126,27 @@ export async function raiseRunsUntil(
 }
 
 /**
- * Presses the row once more and waits for the "Up to date" notice: the device has nothing left to
+ * Lets the runs raised so far end: presses the row unless a run is being started, and closes the
+ * "Up to date" notice each push ends with once the device has nothing left to send, until no run
+ * queued behind the last one brings another. It fails unless the device ends with nothing to
  * send, so every file it holds is marked synced (or failed) there.
  */
-export async function expectUpToDate(page: Page): Promise<void> {
+export async function settleRuns(page: Page): Promise<void> {
   const notice = dialog(page, UP_TO_DATE)
-  await expect
-    .poll(
-      async () => {
-        if (await notice.isVisible()) return true
-        await closeNotices(page, [NO_RESPONSE])
-        if (!(await page.getByTestId('backup-loader').isVisible())) {
-          await page.getByTestId('backup-run').click()
-        }
-        return notice.isVisible()
-      },
-      { timeout: RUN_MS, intervals: [250, 500, 1_000] },
-    )
-    .toBe(true)
-  await notice.getByRole('button', { name: 'OK', exact: true }).click()
+  if (!(await page.getByTestId('backup-loader').isVisible())) {
+    await page.getByTestId('backup-run').click()
+  }
+  for (;;) {
+    await expect(notice).toBeVisible({ timeout: RUN_MS })
+    await notice.getByRole('button', { name: 'OK', exact: true }).click()
+    await expect(notice).toBeHidden()
+    // A press folded into a run already under way raises one more, which says so too.
+    try {
+      await expect(notice).toBeVisible({ timeout: QUEUED_RUN_MS })
+    } catch {
+      return
+    }
+  }
 }
 
 /**
