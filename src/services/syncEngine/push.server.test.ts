@@ -174,6 +174,17 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(false)
   })
 
+  test('while the first-run restore downloads, a push sends nothing', async () => {
+    const file = await photo()
+    const engine = world.device().engine()
+    engine.setRestoring(true)
+    const recorder = recordRequests()
+    await engine.push()
+    recorder.stop()
+    expect(recorder.sent).toEqual([])
+    expect(file.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
+  })
+
   test('a file whose upload keeps failing stays pending, and a later push stores it', async () => {
     const file = await photo()
     await world.server().fault(lasting({ path: '/api/files/upload', method: 'PUT', kind: '500' }))

@@ -11,20 +11,29 @@ export function singleFlight(run: () => Promise<void>): () => Promise<void> {
   let current: Promise<void> | null = null
   let next: Promise<void> | null = null
 
+  const failed = (error: unknown): void => {
+    log.warn('run failed', { reason: errorText(error) })
+  }
+
   const start = (): Promise<void> => {
-    const running = Promise.resolve()
-      .then(run)
-      .catch((error: unknown) => {
-        log.warn('run failed', { reason: errorText(error) })
-      })
-      .finally(() => {
-        if (current === running) current = null
-      })
+    let started: Promise<void>
+    try {
+      // Started at once, so a caller that reads state right after the call sees the run begun.
+      started = run().catch(failed)
+    } catch (error) {
+      failed(error)
+      started = Promise.resolve()
+    }
+    const running = started.finally(() => {
+      if (current === running) current = null
+    })
     current = running
     return running
   }
 
   return () => {
+    // A follow-up not started yet covers this call too.
+    if (next !== null) return next
     if (current === null) return start()
     next ??= current.then(() => {
       next = null
