@@ -1,50 +1,52 @@
 /** @jest-environment node */
 // The pull against the local server, as the second device of one user: device A writes through
-// the sync API and the backup service, device B (this database) pulls.
+// the sync API and the backup service, device B (this database) pulls. The acknowledgement's
+// cases that the real server never answers (it confirms every id) run against a stub.
 import { join } from 'node:path'
 
 // eslint-disable-next-line no-restricted-imports -- a Node test writing into the local server's own store
 import BetterSqlite from 'better-sqlite3'
 
+import { AlbumController } from '@/controllers/AlbumController'
+import { FilesController } from '@/controllers/FilesController'
 import type { Album } from '@/models/Album'
 import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { Realm } from '@/models/realm'
 import { fileSystem, joinPath } from '@/platform/fs'
-import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { ObjectId } from '@/platform/objectdb'
-import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
+import { storage } from '@/platform/storage'
 import { Backup } from '@/services/cloud'
-import { albumHex, backupWorld, recordRequests, sampleBytes } from '@/services/cloud/testSupport'
+import { albumHex, recordRequests, sampleBytes } from '@/services/cloud/testSupport'
 import type { BackendFile } from '@/services/File'
-import { sessionToken } from '@/services/http'
-import { type AlbumRecord, Sync, type SyncFilesReply, type SyncUpdates } from '@/services/Sync'
+import { type ApiResponse, errorResponse } from '@/services/http'
 import {
-  backendFile,
-  makeAlbum,
-  makeFile,
-  openTestRealm,
-  OTHER_USER,
-  USER,
-} from '@/testing/fixtures'
+  type AlbumRecord,
+  type EventsDeletedReply,
+  Sync,
+  type SyncFilesReply,
+  type SyncUpdates,
+} from '@/services/Sync'
+import type { UserAccount } from '@/services/UserAccount'
+import { backendFile, makeAlbum, makeFile, OTHER_USER, USER } from '@/testing/fixtures'
 import type { SignedInUser } from '@/testing/localServer'
 
-import { pullUpdates } from './pull'
+import { pullUpdates, saveEventToDelete } from './pull'
 import { SYNC_KEYS } from './syncKeys'
-import { testSyncContext } from './testContext'
+import { syncWorld } from './testSupport'
 import type { SyncContext } from './types'
 
 jest.setTimeout(60_000)
 
-const world = backupWorld()
+// The device under test is the world's user (B); A is a second device of the same account.
+const world = syncWorld()
 let deviceA: SignedInUser
-let deviceB: SignedInUser
+const deviceB = (): SignedInUser => world.user()
 
 beforeAll(async () => {
-  deviceA = world.user()
   // One code request per address every 30 s.
   await world.server().advanceClock(31_000)
-  deviceB = await world.server().signIn(deviceA.email, `tablet-${process.pid}`)
+  deviceA = await world.server().signIn(world.user().email, `phone-${process.pid}`)
 })
 
 const syncOf = (device: SignedInUser): Sync => new Sync('v1', { get: () => device.token })
@@ -68,6 +70,21 @@ async function putAlbum(hex: string, name: string): Promise<void> {
 
 const pathOf = (key: string): string => joinPath(fileSystem.documentDirectory, key)
 
+/** Puts `bytes` on the backup service under `key`, as A does; whatever B holds there stays. */
+async function upload(key: string, bytes: Uint8Array, mimeType = 'image/jpeg'): Promise<void> {
+  await fileSystem.mkdir(pathOf(key.slice(0, key.indexOf('/'))))
+  const kept = (await fileSystem.exists(pathOf(key)))
+    ? await fileSystem.readBytes(pathOf(key))
+    : null
+  if (kept) await fileSystem.unlink(pathOf(key))
+  await fileSystem.writeBytes(pathOf(key), bytes)
+  const backup = new Backup(key, mimeType)
+  await backup.setUploadStrategy()
+  expect((await backup.uploadFile())?.error).toBeFalsy()
+  await fileSystem.unlink(pathOf(key))
+  if (kept) await fileSystem.writeBytes(pathOf(key), kept)
+}
+
 /** A's file: its bytes on the backup service (not left on this device), then its record. */
 async function putFile(
   hex: string,
@@ -75,17 +92,7 @@ async function putFile(
   bytes: Uint8Array,
   fields: Partial<BackendFile> = {},
 ): Promise<BackendFile> {
-  const source = `${hex}/${name}`
-  await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, hex))
-  const hadBytes = await fileSystem.exists(pathOf(source))
-  const kept = hadBytes ? await fileSystem.readBytes(pathOf(source)) : null
-  if (kept) await fileSystem.unlink(pathOf(source))
-  await fileSystem.writeBytes(pathOf(source), bytes)
-  const backup = new Backup(source, 'image/jpeg')
-  await backup.setUploadStrategy()
-  expect((await backup.uploadFile())?.error).toBeFalsy()
-  await fileSystem.unlink(pathOf(source))
-  if (kept) await fileSystem.writeBytes(pathOf(source), kept)
+  await upload(`${hex}/${name}`, bytes)
   const record = backendFile(hex, name, { size: bytes.length, ...fields })
   const reply = await syncOf(deviceA).insertFile([record], deviceA.deviceId)
   expect([reply.status, (reply.data as SyncFilesReply).filesInserted.length]).toEqual([200, 1])
@@ -95,7 +102,7 @@ async function putFile(
 // ---- device B ----
 
 async function queueOfB(): Promise<Required<SyncUpdates>> {
-  const reply = await syncOf(deviceB).getContentToUpdate(deviceB.deviceId)
+  const reply = await syncOf(deviceB()).getContentToUpdate(deviceB().deviceId)
   return reply.data as Required<SyncUpdates>
 }
 
@@ -105,31 +112,59 @@ const eventIds = (queue: Required<SyncUpdates>): number[] =>
 /** Acknowledges everything waiting for B, so a test sees only its own events. */
 async function drainB(): Promise<void> {
   const ids = eventIds(await queueOfB())
-  if (ids.length > 0) await syncOf(deviceB).deleteEventsSync(ids, deviceB.deviceId)
+  if (ids.length > 0) await syncOf(deviceB()).deleteEventsSync(ids, deviceB().deviceId)
+}
+
+const albumEvent = (eventId: number, hex = albumHex()): Record<string, unknown> => ({
+  event_id: eventId,
+  realm_id: hex,
+  name: `Album ${eventId}`,
+  album_type: { name: 'public' },
+  date_added: '2026-01-02T03:04:05.000Z',
+  order: 1,
+  is_decoy: false,
+  dynamic_cover: false,
+  is_deleted: false,
+  is_hide: false,
+})
+
+const answer = <T>(data: T): ApiResponse<T> => ({ status: 200, data }) as ApiResponse<T>
+
+/** A sync API whose queue replies and deletion replies are taken in turn. */
+function stubSync(
+  queues: ApiResponse<unknown>[],
+  confirmations: number[][] = [],
+): { calls: UserAccount; sent: number[][]; fetches: jest.Mock } {
+  const sent: number[][] = []
+  const fetches = jest.fn(() =>
+    Promise.resolve(
+      (queues.shift() ??
+        answer({ albums: [], files: [], deleted: [] })) as ApiResponse<SyncUpdates>,
+    ),
+  )
+  const calls = {
+    getContentToUpdate: fetches,
+    deleteEventsSync: jest.fn((ids: number[]) => {
+      sent.push([...ids])
+      return Promise.resolve(
+        answer<EventsDeletedReply>({ eventsDeleted: confirmations.shift() ?? [] }),
+      )
+    }),
+  }
+  return { calls: calls as unknown as UserAccount, sent, fetches }
 }
 
 const kept = (): unknown =>
   JSON.parse(storage.getString(SYNC_KEYS.localBackupEventToDelete) ?? 'null')
 
 describe('the pull on the second device of a user', () => {
-  useTemporaryFileSystem()
-
   let db: Realm
   let ctx: SyncContext
-  let undoStorage: () => void
 
   beforeEach(async () => {
-    db = await openTestRealm()
-    undoStorage = injectStorage(createMemoryStorage())
-    ctx = testSyncContext(db, { deviceId: deviceB.deviceId })
+    db = world.device().db
+    ctx = world.device().context()
     await drainB()
-    sessionToken.set(deviceB.token)
-  })
-
-  afterEach(async () => {
-    sessionToken.set(null)
-    undoStorage()
-    await db.close()
   })
 
   const localAlbum = (hex: string, fields: Record<string, unknown> = {}): Album =>
@@ -339,7 +374,7 @@ describe('the pull on the second device of a user', () => {
          VALUES (?, ?, ?, ?, NULL, ?)`,
       )
       events.forEach(([kind, payload], i) => {
-        insert.run(deviceB.userId, deviceB.deviceId, kind, `bad-${i}`, JSON.stringify(payload))
+        insert.run(deviceB().userId, deviceB().deviceId, kind, `bad-${i}`, JSON.stringify(payload))
       })
     } finally {
       serverDb.close()
@@ -407,6 +442,26 @@ describe('the pull on the second device of a user', () => {
     expect(eventIds(await queueOfB())).toEqual([])
   })
 
+  test('a video whose thumbnail is here but not its video is fetched', async () => {
+    const hex = albumHex()
+    const [thumbnail, video] = [sampleBytes(50, 11), sampleBytes(500, 12)]
+    await upload(`${hex}/clip.jpg`, thumbnail)
+    await upload(`${hex}/clip.webm`, video, 'video/webm')
+    const album = localAlbum(hex)
+    await localFile(album, 'clip.jpg', thumbnail, {
+      video: `${hex}/clip.webm`,
+      videoType: 'video/webm',
+      videoSize: video.length,
+      local_syncing: true,
+    })
+
+    await pullUpdates(ctx)
+
+    expect(fileAt(`${hex}/clip.jpg`)?.local_syncing).toBe(false)
+    expect(await bytesAt(`${hex}/clip.webm`)).toEqual([...video])
+    expect(await bytesAt(`${hex}/clip.jpg`)).toEqual([...thumbnail])
+  })
+
   test.each(['500', 'drop', 'drop-after'] as const)(
     'a download that keeps failing (%s) keeps the earlier bytes and the file stays to fetch',
     async (kind) => {
@@ -439,4 +494,127 @@ describe('the pull on the second device of a user', () => {
       expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
     },
   )
+})
+
+describe('the pull against a sync API that answers as each case needs', () => {
+  const context = (calls: UserAccount, fields: Partial<SyncContext> = {}): SyncContext =>
+    world.device().context({ userCalls: calls, ...fields })
+  const logLines = (): string[] => world.logLines()
+
+  test('ids the server did not confirm are kept and sent again with the next pull that brings an event', async () => {
+    const { calls, sent } = stubSync(
+      [
+        answer({ albums: [albumEvent(11)] }),
+        answer({}),
+        answer({ albums: [albumEvent(12)] }),
+        answer({ albums: [albumEvent(13)] }),
+      ],
+      [[], [11], [12, 13]],
+    )
+    const ctx = context(calls)
+    const keptAfterEachPull: unknown[] = []
+    for (let run = 0; run < 4; run++) {
+      await pullUpdates(ctx)
+      keptAfterEachPull.push(kept())
+    }
+
+    expect(sent).toEqual([[11], [11, 12], [12, 13]])
+    expect(keptAfterEachPull).toEqual([[11], [11], [12], []])
+  })
+
+  test.each([
+    { case: 'no kept list', stored: undefined, ids: [3, 1], list: [3, 1] },
+    { case: 'a kept list', stored: '[5,3]', ids: [3, 1, 1], list: [5, 3, 1] },
+    { case: 'an unreadable kept list', stored: '{"oops"', ids: [2], list: [2] },
+    { case: 'a kept list with stray values', stored: '[4,"x",-1,4.5]', ids: [], list: [4] },
+  ])('saveEventToDelete with $case', ({ stored, ids, list }) => {
+    if (stored !== undefined) storage.set(SYNC_KEYS.localBackupEventToDelete, stored)
+
+    expect(saveEventToDelete(ids)).toEqual(list)
+    expect(kept()).toEqual(list)
+  })
+
+  test.each([
+    { onlyWifi: true, networkType: 'cellular', pulls: false },
+    { onlyWifi: true, networkType: 'wifi', pulls: true },
+    // A browser names no connection type: only known mobile data counts as off Wi-Fi.
+    { onlyWifi: true, networkType: 'unknown', pulls: true },
+    { onlyWifi: false, networkType: 'cellular', pulls: true },
+  ])(
+    'Wi-Fi only $onlyWifi on $networkType pulls: $pulls',
+    async ({ onlyWifi, networkType, pulls }) => {
+      const { calls, fetches } = stubSync([])
+
+      await pullUpdates(context(calls, { onlyWifi, networkType }))
+
+      expect(fetches).toHaveBeenCalledTimes(pulls ? 1 : 0)
+      expect(storage.contains(SYNC_KEYS.lastLocalSync)).toBe(pulls)
+    },
+  )
+
+  test.each([
+    { case: 'a failed request', reply: errorResponse(new Error('down')) },
+    { case: 'a reply that is no update', reply: answer({ albums: 'none' }) },
+  ])('$case applies and acknowledges nothing but still records the time', async ({ reply }) => {
+    storage.set(SYNC_KEYS.localBackupEventToDelete, '[7]')
+    const { calls, sent } = stubSync([reply])
+
+    await pullUpdates(context(calls))
+
+    expect(sent).toEqual([])
+    expect(kept()).toEqual([7])
+    expect(Date.parse(storage.getString(SYNC_KEYS.lastLocalSync) ?? '')).not.toBeNaN()
+    expect(logLines()).toContain('services/syncEngine/pull: error syncUpdateFromDevicesEvents: ')
+  })
+
+  test('an event whose apply failed stays unacknowledged and the rest of the run goes on', async () => {
+    const orphan = albumHex()
+    const fileIntoMissingAlbum = {
+      event_id: 21,
+      album_id_realm: orphan,
+      source: `${orphan}/photo.JPEG`,
+      file_name: 'photo.JPEG',
+      size: 10,
+      type: 'image/jpeg',
+      height: 1,
+      width: 1,
+    }
+    const { calls, sent } = stubSync(
+      [answer({ albums: [albumEvent(20)], files: [fileIntoMissingAlbum] })],
+      [[20]],
+    )
+    const refreshed = jest.fn()
+
+    await pullUpdates(context(calls, { setToggleUpdate: refreshed }))
+
+    expect(sent).toEqual([[20]])
+    expect(kept()).toEqual([])
+    expect(logLines()).toContain(
+      'services/syncEngine/pull: error creating file on localSyncDownload',
+    )
+    expect(refreshed).toHaveBeenCalledTimes(1)
+  })
+
+  test('a look-up that fails is never taken for a record that is not here', async () => {
+    const hex = albumHex()
+    const { calls, sent } = stubSync([
+      answer({
+        albums: [albumEvent(30)],
+        deleted: [
+          { event_id: 31, album_realm_id: hex },
+          { event_id: 32, source_file: `${hex}/photo.JPEG` },
+        ],
+      }),
+    ])
+
+    await pullUpdates(
+      context(calls, {
+        albumController: new AlbumController(null),
+        fileController: new FilesController(null),
+      }),
+    )
+
+    expect(sent).toEqual([])
+    expect(kept()).toEqual([])
+  })
 })
