@@ -3,7 +3,7 @@
 // device filled gets its albums, records and bytes, and marks the restore done only when all came.
 import { createStore } from 'easy-peasy'
 
-import { AlbumController } from '@/controllers/AlbumController'
+import { AlbumController, type TrashEntry } from '@/controllers/AlbumController'
 import { FilesController } from '@/controllers/FilesController'
 import { UserController } from '@/controllers/UserController'
 import en from '@/lang/en'
@@ -167,6 +167,19 @@ describe('the first-run restore against the local server', () => {
       expect(
         restoreOf(album).map((record) => [record.total_from_cloud, record.total_restored]),
       ).toEqual([[2, 2]])
+    })
+
+    it('brings an album in the trash back into the trash, and refreshes the trash list', async () => {
+      const trashed = await pushedAlbum(1, { name: 'Old', is_deleted: true })
+      const trash = jest.fn<void, [TrashEntry[]]>()
+      const { engine } = freshDevice({ setTrashAlbum: trash })
+
+      await engine.resumeRestore()
+
+      expect(recordOf(trashed)?.is_deleted).toBe(true)
+      const listed = trash.mock.lastCall?.[0] ?? []
+      expect(listed.map((entry) => entry._id.toHexString())).toEqual([trashed._id.toHexString()])
+      expect(restoreOf(trashed).map((record) => record.total_restored)).toEqual([0])
     })
 
     it.each([

@@ -158,3 +158,18 @@ describe('starting the restore', () => {
     expect(localBackup()).toBeUndefined()
   })
 })
+
+describe('one restore at a time', () => {
+  it('a restore asked for while one runs joins it', async () => {
+    const { ctx, engine, calls } = device()
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    calls.isOnline.mockImplementationOnce(() => gate.then(() => true))
+    const fromOk = enableSync(ctx, engine, true)
+    const fromSwitch = engine.resumeRestore()
+    open()
+    await Promise.all([fromOk, fromSwitch])
+    expect(calls.isOnline).toHaveBeenCalledTimes(1)
+    expect(localBackup()).toBe(true)
+  })
+})

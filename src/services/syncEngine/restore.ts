@@ -88,7 +88,19 @@ export async function resumeRestore(ctx: SyncContext, engine: SyncEngine): Promi
   await runRestore(ctx, engine)
 }
 
-async function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+/** The restore each engine is running: "OK" and the backup switch can ask for one together. */
+const running = new WeakMap<SyncEngine, Promise<void>>()
+
+/** Runs the restore, or joins the one this engine is already running. */
+function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
+  const current = running.get(engine)
+  if (current) return current
+  const run = restoreOnce(ctx, engine).finally(() => running.delete(engine))
+  running.set(engine, run)
+  return run
+}
+
+async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> {
   const outcome: RunOutcome = { complete: true }
   try {
     const started = await doSyncDir(ctx, engine)
