@@ -42,6 +42,12 @@ jest.mock('../src/platform/profile/profile', () =>
   jest.requireActual('../src/platform/profile/profile.web'),
 )
 
+// The phone's stream client needs a real XMLHttpRequest: under jest no stream connects unless a
+// test injects one.
+jest.mock('../src/platform/eventStream/eventStream', () =>
+  jest.requireActual('../src/platform/eventStream/eventStream.memory'),
+)
+
 // expo-video cannot load under jest; the video facility's own fake draws the players instead.
 jest.mock('../src/platform/video/video', () =>
   jest.requireActual('../src/platform/video/video.memory'),

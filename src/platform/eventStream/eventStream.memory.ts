@@ -37,3 +37,8 @@ export function createMemoryEventStream(): MemoryEventStream {
   }
   return { open, streams }
 }
+
+/** Under jest: streams that never connect, unless a test injects its own. */
+export function createPlatformEventStream(): OpenEventStream {
+  return createMemoryEventStream().open
+}
