@@ -14,6 +14,7 @@ import { makeNoiseJpeg, padJpeg, recordWebm } from './support/mediaFixtures'
 import type { RunningServer } from './support/server'
 import {
   answerFirstRunQuestion,
+  backupMenuLink,
   closeNotices,
   deviceFolder,
   exhaustFaults,
@@ -33,6 +34,7 @@ import {
   serverHoldings,
   signInAnotherDevice,
   storedFolder,
+  throughMenu,
   unlockAfterTenMinutes,
 } from './support/sync'
 import { createAlbum, expectPinScreen, signUp, typePin } from './support/walk'
@@ -175,13 +177,11 @@ async function walk(
   await a.page.getByTestId('album-back').click()
   await openBackupScreen(a.page)
   await settleRuns(a.page)
-  await a.page.getByTestId('backupScreen').getByTestId('titleLeftLink').click()
-  await a.page.getByTestId('menuEntryTrash').click()
+  await throughMenu(a.page, backupMenuLink(a.page), 'Trash')
   await expect(
     a.page.getByTestId('trash-grid').locator('[data-testid^="album-item-"]'),
   ).toHaveCount(1)
-  await a.page.getByTestId('trash-menu').click()
-  await a.page.getByTestId('menuEntryHome').click()
+  await throughMenu(a.page, a.page.getByTestId('trash-menu'), 'Home')
 
   // A third, fresh device restores the account through the bar, bytes and trash included.
   const c = await openDevice(browser, server.url)
@@ -210,14 +210,17 @@ async function walk(
   await openAlbum(a.page, ALBUM)
   await deleteOpenAlbum(a.page, 'Delete')
   await expect(a.page.getByTestId(`albumCard-${ALBUM}`)).toHaveCount(0)
-  const albumGone = (): boolean => {
+  /** What the servers still hold of the album: its record, file records and objects. */
+  const leftOfAlbum = (): { album: boolean; records: number; objects: number } => {
     const now = holdings()
-    return (
-      !now.albums.some((row) => row.id === album) &&
-      recordNames(now, album).length === 0 &&
-      Object.keys(storedFolder(now, album)).length === 0
-    )
+    return {
+      album: now.albums.some((row) => row.id === album),
+      records: recordNames(now, album).length,
+      objects: Object.keys(storedFolder(now, album)).length,
+    }
   }
+  const nothingLeft = { album: false, records: 0, objects: 0 }
+  const albumGone = (): boolean => JSON.stringify(leftOfAlbum()) === JSON.stringify(nothingLeft)
   if (armedDelete) {
     await exhaustFaults(a.page)
     // What the servers did not confirm is sent again by the next run.
@@ -226,7 +229,7 @@ async function walk(
     await raiseRunsUntil(a.page, albumGone, { clock: true })
     await settleRuns(a.page)
   }
-  await expect.poll(albumGone, { timeout: 30_000 }).toBe(true)
+  await expect.poll(leftOfAlbum, { timeout: 30_000 }).toEqual(nothingLeft)
   await openBackupScreen(b.page)
   await raiseRunsUntil(b.page, async () => (await deviceFolder(b.page, album)) === null, {
     clock: faulty,

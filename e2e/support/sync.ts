@@ -22,14 +22,21 @@ const QUEUED_RUN_MS = 2_000
 export type Device = { context: BrowserContext; page: Page; errors: string[] }
 
 /**
- * A new browser profile at the size of a phone. Its clock is fake from the first load (and runs on
- * by itself), so a device can be moved past the time rules of the sync without waiting.
+ * A new browser profile at the size of a phone, on Wi-Fi. Its clock is fake from the first load
+ * (and runs on by itself), so a device can be moved past the time rules of the sync without
+ * waiting.
  */
 export async function openDevice(browser: Browser, baseURL: string): Promise<Device> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+  })
+  // On Wi-Fi, as a phone would be: a desktop browser names no connection type, and backup runs
+  // only on Wi-Fi unless the user switches that off.
+  await context.addInitScript(() => {
+    const connection = (navigator as { connection?: object }).connection
+    if (connection) Object.defineProperty(connection, 'type', { get: () => 'wifi' })
   })
   const page = await context.newPage()
   await page.clock.install()
@@ -66,17 +73,34 @@ export async function signInAnotherDevice(page: Page, email: string, pin: string
   await expectHome(page)
 }
 
+/**
+ * Opens the side menu by `opener` and takes its entry `entry` once the menu has slid open (an entry
+ * pressed while it still slides leaves it open over the next screen).
+ */
+export async function throughMenu(
+  page: Page,
+  opener: ReturnType<Page['getByTestId']>,
+  entry: 'Home' | 'Backup' | 'Trash',
+): Promise<void> {
+  await opener.click()
+  await expect(page.getByTestId('menuCover')).toBeVisible()
+  await page.getByTestId(`menuEntry${entry}`).click()
+  await expect(page.getByTestId('menuCover')).toBeHidden()
+}
+
 /** From Home, the side menu's Backup entry. */
 export async function openBackupScreen(page: Page): Promise<void> {
-  await page.getByTestId('homeMenu').click()
-  await page.getByTestId('menuEntryBackup').click()
+  await throughMenu(page, page.getByTestId('homeMenu'), 'Backup')
   await expect(page.getByTestId('backup-run')).toBeVisible()
 }
 
+/** The Backup screen's title link, which opens the side menu. */
+export const backupMenuLink = (page: Page): ReturnType<Page['getByTestId']> =>
+  page.getByTestId('backupScreen').getByTestId('titleLeftLink')
+
 /** From the Backup screen back to Home, through the side menu as a user goes. */
 export async function leaveBackupScreen(page: Page): Promise<void> {
-  await page.getByTestId('backupScreen').getByTestId('titleLeftLink').click()
-  await page.getByTestId('menuEntryHome').click()
+  await throughMenu(page, backupMenuLink(page), 'Home')
   await expectHome(page)
 }
 
@@ -161,10 +185,10 @@ export async function unlockAfterTenMinutes(page: Page, pin: string): Promise<vo
   await expect(page.getByTestId('pinKeyboard')).toBeHidden()
 }
 
-/** An album's card on Home, opened: the Album screen shows it. */
+/** An album's card on Home, opened: the Album screen shows it (its title only once it has files). */
 export async function openAlbum(page: Page, name: string): Promise<void> {
   await page.getByTestId(`albumCard-${name}`).getByTestId('albumCaption').click()
-  await expect(page.getByTestId('album-title')).toHaveText(name)
+  await expect(page.getByTestId('album-gallery')).toBeVisible()
 }
 
 /** The SHA-256 (hex) of each file of an album's folder on the device, by name; null: no folder. */
