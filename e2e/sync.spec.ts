@@ -17,6 +17,7 @@ import {
   backupMenuLink,
   closeNotices,
   deviceFolder,
+  folderHolds,
   exhaustFaults,
   settleRuns,
   type Device,
@@ -37,7 +38,7 @@ import {
   throughMenu,
   unlockAfterTenMinutes,
 } from './support/sync'
-import { createAlbum, expectPinScreen, signUp, typePin } from './support/walk'
+import { createAlbum, expectPinScreen, settled, signUp, typePin } from './support/walk'
 
 // Two devices of one account keep each other in step through the local server, and a third one
 // restores the account; the walk runs once as it goes, once with the server failing bursts of
@@ -132,11 +133,7 @@ async function walk(
   if (armedPull) {
     // What that pull could not fetch comes with the runs the user raises next.
     await openBackupScreen(b.page)
-    await raiseRunsUntil(
-      b.page,
-      async () => JSON.stringify(await deviceFolder(b.page, album)) === JSON.stringify(stored),
-      { clock: true },
-    )
+    await raiseRunsUntil(b.page, () => folderHolds(b.page, album, stored), { clock: true })
     await settleRuns(b.page)
     await leaveBackupScreen(b.page)
   }
@@ -178,9 +175,8 @@ async function walk(
   await openBackupScreen(a.page)
   await settleRuns(a.page)
   await throughMenu(a.page, backupMenuLink(a.page), 'Trash')
-  await expect(
-    a.page.getByTestId('trash-grid').locator('[data-testid^="album-item-"]'),
-  ).toHaveCount(1)
+  const trash = a.page.getByTestId('trashScreen')
+  await expect(trash.getByTestId('trash-grid').getByTestId(/^album-item-\d+$/)).toHaveCount(1)
   await throughMenu(a.page, a.page.getByTestId('trash-menu'), 'Home')
 
   // A third, fresh device restores the account through the bar, bytes and trash included.
@@ -205,7 +201,21 @@ async function walk(
   await expect(gridCells(c.page)).toHaveCount(PHOTOS)
   await c.page.getByTestId('album-back').click()
 
-  // A deletes the album; once B has pulled, its copy is gone, files and all.
+  // A empties its trash for good (an album with files in the trash would only be hidden), then
+  // deletes the album; once B has pulled, its copy is gone, files and all.
+  await throughMenu(a.page, a.page.getByTestId('homeMenu'), 'Trash')
+  await trash.getByTestId('trash-more').click()
+  const deleteAll = trash.getByTestId('trash-options').getByText('Delete All', { exact: true })
+  await settled(deleteAll)
+  await deleteAll.click()
+  const confirm = trash.getByTestId('album-delete-options').first()
+  await settled(confirm)
+  await confirm.getByText('Delete', { exact: true }).click()
+  await expect(trash.getByTestId('trash-empty')).toBeVisible()
+  await expect
+    .poll(() => holdings().files.filter((file) => file.album === album).length)
+    .toBe(PHOTOS)
+  await throughMenu(a.page, a.page.getByTestId('trash-menu'), 'Home')
   const armedDelete = await arm(a, faults.delete)
   await openAlbum(a.page, ALBUM)
   await deleteOpenAlbum(a.page, 'Delete')

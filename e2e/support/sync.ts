@@ -206,14 +206,34 @@ export function deviceFolder(page: Page, folder: string): Promise<Record<string,
       return null
     }
     const hashes: Record<string, string> = {}
-    for await (const [entry, handle] of album.entries()) {
-      if (handle.kind !== 'file') continue
-      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
-      hashes[entry] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+    try {
+      for await (const [entry, handle] of album.entries()) {
+        if (handle.kind !== 'file') continue
+        const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+        hashes[entry] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+      }
+    } catch {
+      // The folder or a file of it went while it was read: the next look tells.
+      return { '': 'changing' }
     }
     return hashes
   }, folder)
+}
+
+/** Whether a device folder holds exactly `expected` (names and bytes), in any order. */
+export async function folderHolds(
+  page: Page,
+  folder: string,
+  expected: Record<string, string>,
+): Promise<boolean> {
+  const found = await deviceFolder(page, folder)
+  if (found === null) return false
+  const names = Object.keys(expected)
+  return (
+    Object.keys(found).length === names.length &&
+    names.every((name) => found[name] === expected[name])
+  )
 }
 
 /** One file record of the sync API. */
