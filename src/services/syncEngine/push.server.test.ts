@@ -14,7 +14,7 @@ import { RETRIES } from '@/services/http'
 import type { FaultSpec } from '@/testing/localServer'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
 
-import { CORRUPTED_FILE_TEXT } from './push'
+import { ALBUM_REFUSED_TEXT, CORRUPTED_FILE_TEXT, MISSING_BYTES_TEXT } from './push'
 import { SYNC_KEYS } from './syncKeys'
 import { syncWorld } from './testSupport'
 import type { SyncContext } from './types'
@@ -120,6 +120,84 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(true)
   })
 
+  test('two files of one name in different albums are told apart by their keys', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const knownHex = known._id.toHexString()
+    const here = await photo({ fileName: 'same.JPEG', source: `${hex}/same.JPEG` })
+    const there = await photo({ fileName: 'same.JPEG', source: `${knownHex}/same.JPEG` }, known)
+    await push()
+    expect([here.cloud_sync, there.cloud_sync]).toEqual([
+      CloudSyncStatus.SYNCED,
+      CloudSyncStatus.SYNCED,
+    ])
+    expect(await recordsOnServer(knownHex)).toEqual([there.source])
+  })
+
+  test('an album the server still does not know after registering it is marked failed; no third round', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const file = await photo({}, known)
+    const account = world.device().account
+    // A server that answers the registration without keeping the album.
+    const forgetful = Object.assign(Object.create(account) as typeof account, {
+      syncAlbum: (albums: readonly { _id: { toHexString(): string } }[]) =>
+        Promise.resolve(
+          albums.map((item) => ({
+            status: 200,
+            data: { data: { realm_id: item._id.toHexString() } },
+            error: null,
+          })),
+        ),
+    })
+    const recorder = recordRequests()
+    await push({ userCalls: forgetful })
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual(['POST /files', 'POST /files'])
+    expect([known.cloud_sync, known.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      ALBUM_REFUSED_TEXT,
+    ])
+    expect([file.cloud_sync, file.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      CORRUPTED_FILE_TEXT,
+    ])
+  })
+
+  test('an unknown album first met in the second round waits for the next push, not failed', async () => {
+    const db = world.device().db
+    const first = makeAlbum(db, { cloud_sync: CloudSyncStatus.SYNCED, name: 'First' })
+    const later = makeAlbum(db, { cloud_sync: CloudSyncStatus.SYNCED, name: 'Later' })
+    const early = await photo({}, first)
+    const batch = [await photo(), await photo(), await photo(), await photo()]
+    const waiting = await photo({}, later)
+
+    await push()
+    expect([early, ...batch].every((file) => file.cloud_sync === CloudSyncStatus.SYNCED)).toBe(true)
+    expect([waiting.cloud_sync, waiting.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_PENDING,
+      null,
+    ])
+    expect(later.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+
+    await push()
+    expect(waiting.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await recordsOnServer(later._id.toHexString())).toEqual([waiting.source])
+  })
+
+  test('a registration that gets no answer leaves the album and its files pending', async () => {
+    const known = makeAlbum(world.device().db, { cloud_sync: CloudSyncStatus.SYNCED })
+    const file = await photo({}, known)
+    await world.server().fault(lasting({ path: '/api/v1/sync/album', method: 'POST', kind: '500' }))
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent).filter((call, i, all) => all.indexOf(call) === i)).toEqual([
+      'POST /album',
+      'POST /files',
+    ])
+    expect([file.cloud_sync, file.cloud_sync_error]).toEqual([CloudSyncStatus.SYNC_PENDING, null])
+    expect(known.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+  })
+
   test.each([
     ['a negative size', { fileSize: -1 }],
     ['a negative height', { height: -3 }],
@@ -197,6 +275,18 @@ describe('the push', () => {
     await push()
     expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
     expect(await storedOnBackup(file.source)).toBe(true)
+  })
+
+  test('a file whose local bytes are gone is marked failed, and the rest of its batch is stored', async () => {
+    const good = await photo()
+    const gone = makeFile(world.device().db, album)
+    await push()
+    expect([gone.cloud_sync, gone.cloud_sync_error]).toEqual([
+      CloudSyncStatus.SYNC_FAILED,
+      MISSING_BYTES_TEXT,
+    ])
+    expect(good.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    expect(await storedOnBackup(good.source)).toBe(true)
   })
 
   test('on iOS the first push sets every stored file back to pending, once', async () => {

@@ -5,9 +5,11 @@ import type { PushCopy } from '@/controllers/FilesController'
 import { CloudSyncStatus } from '@/models/enums'
 import { toObjectId } from '@/models/objectId'
 import { showAlert } from '@/platform/dialog'
+import { isFileSystemError } from '@/platform/fs'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
 import type { SyncAlbumReply } from '@/controllers/AlbumController'
+import type { UploadOutcome } from '@/services/cloud'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
 
@@ -18,6 +20,8 @@ const log = createLogger('services/syncEngine/push')
 
 /** The error text of a file the sync API refused. */
 export const CORRUPTED_FILE_TEXT = 'Corrupted file'
+/** The error text of a file whose bytes are no longer on the device. */
+export const MISSING_BYTES_TEXT = 'File not found on the device'
 /** The error text of an album the sync API still did not know after registering it again. */
 export const ALBUM_REFUSED_TEXT = 'Album not registered'
 
@@ -73,10 +77,6 @@ export async function updateTrash(ctx: SyncContext): Promise<void> {
 
 const albumHexOf = (file: PushCopy): string => file.album_id_realm.toHexString()
 
-function alert(title: string, message?: string): void {
-  showAlert(title, message)
-}
-
 /** Sends the albums of this push, updates first, each reply recorded before the files go. */
 async function pushAlbums(ctx: SyncContext): Promise<void> {
   try {
@@ -97,19 +97,40 @@ async function record(ctx: SyncContext, replies: readonly SyncAlbumReply[]): Pro
   if (failed) log.warn('could not record the albums reply', { message: failed.message })
 }
 
+/** Each file's upload outcome; a file whose upload throws is tried on its own. */
+async function uploadOutcomes(
+  ctx: SyncContext,
+  files: readonly PushCopy[],
+): Promise<UploadOutcome[]> {
+  try {
+    return await ctx.cloud.uploadFilesToCloud({ files, fileController: ctx.fileController })
+  } catch (error) {
+    const [only] = files
+    if (files.length > 1 || only === undefined) {
+      // One file's failure rejects the whole batch, whose other files may have gone up.
+      const outcomes: UploadOutcome[] = []
+      for (const file of files) outcomes.push(...(await uploadOutcomes(ctx, [file])))
+      return outcomes
+    }
+    if (!isFileSystemError(error, 'ENOENT')) {
+      log.warn('upload failed; the file waits for the next run', { reason: errorText(error) })
+      return ['unconfirmed']
+    }
+    // Bytes that are gone never go up: left pending, the file would hold up every later batch.
+    log.warn('a file to push has no local bytes')
+    await ctx.fileController.updateFileSyncStatus(
+      [only],
+      CloudSyncStatus.SYNC_FAILED,
+      MISSING_BYTES_TEXT,
+    )
+    return ['refused']
+  }
+}
+
 /** Uploads the accepted files' bytes and marks "synced" those whose every key was confirmed. */
 async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Promise<void> {
   if (accepted.length === 0) return
-  let outcomes
-  try {
-    outcomes = await ctx.cloud.uploadFilesToCloud({
-      files: accepted,
-      fileController: ctx.fileController,
-    })
-  } catch (error) {
-    log.warn('upload failed; the files wait for the next run', { reason: errorText(error) })
-    return
-  }
+  const outcomes = await uploadOutcomes(ctx, accepted)
   for (const [index, file] of accepted.entries()) {
     if (outcomes[index] !== 'stored') continue
     const marked = await ctx.fileController.updateFileSyncStatus([file], CloudSyncStatus.SYNCED)
@@ -118,14 +139,14 @@ async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Prom
 }
 
 /**
- * Registers again the albums the server named as unknown. Answers the albums whose registration
- * the server confirmed and those it did not answer; on the push's second round an album still
- * unknown is marked failed instead.
+ * Registers again the albums the server named as unknown; answers those whose registration it
+ * confirmed and those it did not answer. In the push's second round an album registered in the
+ * first and still unknown is marked failed; any other is left for the next push.
  */
 async function registerUnknownAlbums(
   ctx: SyncContext,
   albumIds: readonly string[],
-  secondRound: boolean,
+  registeredBefore: ReadonlySet<string> | null,
 ): Promise<{ registered: Set<string>; unanswered: Set<string> }> {
   const registered = new Set<string>()
   const unanswered = new Set<string>()
@@ -133,10 +154,16 @@ async function registerUnknownAlbums(
     try {
       const { album } = await ctx.albumController.getAlbumById(toObjectId(hex, 'album_id_realm'))
       if (album === null) continue
-      if (secondRound) {
-        await record(ctx, [
-          { status: 500, data: { data: { realm_id: hex } }, error: ALBUM_REFUSED_TEXT },
-        ])
+      if (registeredBefore !== null) {
+        if (!registeredBefore.has(hex)) unanswered.add(hex)
+        else {
+          const refusal = {
+            status: 500,
+            data: { data: { realm_id: hex } },
+            error: ALBUM_REFUSED_TEXT,
+          }
+          await record(ctx, [refusal])
+        }
         continue
       }
       await ctx.cloud.createDir(hex)
@@ -173,10 +200,11 @@ async function requeueAllFiles(ctx: SyncContext): Promise<void> {
   storage.set(SYNC_KEYS.failedLocalBackup, true)
 }
 
+/** One round of the push; `registeredBefore` holds the albums the first round registered again. */
 async function pushRound(
   ctx: SyncContext,
   engine: SyncEngine,
-  secondRound: boolean,
+  registeredBefore: ReadonlySet<string> | null,
 ): Promise<void> {
   if (ctx.onlyWifi && ctx.networkType !== 'wifi') return
   if (engine.isRestoring()) return
@@ -187,7 +215,7 @@ async function pushRound(
     const online = await ctx.userCalls.isOnline()
     const cloudAvailable = ctx.isIOS ? await ctx.cloud.isCloudAvailable() : true
     if (!cloudAvailable) {
-      alert(ctx.texts.NoiC, ctx.texts.iCSettings)
+      showAlert(ctx.texts.NoiC, ctx.texts.iCSettings)
       return
     }
     if (!online) return
@@ -197,14 +225,14 @@ async function pushRound(
     const { files } = await ctx.fileController.getFilesNotSync(ctx.userId)
     if (files === null) throw new Error('the files to push could not be read')
     if (files.length === 0) {
-      alert(ctx.texts.UpToDate)
+      showAlert(ctx.texts.UpToDate)
       return
     }
 
     const answer = await ctx.userCalls.syncFiles(files, ctx.deviceId)
     const reply = answer.status === 200 ? filesReplyOf(answer.data) : null
     if (reply === null) {
-      alert(ctx.texts.NoResponse)
+      showAlert(ctx.texts.NoResponse)
       return
     }
 
@@ -217,7 +245,7 @@ async function pushRound(
     await storeBytes(ctx, accepted)
 
     const unknown = [...new Set(reply.errors.map((item) => item.album_id_realm))]
-    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, secondRound)
+    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, registeredBefore)
     const refused = noFounded.filter((file) => {
       const hex = albumHexOf(file)
       return !registered.has(hex) && !unanswered.has(hex)
@@ -233,7 +261,7 @@ async function pushRound(
 
     if (ctx.isIOS && !storage.getBoolean(SYNC_KEYS.failedLocalBackup)) await requeueAllFiles(ctx)
 
-    if (!secondRound && registered.size > 0) await pushRound(ctx, engine, true)
+    if (registeredBefore === null && registered.size > 0) await pushRound(ctx, engine, registered)
   } catch (error) {
     log.warn('error4: ', { reason: errorText(error) })
   }
@@ -241,5 +269,5 @@ async function pushRound(
 
 /** One push: at most 5 albums and 5 files, and once more when albums had to be registered again. */
 export function eventSyncFiles(ctx: SyncContext, engine: SyncEngine): Promise<void> {
-  return pushRound(ctx, engine, false)
+  return pushRound(ctx, engine, null)
 }
