@@ -1,5 +1,5 @@
 import type { Album } from '@/models/Album'
-import { AlbumType, CloudSyncStatus } from '@/models/enums'
+import { AlbumShowType, AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { Realm } from '@/models/realm'
 import { ObjectId, toPlain } from '@/platform/objectdb'
@@ -14,6 +14,7 @@ import {
   USER,
 } from '@/testing/fixtures'
 
+import { AlbumController } from './AlbumController'
 import { FilesController } from './FilesController'
 
 const T1 = new Date('2024-06-01T08:30:00.456Z')
@@ -441,26 +442,37 @@ describe('updateFileSyncStatus', () => {
 })
 
 describe('setLocalSyncingStatus', () => {
-  it('sets the flag and a given error, and never clears an earlier error', async () => {
-    const stored = file(album(), { local_syncing: true })
+  it.each([
+    ['a failure keeps the newest error', true, 'Not found', [true, 'Not found']],
+    ['a download still waiting keeps the error', true, undefined, [true, 'Error downloading file']],
+    ['a finished download clears the error', false, undefined, [false, null]],
+    ['a finished download given an empty error clears it', false, '', [false, null]],
+    ['a finished download given an error keeps it', false, 'Copy failed', [false, 'Copy failed']],
+  ])('%s', async (_case, syncing, error, expected) => {
+    const stored = file(album(), {
+      local_syncing: true,
+      local_sync_error: 'Error downloading file',
+    })
+
+    expect(
+      await controller.setLocalSyncingStatus(stored._id.toHexString(), syncing, error),
+    ).toEqual({ result: true, message: 'File updated successfully' })
+    expect([stored.local_syncing, stored.local_sync_error]).toEqual(expected)
+  })
+
+  it('shows again in its album a file whose download failed once and then arrived', async () => {
+    const holidays = album()
+    const stored = file(holidays, { local_syncing: true })
+    const albumFiles = async (): Promise<string[]> => {
+      const answer = await new AlbumController(db).getAlbums(USER, AlbumShowType.ALL)
+      return ids(answer.albums?.[0]?.files ?? [])
+    }
 
     await controller.setLocalSyncingStatus(stored._id, true, 'Error downloading file')
-    expect([stored.local_syncing, stored.local_sync_error]).toEqual([
-      true,
-      'Error downloading file',
-    ])
+    expect(await albumFiles()).toEqual([])
 
-    expect(await controller.setLocalSyncingStatus(stored._id.toHexString(), false)).toEqual({
-      result: true,
-      message: 'File updated successfully',
-    })
-    expect([stored.local_syncing, stored.local_sync_error]).toEqual([
-      false,
-      'Error downloading file',
-    ])
-
-    await controller.setLocalSyncingStatus(stored._id, false, '')
-    expect(stored.local_sync_error).toBe('Error downloading file')
+    await controller.setLocalSyncingStatus(stored._id, false)
+    expect(await albumFiles()).toEqual(ids([stored]))
   })
 
   it('fails on an unknown file', async () => {

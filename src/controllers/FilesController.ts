@@ -282,7 +282,10 @@ export class FilesController {
     )
   }
 
-  /** Download state of one file; an earlier download error is never cleared here. */
+  /**
+   * Download state of one file. A given error is kept; a finished download (not syncing, no error)
+   * clears an earlier one, since the album views hide a file with an error.
+   */
   setLocalSyncingStatus(
     fileId: RecordId,
     syncing: boolean,
@@ -293,6 +296,7 @@ export class FilesController {
         const file = findFile(db, fileId)
         file.local_syncing = syncing
         if (error) file.local_sync_error = error
+        else if (!syncing) file.local_sync_error = null
         return ok('File updated successfully', {})
       }),
     )

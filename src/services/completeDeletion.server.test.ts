@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Deletions against the local server: what the device deleted must be gone from the sync API and
 // the backup service, at once or after the retry of what was not confirmed.
+import { setBaseAddresses } from '@/config'
 import { AlbumController } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
@@ -15,6 +16,7 @@ import { makeAlbum, openTestRealm, USER } from '@/testing/fixtures'
 
 import { deleteFileCompletely } from './completeDeletion'
 import {
+  addPendingDeletions,
   deleteAlbumFromServers,
   deletionServers,
   pendingDeletions,
@@ -45,6 +47,7 @@ describe('deletions against the local server', () => {
   })
 
   afterEach(async () => {
+    setBaseAddresses({ origin: world.server().origin })
     sessionToken.set(null)
     undoStorage()
     await db.close()
@@ -54,6 +57,15 @@ describe('deletions against the local server', () => {
     userId: USER,
     deviceId: world.user().deviceId,
   })
+
+  /**
+   * Sends a service's requests to a path the local server does not serve, so that it answers 404
+   * as a service does for what it no longer holds.
+   */
+  const answer404 = (service: 'BASE_URL' | 'BACKUP_URL'): void => {
+    const { origin } = world.server()
+    setBaseAddresses({ origin, [service]: `${origin}/gone` })
+  }
 
   const syncedVideo = (): Promise<Files> =>
     seedSyncedVideo(db, album, account, world.user().deviceId)
@@ -113,5 +125,47 @@ describe('deletions against the local server', () => {
       await stored(file.source),
       await stored(file.video ?? ''),
     ]).toEqual([false, false, false])
+  })
+
+  test.each([
+    ['answer that they deleted nothing', (): void => undefined],
+    [
+      'answer 404',
+      (): void => {
+        answer404('BASE_URL')
+        answer404('BACKUP_URL')
+      },
+    ],
+  ])(
+    'deletions of what the servers no longer hold are confirmed when they %s',
+    async (_case, arrange) => {
+      addPendingDeletions(USER, [
+        { kind: 'album', albumId: hex },
+        { kind: 'key', key: hex },
+        { kind: 'key', key: `${hex}/never-sent.JPEG` },
+      ])
+      arrange()
+
+      await retryPendingDeletions(scope(), account)
+
+      expect(pendingDeletions(USER)).toEqual([])
+    },
+  )
+
+  test('a synced file whose record the sync API no longer holds (404) is deleted with its bytes', async () => {
+    const file = await syncedVideo()
+    const keys = [file.source, file.video ?? ''] as const
+    answer404('BASE_URL')
+
+    const answer = await deleteFileCompletely(file, {
+      controller: new AlbumController(db),
+      servers: deletionServers(account),
+      scope: scope(),
+      deleteCloudCopy: () => Promise.resolve(),
+    })
+
+    expect(answer).toBe('deleted')
+    expect([await stored(keys[0]), await stored(keys[1])]).toEqual([false, false])
+    expect(pendingDeletions(USER)).toEqual([])
   })
 })

@@ -13,6 +13,7 @@ import {
   type DeletionServers,
   removeBackupKeys,
   type RetryScope,
+  syncApiConfirms,
 } from './pendingDeletions'
 
 const log = createLogger('services/completeDeletion')
@@ -51,14 +52,10 @@ export async function deleteFileCompletely(
   const fileId = file._id
   const keys = backupKeysOf(file)
   if (file.cloud_sync && ON_SERVER.has(file.cloud_sync)) {
-    let status: number
-    try {
-      status = (await deps.servers.account.deleteFile(file, deps.scope.deviceId)).status
-    } catch (error) {
-      log.warn('the sync API was not asked', { reason: errorText(error) })
-      status = 500
-    }
-    if (status !== 200) return 'refused'
+    const gone = await syncApiConfirms(() =>
+      deps.servers.account.deleteFile(file, deps.scope.deviceId),
+    )
+    if (!gone) return 'refused'
     if (isIos()) {
       deps.deleteCloudCopy(file.source).catch((error: unknown) => {
         log.warn('could not remove the iCloud copy', { reason: errorText(error) })

@@ -1,4 +1,7 @@
+import { AxiosError } from 'axios'
+
 import { createMemoryStorage, injectStorage } from '@/platform/storage'
+import { type ApiResponse, errorResponse } from '@/services/http'
 import { recordTelemetry, type RecordedTelemetry } from '@/testing/fixtures'
 
 import {
@@ -16,28 +19,27 @@ const USER_B = '65a1b2c3d4e5f60718293a4c'
 const ALBUM = '0123456789abcdef01234567'
 const KEY = `${ALBUM}/photo.JPEG`
 const VIDEO = `${ALBUM}/clip.webm`
-const FILE = {
-  source: KEY,
-  video: null,
-  type: 'image/jpeg',
-  fileSize: 10,
-  height: 1,
-  width: 1,
-  fileName: 'photo.JPEG',
-  is_cover: false,
-}
+const OTHER_ALBUM = '0123456789abcdef01234568'
+
+/** The client's answer to a refusal with `status`, or to a request that got no reply (null). */
+const failure = (status: number | null): ApiResponse<unknown> =>
+  errorResponse(
+    Object.assign(new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST), {
+      response: status === null ? undefined : { status },
+    }),
+  )
 
 /** Servers that confirm what `confirms` accepts, recording every call in order. */
 function fakeServers(confirms: (what: string) => boolean = () => true) {
   const calls: string[] = []
   const answer = (what: string) => {
     calls.push(what)
-    return Promise.resolve({ status: confirms(what) ? 200 : 500, data: null, error: null })
+    return Promise.resolve(confirms(what) ? { status: 200, data: null, error: null } : failure(500))
   }
   const servers: DeletionServers = {
     account: {
       deleteAlbumServer: (albumId, deviceId) => answer(`album ${String(albumId)} ${deviceId}`),
-      deleteFile: (file, deviceId) => answer(`file ${file?.source ?? ''} ${deviceId}`),
+      deleteFile: () => Promise.reject(new Error('not asked here')),
     },
     deleteKey: (key) => {
       calls.push(`key ${key}`)
@@ -72,7 +74,7 @@ describe('the list', () => {
       { kind: 'album', albumId: 'Holidays' },
     ])
     addPendingDeletions(USER_A, [{ kind: 'album', albumId: ALBUM }])
-    addPendingDeletions(USER_B, [{ kind: 'file', file: FILE }])
+    addPendingDeletions(USER_B, [{ kind: 'key', key: VIDEO }])
     // No user's retry would ever send these.
     addPendingDeletions('', [{ kind: 'key', key: VIDEO }])
 
@@ -80,7 +82,7 @@ describe('the list', () => {
       { kind: 'key', key: KEY },
       { kind: 'album', albumId: ALBUM },
     ])
-    expect(pendingDeletions(USER_B)).toEqual([{ kind: 'file', file: FILE }])
+    expect(pendingDeletions(USER_B)).toEqual([{ kind: 'key', key: VIDEO }])
     expect(pendingDeletions('')).toEqual([])
     expect(telemetry.recorder.lines().filter((line) => line.includes('malformed'))).toHaveLength(2)
     expect(telemetry.recorder.lines().some((line) => line.includes('without a user'))).toBe(true)
@@ -107,19 +109,19 @@ describe('the list', () => {
 describe('retryPendingDeletions', () => {
   const all: PendingDeletion[] = [
     { kind: 'album', albumId: ALBUM },
-    { kind: 'file', file: FILE },
+    { kind: 'key', key: KEY },
     { kind: 'key', key: VIDEO },
   ]
 
   it('sends every deletion in order and drops only the confirmed ones', async () => {
     addPendingDeletions(USER_A, all)
     addPendingDeletions(USER_B, [{ kind: 'key', key: KEY }])
-    const { servers, calls } = fakeServers((what) => !what.startsWith('file'))
+    const { servers, calls } = fakeServers((what) => what !== `key ${KEY}`)
 
     await retryPendingDeletions(scope, servers.account, servers)
 
-    expect(calls).toEqual([`album ${ALBUM} device-1`, `file ${KEY} device-1`, `key ${VIDEO}`])
-    expect(pendingDeletions(USER_A)).toEqual([{ kind: 'file', file: FILE }])
+    expect(calls).toEqual([`album ${ALBUM} device-1`, `key ${KEY}`, `key ${VIDEO}`])
+    expect(pendingDeletions(USER_A)).toEqual([{ kind: 'key', key: KEY }])
     // Another user's deletions wait for that user's session.
     expect(pendingDeletions(USER_B)).toEqual([{ kind: 'key', key: KEY }])
   })
@@ -149,6 +151,61 @@ describe('retryPendingDeletions', () => {
     await second
     expect(calls).toEqual([`key ${KEY}`, `key ${VIDEO}`])
     expect(pendingDeletions(USER_A)).toEqual([])
+  })
+
+  it.each([
+    ['deleted it', { status: 200, data: { deleted: 1 }, error: null }, []],
+    ['no longer holds it (404)', failure(404), []],
+    ['refuses the session (401)', failure(401), ['album']],
+    ['fails (500)', failure(500), ['album']],
+    ['gives no reply', failure(null), ['album']],
+  ])(
+    'an album deletion waits for a later run unless the sync API %s',
+    async (_case, reply, left) => {
+      addPendingDeletions(USER_A, [{ kind: 'album', albumId: ALBUM }])
+      const { servers } = fakeServers()
+      const answering: DeletionServers = {
+        ...servers,
+        account: { ...servers.account, deleteAlbumServer: () => Promise.resolve(reply) },
+      }
+      await retryPendingDeletions(scope, answering.account, answering)
+      expect(pendingDeletions(USER_A).map((entry) => entry.kind)).toEqual(left)
+    },
+  )
+
+  it("gives each user's calls during a run their own run, with that user's scope", async () => {
+    const scopeB = { userId: USER_B, deviceId: 'device-2' }
+    addPendingDeletions(USER_A, [{ kind: 'key', key: KEY }])
+    addPendingDeletions(USER_B, [{ kind: 'album', albumId: OTHER_ALBUM }])
+    let release: () => void = () => undefined
+    const { servers, calls } = fakeServers()
+    const slow: DeletionServers = {
+      ...servers,
+      deleteKey: async (key) => {
+        if (key === KEY) await new Promise<void>((done) => (release = done))
+        return servers.deleteKey(key)
+      },
+    }
+
+    const first = retryPendingDeletions(scope, slow.account, slow)
+    await Promise.resolve()
+    addPendingDeletions(USER_A, [{ kind: 'album', albumId: ALBUM }])
+    const againA = retryPendingDeletions(scope, slow.account, slow)
+    const forB = retryPendingDeletions(scopeB, slow.account, slow)
+    addPendingDeletions(USER_B, [{ kind: 'key', key: VIDEO }])
+    const againB = retryPendingDeletions(scopeB, slow.account, slow)
+    release()
+    await Promise.all([first, againA, forB, againB])
+
+    expect(calls.sort()).toEqual(
+      [
+        `album ${ALBUM} device-1`,
+        `album ${OTHER_ALBUM} device-2`,
+        `key ${KEY}`,
+        `key ${VIDEO}`,
+      ].sort(),
+    )
+    expect([pendingDeletions(USER_A), pendingDeletions(USER_B)]).toEqual([[], []])
   })
 
   it('takes a server that throws for one that did not confirm', async () => {

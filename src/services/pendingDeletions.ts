@@ -9,22 +9,15 @@ import { isAlbumKey, isMediaKey } from '@/utils/mediaKey'
 
 import { workerBackend } from './cloud/workerBackend'
 import type { FileRecord } from './File'
+import { type ApiResponse, refusalStatus } from './http'
 import type { UserAccount } from './UserAccount'
 
 const log = createLogger('services/pendingDeletions')
-
-/** The fields the sync API needs to find a file again: it deletes by `source`. */
-export type PendingFile = Pick<
-  FileRecord,
-  'source' | 'video' | 'type' | 'fileSize' | 'height' | 'width' | 'fileName' | 'is_cover'
->
 
 /** One deletion to send again. */
 export type PendingDeletion =
   /** The album (24 hex digits) and its files on the sync API. */
   | { kind: 'album'; albumId: string }
-  /** A file record on the sync API. */
-  | { kind: 'file'; file: PendingFile }
   /** An object of the backup service: a media key, or an album id for all of its objects. */
   | { kind: 'key'; key: string }
 
@@ -63,8 +56,6 @@ function identity(entry: PendingDeletion): string {
   switch (entry.kind) {
     case 'album':
       return `album:${entry.albumId}`
-    case 'file':
-      return `file:${entry.file.source}`
     case 'key':
       return `key:${entry.key}`
   }
@@ -77,10 +68,6 @@ function isWellFormed(entry: unknown): entry is PendingDeletion {
   switch (value.kind) {
     case 'album':
       return typeof value.albumId === 'string' && isAlbumKey(value.albumId)
-    case 'file': {
-      const file = value.file as Record<string, unknown> | null | undefined
-      return typeof file?.source === 'string' && isMediaKey(file.source)
-    }
     case 'key':
       return typeof value.key === 'string' && (isMediaKey(value.key) || isAlbumKey(value.key))
     default:
@@ -131,11 +118,6 @@ export function addPendingDeletions(
   store(userId, list)
 }
 
-function pendingFile(file: PendingFile): PendingFile {
-  const { source, video, type, fileSize, height, width, fileName, is_cover } = file
-  return { source, video: video ?? null, type, fileSize, height, width, fileName, is_cover }
-}
-
 /** The backup-service objects of a file: its picture, and its video when it has one. */
 export function backupKeysOf(file: Pick<FileRecord, 'source' | 'video'>): string[] {
   return file.video ? [file.source, file.video] : [file.source]
@@ -170,7 +152,7 @@ export async function deleteAlbumFromServers(
   servers: DeletionServers,
 ): Promise<boolean> {
   const [record, bytes] = await Promise.all([
-    confirmedBy(() => servers.account.deleteAlbumServer(albumId, scope.deviceId)),
+    syncApiConfirms(() => servers.account.deleteAlbumServer(albumId, scope.deviceId)),
     servers.deleteKey(albumId),
   ])
   const left: PendingDeletion[] = []
@@ -180,14 +162,14 @@ export async function deleteAlbumFromServers(
   return left.length === 0
 }
 
-/** Queues a file whose record the sync API did not confirm deleted. */
-export function addPendingFile(userId: ObjectId | string, file: PendingFile): void {
-  addPendingDeletions(userId, [{ kind: 'file', file: pendingFile(file) }])
-}
-
-async function confirmedBy(call: () => Promise<{ status: number }>): Promise<boolean> {
+/**
+ * Whether the sync API confirmed a deletion: the thing is gone now, or was already (404). A call
+ * that throws confirms nothing.
+ */
+export async function syncApiConfirms(call: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
   try {
-    return (await call()).status === 200
+    const reply = await call()
+    return reply.status === 200 || refusalStatus(reply) === 404
   } catch (error) {
     log.warn('the sync API was not asked', { reason: errorText(error) })
     return false
@@ -197,16 +179,15 @@ async function confirmedBy(call: () => Promise<{ status: number }>): Promise<boo
 function send(entry: PendingDeletion, scope: RetryScope, servers: DeletionServers) {
   switch (entry.kind) {
     case 'album':
-      return confirmedBy(() => servers.account.deleteAlbumServer(entry.albumId, scope.deviceId))
-    case 'file':
-      return confirmedBy(() => servers.account.deleteFile(entry.file, scope.deviceId))
+      return syncApiConfirms(() => servers.account.deleteAlbumServer(entry.albumId, scope.deviceId))
     case 'key':
       return servers.deleteKey(entry.key)
   }
 }
 
-let running: Promise<void> | null = null
-let again: Promise<void> | null = null
+/** Per user: the run under way, and the one run waiting for it. */
+type Flight = { done: Promise<void>; next: Promise<void> | null }
+const flights = new Map<string, Flight>()
 
 async function retryOnce(scope: RetryScope, servers: DeletionServers): Promise<void> {
   const entries = pendingDeletions(scope.userId)
@@ -228,7 +209,7 @@ async function retryOnce(scope: RetryScope, servers: DeletionServers): Promise<v
 
 /**
  * Sends the user's waiting deletions again and keeps only those still not confirmed. One run at a
- * time: a call during a run is folded into one run after it. Never rejects.
+ * time per user: that user's calls during a run are folded into one run after it. Never rejects.
  */
 export function retryPendingDeletions(
   scope: RetryScope,
@@ -239,15 +220,13 @@ export function retryPendingDeletions(
     retryOnce(scope, servers).catch((error: unknown) => {
       log.warn('retrying pending deletions failed', { reason: errorText(error) })
     })
-  if (running === null) {
-    running = run().finally(() => {
-      running = null
-    })
-    return running
+  const user = userKey(scope.userId)
+  const flight = flights.get(user)
+  if (flight === undefined) {
+    const done = run().finally(() => flights.delete(user))
+    flights.set(user, { done, next: null })
+    return done
   }
-  again ??= running.then(() => {
-    again = null
-    return retryPendingDeletions(scope, account, servers)
-  })
-  return again
+  flight.next ??= flight.done.then(() => retryPendingDeletions(scope, account, servers))
+  return flight.next
 }

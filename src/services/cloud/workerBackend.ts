@@ -6,7 +6,7 @@ import { CloudSyncStatus } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { createLogger } from '@/platform/telemetry'
 import { isAlbumKey, isMediaKey } from '@/utils/mediaKey'
-import { type ApiResponse, isFailureRecord } from '@/services/http'
+import { type ApiResponse, isFailureRecord, refusalStatus } from '@/services/http'
 
 import { Backup } from './Backup'
 import type { CloudFile, CloudFileController, UploadOutcome } from './types'
@@ -41,6 +41,11 @@ function backupFor(key: string, mimeType: string | undefined, chatContact?: stri
   const backup = new Backup(key, mimeType)
   if (chatContact) backup.setChatContact(chatContact)
   return backup
+}
+
+/** A deletion the service did not confirm; a 404 means there was nothing left to delete. */
+function deletionFailed(answer: ApiResponse<unknown>): boolean {
+  return Boolean(answer.error) && refusalStatus(answer) !== 404
 }
 
 async function markUploadFailed(
@@ -241,10 +246,9 @@ export const workerBackend = {
     return Boolean(answer.error)
   },
 
-  /** True when the deletion answered an error, false when the object is gone. */
+  /** True when the deletion answered an error, false when the object is gone (404 included). */
   async deleteFileFromCloud(key: string, chatContact?: string): Promise<boolean> {
-    const answer = await backupFor(key, undefined, chatContact).deleteFile()
-    return Boolean(answer.error)
+    return deletionFailed(await backupFor(key, undefined, chatContact).deleteFile())
   },
 
   /** As `deleteFileFromCloud`, for every object of the album (its id as 24 hex digits). */
@@ -253,8 +257,7 @@ export const workerBackend = {
       log.warn('refused a malformed album id', { length: albumId.length })
       return true
     }
-    const answer = await backupFor(albumId, undefined, chatContact).deleteFile()
-    return Boolean(answer.error)
+    return deletionFailed(await backupFor(albumId, undefined, chatContact).deleteFile())
   },
 
   /** The backup service has no folders: the name comes back unchanged. */

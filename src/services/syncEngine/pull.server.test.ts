@@ -490,7 +490,9 @@ describe('the pull on the second device of a user', () => {
       await world.server().clearFaults()
       await pullUpdates(ctx)
 
-      expect(fileAt(`${hex}/edited.JPEG`)?.local_syncing).toBe(false)
+      const fetched = fileAt(`${hex}/edited.JPEG`)
+      // The earlier failure no longer hides the file from its album.
+      expect([fetched?.local_syncing, fetched?.local_sync_error]).toEqual([false, null])
       expect(await bytesAt(`${hex}/edited.JPEG`)).toEqual([...newer])
     },
   )
