@@ -8,9 +8,9 @@
 import type { Page } from '@playwright/test'
 
 import { ALBUM_BENCH_COLUMNS, ALBUM_BENCH_FILES } from '../../e2e/harness/albumBenchSize'
-import type { AlbumBench, FirstRow, GridCount } from '../../e2e/harness/albumBenchPage'
+import type { AlbumBench, GridCount } from '../../e2e/harness/albumBenchPage'
 import { startServer } from '../../e2e/support/server'
-import { leaveGrid, pressToFirstRow } from '../support/gridRounds'
+import { gridRounds } from '../support/gridRounds'
 import { buildHarness, launchChromium } from '../support/harness'
 import { median, SETTLE } from '../support/measure'
 
@@ -65,26 +65,20 @@ async function main(): Promise<void> {
   const server = await startServer({ webDir: 'dist-e2e' })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await page.goto(`${server.url}/?page=albumBench`)
-    const status = page.getByTestId('benchStatus')
-    await status.filter({ hasText: /^(ready|failed)/ }).waitFor({ timeout: 300_000 })
-    const prepared = await status.innerText()
-    if (prepared !== 'ready') throw new Error(`the page ${prepared}`)
-    await page.getByTestId(CARD).waitFor()
-    await page.evaluate(SETTLE)
-
-    for (let w = 0; w < WARMUP; w++) {
-      await pressToFirstRow(page, cdp, CARD)
-      await leaveGrid(page, 'album-back', 'album-grid')
-    }
-    const rounds: FirstRow[] = []
-    for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await pressToFirstRow(page, cdp, CARD))
-      if (r < ROUNDS - 1) await leaveGrid(page, 'album-back', 'album-grid')
-    }
+    const { page, rounds } = await gridRounds(
+      browser,
+      server.url,
+      { width: WIDTH, height: HEIGHT },
+      {
+        harnessPage: 'albumBench',
+        opener: CARD,
+        back: 'album-back',
+        grid: 'album-grid',
+        warmup: WARMUP,
+        rounds: ROUNDS,
+        stayOnLast: true,
+      },
+    )
 
     const perWindow = await cellsPerWindow(page)
     const atTop = await page.evaluate(() => (globalThis as unknown as Bench).albumBench.count())

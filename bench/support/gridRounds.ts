@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 
 import type { AlbumBench, FirstRow } from '../../e2e/harness/albumBenchPage'
 import { SETTLE } from './measure'
@@ -25,4 +25,50 @@ export async function leaveGrid(page: Page, back: string, grid: string): Promise
   await page.getByTestId(back).click()
   await page.getByTestId(grid).waitFor({ state: 'detached' })
   await page.evaluate(SETTLE)
+}
+
+export type GridRounds = {
+  /** The harness page, `?page=<harnessPage>`. */
+  harnessPage: string
+  /** What opens the grid, and what the page shows once it is prepared. */
+  opener: string
+  back: string
+  grid: string
+  warmup: number
+  rounds: number
+  /** Leaves the last round's grid open, for what the caller measures next. */
+  stayOnLast?: boolean
+}
+
+/**
+ * Opens a prepared harness page at the given size and times `rounds` presses of `opener` to the
+ * grid's first row (after `warmup` untimed ones), going back after each.
+ */
+export async function gridRounds(
+  browser: Browser,
+  origin: string,
+  viewport: { width: number; height: number },
+  plan: GridRounds,
+): Promise<{ page: Page; rounds: FirstRow[] }> {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${origin}/?page=${plan.harnessPage}`)
+  const status = page.getByTestId('benchStatus')
+  await status.filter({ hasText: /^(ready|failed)/ }).waitFor({ timeout: 300_000 })
+  const prepared = await status.innerText()
+  if (prepared !== 'ready') throw new Error(`the page ${prepared}`)
+  await page.getByTestId(plan.opener).waitFor()
+  await page.evaluate(SETTLE)
+
+  for (let w = 0; w < plan.warmup; w++) {
+    await pressToFirstRow(page, cdp, plan.opener)
+    await leaveGrid(page, plan.back, plan.grid)
+  }
+  const rounds: FirstRow[] = []
+  for (let r = 0; r < plan.rounds; r++) {
+    rounds.push(await pressToFirstRow(page, cdp, plan.opener))
+    if (!plan.stayOnLast || r < plan.rounds - 1) await leaveGrid(page, plan.back, plan.grid)
+  }
+  return { page, rounds }
 }

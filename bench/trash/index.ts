@@ -3,16 +3,15 @@
 // JPEG thumbnail for each in the file store), the trash list loaded. Each round presses the side
 // menu's Trash entry and times the press to the first frame that lays out the grid's first row;
 // the back link then returns to the entry.
-import type { FirstRow } from '../../e2e/harness/albumBenchPage'
 import {
   TRASH_BENCH_ALBUMS,
   TRASH_BENCH_COLUMNS,
   TRASH_BENCH_FILES_PER_ALBUM,
 } from '../../e2e/harness/trashBenchSize'
 import { startServer } from '../../e2e/support/server'
-import { leaveGrid, pressToFirstRow } from '../support/gridRounds'
+import { gridRounds } from '../support/gridRounds'
 import { buildHarness, launchChromium } from '../support/harness'
-import { median, SETTLE } from '../support/measure'
+import { median } from '../support/measure'
 
 const WIDTH = 390
 const HEIGHT = 844
@@ -27,26 +26,19 @@ async function main(): Promise<void> {
   const server = await startServer({ webDir: 'dist-e2e' })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await page.goto(`${server.url}/?page=trashBench`)
-    const status = page.getByTestId('benchStatus')
-    await status.filter({ hasText: /^(ready|failed)/ }).waitFor({ timeout: 300_000 })
-    const prepared = await status.innerText()
-    if (prepared !== 'ready') throw new Error(`the page ${prepared}`)
-    await page.getByTestId(ENTRY).waitFor()
-    await page.evaluate(SETTLE)
-
-    for (let w = 0; w < WARMUP; w++) {
-      await pressToFirstRow(page, cdp, ENTRY)
-      await leaveGrid(page, 'trash-back', 'trash-grid')
-    }
-    const rounds: FirstRow[] = []
-    for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await pressToFirstRow(page, cdp, ENTRY))
-      await leaveGrid(page, 'trash-back', 'trash-grid')
-    }
+    const { rounds } = await gridRounds(
+      browser,
+      server.url,
+      { width: WIDTH, height: HEIGHT },
+      {
+        harnessPage: 'trashBench',
+        opener: ENTRY,
+        back: 'trash-back',
+        grid: 'trash-grid',
+        warmup: WARMUP,
+        rounds: ROUNDS,
+      },
+    )
 
     const laidOut = median(rounds.map((round) => round.laidOutMs))
     const painted = median(rounds.map((round) => round.paintedMs))

@@ -153,7 +153,7 @@ describe('without a database', () => {
     ['getDeletedChatAlbum', (c) => c.getDeletedChatAlbum('UK2'), { album: null }, null],
     ['recoverChatAlbum', (c) => c.recoverChatAlbum(missing), { album: null }, null],
     ['getFileBySource', (c) => c.getFileBySource('k'), { file: null }, 'recoverDeletesFiles'],
-    ['unlockAlbums', (c) => c.unlockAlbums(), {}, 'unlockAlbums'],
+    ['unlockAlbums', (c) => c.unlockAlbums(USER), {}, 'unlockAlbums'],
     ['getDeletedFiles', (c) => c.getDeletedFiles(false, USER), { files: null }, 'getDeletedFiles'],
     [
       'getAlbumsLocalSync',

@@ -82,7 +82,7 @@ describe('the sync mark', () => {
     const chat = fx.album({ cloud_sync: 'synced', is_chat_album: true, is_deleted: true })
     const edits = [
       ctl.hideAlbum(album._id, true),
-      ctl.unlockAlbums(),
+      ctl.unlockAlbums(USER),
       ctl.reorderAlbum([album]),
       ctl.updateAlbum({ _id: album._id.toHexString(), name: 'From server' }),
       ctl.recoverChatAlbum(chat._id),
@@ -466,17 +466,27 @@ describe('album edits', () => {
     expect(toPlain(album)).toMatchObject({ ...fields, updated_at: NOW })
   })
 
-  it('unlockAlbums makes every locked album public, of any user', async () => {
-    const mine = fx.album({ type: 'private' })
-    const theirs = fx.album({ type: 'private', user_id: OTHER_USER })
-    const decoy = fx.album({ type: 'decoy' })
-    expect(await ctl.unlockAlbums()).toEqual({
+  it("unlockAlbums makes the user's locked albums public and marks them; no one else's", async () => {
+    const mine = fx.album({ type: 'private', cloud_sync: CloudSyncStatus.SYNCED })
+    const pending = fx.album({ type: 'private', cloud_sync: CloudSyncStatus.SYNC_PENDING })
+    const theirs = fx.album({
+      type: 'private',
+      user_id: OTHER_USER,
+      cloud_sync: CloudSyncStatus.SYNCED,
+    })
+    const decoy = fx.album({ type: 'decoy', cloud_sync: CloudSyncStatus.SYNCED })
+    expect(await ctl.unlockAlbums(USER)).toEqual({
       result: true,
       message: 'Albums unlocked successfully',
     })
-    expect([mine.type, theirs.type, decoy.type]).toEqual(['public', 'public', 'decoy'])
-    expect([mine.updated_at, decoy.updated_at]).toEqual([NOW, null])
-    expect(await ctl.unlockAlbums()).toEqual({
+    expect([mine, pending, theirs, decoy].map((a) => [a.type, a.cloud_sync])).toEqual([
+      ['public', 'sync_updates'],
+      ['public', 'sync_pending'],
+      ['private', 'synced'],
+      ['decoy', 'synced'],
+    ])
+    expect([mine.updated_at, theirs.updated_at, decoy.updated_at]).toEqual([NOW, null, null])
+    expect(await ctl.unlockAlbums(USER)).toEqual({
       result: true,
       message: 'Albums unlocked successfully',
     })

@@ -460,15 +460,18 @@ export class AlbumController {
     )
   }
 
-  /** Every locked album in the database becomes public. */
-  unlockAlbums(): Promise<Ok | Failed> {
+  /** Every locked album of the user becomes public, in one write; other devices follow. */
+  unlockAlbums(userId: ObjectId): Promise<Ok | Failed> {
     return this.run('unlockAlbums', {}, (db) => {
       db.write(() => {
         const now = new Date()
-        const locked = db.objects<Album>('Album').filtered(q.eq('type', AlbumType.PRIVATE))
+        const locked = db
+          .objects<Album>('Album')
+          .filtered(q.and(q.eq('user_id', userId), q.eq('type', AlbumType.PRIVATE)))
         for (const album of locked.snapshot()) {
           album.type = AlbumType.PUBLIC
           album.updated_at = now
+          this.updateSyncStatus(album)
         }
       })
       return ok('Albums unlocked successfully', {})

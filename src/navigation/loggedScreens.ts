@@ -5,9 +5,12 @@ import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
+import { Decoy } from '@/screens/decoy/Decoy'
+import { DecoyPin } from '@/screens/decoy/DecoyPin'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
 import { Help } from '@/screens/help/Help'
 import { Home } from '@/screens/home/Home'
+import { Passwords } from '@/screens/passwords/Passwords'
 import { Profile } from '@/screens/profile/Profile'
 import { Settings } from '@/screens/settings/Settings'
 import { Trash } from '@/screens/trash/Trash'
@@ -36,6 +39,9 @@ export const loggedScreens: LoggedScreens = {
   Settings,
   ChangePin,
   Vault,
+  Decoy,
+  DecoyPin,
+  Passwords,
   Help,
   AccessCode: Access,
 }

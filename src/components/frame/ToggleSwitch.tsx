@@ -43,6 +43,8 @@ export function ToggleSwitch({
       testID="toggleSwitch"
       accessibilityRole="switch"
       accessibilityState={{ checked: active }}
+      // The web build reads only the aria form of the state.
+      aria-checked={active}
       onPress={() => onSwitch?.()}
       style={[controlStyles.switch, { backgroundColor: active ? colorActive : colorDisable }]}
     >

@@ -11,6 +11,7 @@ import { afterNextFrame } from '@/utils/afterNextFrame'
 import { PIN_LENGTH } from '@/login/pinCreate/createPin'
 import { authStyles } from '@/login/styles/authStyles'
 import type { LoggedNavigation } from '@/navigation/routes'
+import { showAlert } from '@/platform/dialog'
 import { useStoreState } from '@/store'
 import { loadSecretHash } from '@/utils/loadSecretHash'
 
@@ -99,8 +100,10 @@ export function ChangePinNew({
     navigation.goBack()
     if (asDecoy) setDecoyPinCreated(true)
     if (switchDecoy) {
-      await userController?.setActiveDecoy(true)
-      setDecoyConfig(true)
+      const answer = await userController?.setActiveDecoy(true)
+      // The switch shows what the next unlock will go by.
+      if (answer?.result) setDecoyConfig(true)
+      else showAlert(texts.Sorry, texts.SomethingWrong, [{ text: 'OK' }])
     }
   }
 

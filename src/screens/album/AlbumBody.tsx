@@ -10,12 +10,13 @@ import { useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
 
 import { AlbumContent } from './AlbumContent'
-import { useAlbumFiles } from './useAlbumFiles'
 
 /** On Android the viewer shows this long after its position was set, in ms. */
 export const ANDROID_VIEWER_DELAY = 50
 
 export type AlbumBodyProps = {
+  /** The album's visible files in the chosen order. */
+  files: readonly Files[]
   /** The selection ids, in selection order. */
   selected: readonly string[]
   doSelect: (id: ObjectId, record: Files) => void
@@ -31,13 +32,13 @@ const styles = StyleSheet.create({
 
 /** The album's name above its grid; nothing while the album is missing or has no files. */
 export function AlbumBody({
+  files,
   selected,
   doSelect,
   setMediaOpened,
   setMediaIndex,
 }: AlbumBodyProps): ReactElement | null {
   const name = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum)?.name)
-  const files = useAlbumFiles()
 
   const openMedia = useCallback(
     (_id: ObjectId, position: number) => {

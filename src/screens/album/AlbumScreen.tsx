@@ -86,6 +86,7 @@ export function AlbumScreen(): ReactElement {
           openCamera={openCamera}
         />
         <AlbumBody
+          files={files}
           selected={selection.ids}
           doSelect={doSelect}
           mediaOpened={mediaOpened}
@@ -109,7 +110,7 @@ export function AlbumScreen(): ReactElement {
           deleteAlbum={deletion.deleteAlbumAlert}
         />
         <ModalSortFiles reference={sortRef} />
-        <ModalCover reference={coverRef} />
+        <ModalCover reference={coverRef} files={files} />
         <ModalLock reference={lockRef} />
         {deletion.deleteLayer}
       </KeyboardAvoidingView>

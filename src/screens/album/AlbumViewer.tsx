@@ -10,7 +10,7 @@ import {
 import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { TrashIcon } from '@/components/camera/cameraIcons'
-import { BackArrowIcon } from '@/components/frame'
+import { BackArrowIcon, ShareIcon } from '@/components/frame'
 import { FooterViewer, ModalInfoList, type SheetHandle } from '@/components/sheets'
 import { HeaderViewer, MediaViewer, type ViewerItem } from '@/components/viewer'
 import type { Files } from '@/models/Files'
@@ -18,7 +18,6 @@ import { isReadable } from '@/platform/objectdb'
 import { shareFn } from '@/services/sharing'
 import { getInfoToShow, type MediaInfoRow } from '@/utils/mediaInfo'
 
-import { ShareIcon } from './albumIcons'
 import { InfoIcon } from './albumSheetIcons'
 
 export type AlbumViewerProps = {

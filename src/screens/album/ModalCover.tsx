@@ -4,14 +4,18 @@ import { View } from 'react-native'
 import { LargeSwitchButton } from '@/components/frame'
 import { albumGridStyles, ModalTall, type SheetHandle } from '@/components/sheets'
 import type { FileFields } from '@/controllers/FilesController'
+import type { Files } from '@/models/Files'
 import type { ObjectId } from '@/platform/objectdb'
 import { useStoreActions, useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
 
 import { AlbumContentModal, MAX_COVERS } from './AlbumContentModal'
-import { useAlbumFiles } from './useAlbumFiles'
 
-type ModalCoverProps = { reference: RefObject<SheetHandle | null> }
+type ModalCoverProps = {
+  reference: RefObject<SheetHandle | null>
+  /** The live visible files: a trashed file is never offered, an import is at once. */
+  files: readonly Files[]
+}
 
 function countCovers(files: readonly FileFields[]): number {
   return files.filter((file) => file.is_cover).length
@@ -23,11 +27,9 @@ const ignore = (): void => {}
  * The album's covers: the dynamic-cover switch and up to three chosen files. The switch starts
  * from the album when the screen mounts and keeps its position while the screen stays.
  */
-export function ModalCover({ reference }: ModalCoverProps): ReactElement | null {
+export function ModalCover({ reference, files }: ModalCoverProps): ReactElement | null {
   // A stored record deleted meanwhile counts as no album.
   const album = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
-  // The live visible files: a trashed file is never offered, an import is at once.
-  const files = useAlbumFiles()
   const controller = useStoreState((state) => state.albums.albumController)
   const texts = useStoreState((state) => state.language.dictionary)
   const openAlbum = useStoreActions((actions) => actions.albums.openAlbum)

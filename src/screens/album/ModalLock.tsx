@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native'
-import { type ReactElement, type RefObject, useRef, useState } from 'react'
+import { type ReactElement, type RefObject, useState } from 'react'
 import { View } from 'react-native'
 
-import { Button, Input } from '@/components/kit'
+import { Button } from '@/components/kit'
 import { albumGridStyles, Modal, type SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -10,37 +10,11 @@ import { AlbumShowType, AlbumType } from '@/models/enums'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { useStoreActions, useStoreState } from '@/store'
 import { validOpenedAlbum } from '@/store/albums'
+import { KeyField } from '@/screens/passwords/KeyField'
+import { saveNewKey } from '@/screens/passwords/masterKey'
+import { useOneAtATime } from '@/screens/passwords/useOneAtATime'
 
 type ModalLockProps = { reference: RefObject<SheetHandle | null> }
-
-type KeyFieldProps = {
-  testID: string
-  value: string
-  onChange: (text: string) => void
-  placeholder: string
-  error: string
-}
-
-/** A hidden entry of the master key, with its show toggle and its error under it. */
-function KeyField({ testID, value, onChange, placeholder, error }: KeyFieldProps): ReactElement {
-  return (
-    <View style={albumGridStyles.inputPwdContainer}>
-      <Input
-        testID={testID}
-        value={value}
-        handleChange={onChange}
-        placeholder={placeholder}
-        password
-        autoCapitalize="none"
-        textContentType="oneTimeCode"
-        error={error}
-      />
-    </View>
-  )
-}
-
-/** The shortest master key that may be set. */
-export const MIN_KEY_LENGTH = 6
 
 /**
  * Locks the opened album behind the user's master key, setting the key on first use, or unlocks
@@ -63,8 +37,6 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
   const [verifyEntry, setVerifyEntry] = useState('')
   const [error, setError] = useState('')
   const [verifyError, setVerifyError] = useState('')
-  // A key check takes a while (a slow hash); a second press meanwhile is not a second try.
-  const checking = useRef(false)
 
   const keyMatches = async (): Promise<boolean> => {
     const answer = await userController?.albumPassword?.verify(entry)
@@ -105,37 +77,15 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
       else setError(texts.WrongP)
       return
     }
-    if (entry.length < MIN_KEY_LENGTH) {
-      setError(texts.PasswordC)
-      setVerifyError('')
-      return
-    }
-    if (verifyEntry !== entry) {
-      setError('')
-      setVerifyError(texts.PasswordNM)
-      return
-    }
-    const saved = await userController?.albumPassword?.save(entry)
-    // Locking without a stored key would shut the album for good.
-    if (!saved?.result) {
-      setError(saved?.message ?? texts.WrongP)
-      return
-    }
-    setError('')
-    setVerifyError('')
+    const answer = await saveNewKey(userController?.albumPassword, entry, verifyEntry, texts)
+    setError(answer.error)
+    setVerifyError(answer.verifyError)
+    if (!answer.saved) return
     lockAlbum()
   }
 
   const isPublic = album?.type === AlbumType.PUBLIC
-  const submit = async (): Promise<void> => {
-    if (checking.current) return
-    checking.current = true
-    try {
-      await (isPublic ? checkOrCreatePassword() : unlockAlbum())
-    } finally {
-      checking.current = false
-    }
-  }
+  const submit = useOneAtATime(isPublic ? checkOrCreatePassword : unlockAlbum)
 
   if (!album) return null
   return (
@@ -170,7 +120,7 @@ export function ModalLock({ reference }: ModalLockProps): ReactElement | null {
             <Button
               testID="album-lock-submit"
               text={isPublic ? 'Lock' : 'Unlock'}
-              onPress={() => void submit()}
+              onPress={submit}
             />
           </View>
         </View>

@@ -4,20 +4,6 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
 type IconProps = { size?: number; color?: string }
 
-export function ShareIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M12 3v12M12 3 8 7M12 3l4 4M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  )
-}
-
 export function CameraIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">

@@ -23,15 +23,17 @@ import { stackCards } from '@/testing/stackCards'
 
 import { ModalCover } from './ModalCover'
 import { ModalLock } from './ModalLock'
+import { useAlbumFiles } from './useAlbumFiles'
 
 const Stack = createStackNavigator()
 
 function AlbumStandIn(): ReactElement {
   const cover = useRef<SheetHandle>(null)
   const lock = useRef<SheetHandle>(null)
+  const files = useAlbumFiles()
   return (
     <View testID="route-Album">
-      <ModalCover reference={cover} />
+      <ModalCover reference={cover} files={files} />
       <ModalLock reference={lock} />
     </View>
   )

@@ -12,9 +12,8 @@ function hasRoute(navigation: Navigator, name: string): boolean {
 }
 
 /**
- * Opens the route when the navigator has it. Screens that are still to come (Conversation, and
- * the decoy and password screens of Settings) are not registered yet; until then a press only does
- * its other work.
+ * Opens the route when the navigator has it. The conversation screen is still to come; until it
+ * is registered a press only does its other work.
  */
 export function navigateIfKnown(navigation: Navigator, name: string, params?: object): boolean {
   if (!hasRoute(navigation, name)) return false

@@ -9,6 +9,7 @@ import {
   SafeAreaSpacer,
   ScreenContent,
   screenStyles,
+  ShareIcon,
   Title,
 } from '@/components/frame'
 import { Input } from '@/components/kit'
@@ -20,7 +21,7 @@ import { createLogger } from '@/platform/telemetry'
 import { useStoreState } from '@/store'
 
 import { ModalQR } from './ModalQR'
-import { PencilIcon, QrIcon, ShareIcon } from './profileIcons'
+import { PencilIcon, QrIcon } from './profileIcons'
 import { profileScreenStyles as styles } from './profileScreenStyles'
 import { profileShareContent } from './shareLink'
 import { useChangePicture } from './useChangePicture'

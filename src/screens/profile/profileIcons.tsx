@@ -1,4 +1,4 @@
-// The small drawings of the profile screen: the picture's edit pencil, the QR and share buttons.
+// The small drawings of the profile screen: the picture's edit pencil and the QR button.
 import type { ReactElement } from 'react'
 import Svg, { Path, Rect } from 'react-native-svg'
 
@@ -25,20 +25,6 @@ export function QrIcon({ size = 24, color = 'white' }: IconProps): ReactElement 
       <Rect x={14} y={3} width={7} height={7} rx={1} stroke={color} strokeWidth={2} />
       <Rect x={3} y={14} width={7} height={7} rx={1} stroke={color} strokeWidth={2} />
       <Path d="M14 14h3v3h-3zM18 18h3v3h-3zM14 20h2M20 14v2" stroke={color} strokeWidth={2} />
-    </Svg>
-  )
-}
-
-export function ShareIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M12 15V3m0 0L8 7m4-4 4 4M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
     </Svg>
   )
 }

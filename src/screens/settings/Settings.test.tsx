@@ -173,13 +173,6 @@ describe('rows', () => {
     await fireEvent.press(screen.getByTestId(row))
     expect(await tree.route()).toBe(route)
   })
-
-  it('leaves the decoy and password rows inert while their screens are not registered', async () => {
-    const tree = await mount()
-    await fireEvent.press(screen.getByTestId('settingsDecoyVault'))
-    await fireEvent.press(screen.getByTestId('settingsAlbumPassword'))
-    expect(await tree.route()).toBe('Settings')
-  })
 })
 
 describe('log out and account deletion', () => {

@@ -8,7 +8,6 @@ import { useUserContext } from '@/context/userContextValue'
 import { errorText } from '@/utils/errorText'
 import type { LoggedNavigation } from '@/navigation/routes'
 import { createLogger } from '@/platform/telemetry'
-import { navigateIfKnown } from '@/screens/home/knownRoute'
 import { useDeleteAccount } from '@/session/deleteAccount'
 import { useLogOut } from '@/session/logOut'
 import { useStoreState } from '@/store'
@@ -41,9 +40,8 @@ export function Settings(): ReactElement {
 
   const actions: SettingsActions = {
     changePin: () => navigation.navigate('ChangePin'),
-    // Screens still to come: a press does nothing until their routes exist.
-    decoyVault: () => void navigateIfKnown(navigation, 'Decoy'),
-    albumPassword: () => void navigateIfKnown(navigation, 'Passwords'),
+    decoyVault: () => navigation.navigate('Decoy'),
+    albumPassword: () => navigation.navigate('Passwords'),
     deleteAccount: () =>
       confirmDeleteAccount(texts, () => {
         deleteAccount().then(

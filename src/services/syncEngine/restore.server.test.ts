@@ -1,65 +1,54 @@
 /** @jest-environment node */
 // The first-run restore against the local server: a device that signed in to an account another
 // device filled gets its albums, records and bytes, and marks the restore done only when all came.
-import { createStore } from 'easy-peasy'
-
-import { AlbumController, type TrashEntry } from '@/controllers/AlbumController'
+import type { AlbumController } from '@/controllers/AlbumController'
 import { FilesController } from '@/controllers/FilesController'
-import { UserController } from '@/controllers/UserController'
 import en from '@/lang/en'
 import type { Album, AlbumInput } from '@/models/Album'
 import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { LocalSync } from '@/models/LocalSync'
 import type { Realm } from '@/models/realm'
 import { fileSystem, joinPath, removeTree } from '@/platform/fs'
-import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { q, toPlain } from '@/platform/objectdb'
-import { createMemoryStorage, injectStorage, storage } from '@/platform/storage'
-import { createCloudModel } from '@/services/cloud'
-import { backupWorld, recordRequests, sampleBytes } from '@/services/cloud/testSupport'
+import { recordRequests, sampleBytes } from '@/services/cloud/testSupport'
 import { workerBackend } from '@/services/cloud/workerBackend'
 import { File, type FileRecord } from '@/services/File'
 import { RETRIES, sessionToken } from '@/services/http'
-import { UserAccount } from '@/services/UserAccount'
+import type { UserAccount } from '@/services/UserAccount'
 import { makeAlbum, makeFile, openTestRealm, USER } from '@/testing/fixtures'
 import type { SignedInUser } from '@/testing/localServer'
 
-import { createSyncEngine } from './engine'
 import { SYNC_KEYS } from './syncKeys'
+import { syncWorld } from './testSupport'
 import type { SyncContext, SyncEngine } from './types'
 
 jest.setTimeout(120_000)
 
 describe('the first-run restore against the local server', () => {
-  const world = backupWorld()
-  useTemporaryFileSystem()
+  const world = syncWorld()
 
   let accounts = 0
   let seedDb: Realm
   let db: Realm
   let account: UserAccount
   let who: SignedInUser
-  let undoStorage: () => void
 
   beforeEach(async () => {
     // Fake timers that follow the clock: requests go on, and the bar's 3 s timer is the test's.
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] })
+    // An account of its own per test: the server's albums are the test's alone.
     who = await world.server().signIn(`restore${++accounts}-${process.pid}@nimbrel.example`)
     world.actAs(who)
     sessionToken.set(who.token)
-    undoStorage = injectStorage(createMemoryStorage())
-    account = new UserAccount()
+    account = world.device().account
     seedDb = await openTestRealm()
-    db = await openTestRealm()
+    db = world.device().db
   })
 
   afterEach(async () => {
     jest.clearAllTimers()
     jest.useRealTimers()
-    sessionToken.set(null)
-    undoStorage()
     await seedDb.close()
-    await db.close()
   })
 
   const local = (key: string): string => joinPath(fileSystem.documentDirectory, key)
@@ -92,34 +81,23 @@ describe('the first-run restore against the local server', () => {
     return album
   }
 
-  type Device = { ctx: SyncContext; engine: SyncEngine; albums: AlbumController }
+  /** A record the sync API keeps but the device must refuse: its file name is a path. */
+  async function pushRefusedRow(album: Album): Promise<void> {
+    const hex = album._id.toHexString()
+    const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../evil.JPEG' })
+    const record = { ...toPlain<FileRecord>(evil), album_id_realm: hex }
+    const row = await new File(record).parseFileToBackend(true)
+    const inserted = await account.syncCalls.insertFile([row], who.deviceId)
+    if (inserted.status !== 200) throw new Error('the sync API did not take the record')
+  }
+
+  type Device = { engine: SyncEngine; albums: AlbumController }
 
   /** A fresh device of the account, with backup on, as the engine sees it. */
   function freshDevice(overrides: Partial<SyncContext> = {}): Device {
-    const albums = new AlbumController(db)
-    const cloud = createStore({ cloud: createCloudModel() }).getActions().cloud
-    const ctx: SyncContext = {
-      userId: USER,
-      deviceId: who.deviceId,
-      isDecoy: false,
-      onlyWifi: false,
-      networkType: 'wifi',
-      isIOS: false,
-      backupEnabled: true,
-      albumController: albums,
-      fileController: new FilesController(db),
-      userController: new UserController(db),
-      userCalls: account,
-      cloud,
-      saveAlbum: (album) => fileSystem.mkdir(local(album._id.toHexString())),
-      setToggleUpdate: jest.fn(),
-      setTrashAlbum: jest.fn(),
-      setBackUp: jest.fn(),
-      setBackupEnabled: jest.fn(),
-      texts: en,
-      ...overrides,
-    }
-    return { ctx, engine: createSyncEngine(() => ctx), albums }
+    const device = world.device()
+    const fields = { deviceId: who.deviceId, ...overrides }
+    return { engine: device.engine(() => fields), albums: device.context().albumController }
   }
 
   const restoreOf = (album: Album): LocalSync[] => [...(recordOf(album)?.local_sync ?? [])]
@@ -128,8 +106,12 @@ describe('the first-run restore against the local server', () => {
     return db.objectForPrimaryKey<Album>('Album', album._id)
   }
 
-  const localBackup = (): boolean | undefined =>
-    storage.contains(SYNC_KEYS.localBackup) ? storage.getBoolean(SYNC_KEYS.localBackup) : undefined
+  const localBackup = (): boolean | undefined => {
+    const { storage } = world.device()
+    return storage.contains(SYNC_KEYS.localBackup)
+      ? storage.getBoolean(SYNC_KEYS.localBackup)
+      : undefined
+  }
 
   describe('paging the file records in', () => {
     it.each([
@@ -171,13 +153,12 @@ describe('the first-run restore against the local server', () => {
 
     it('brings an album in the trash back into the trash, and refreshes the trash list', async () => {
       const trashed = await pushedAlbum(1, { name: 'Old', is_deleted: true })
-      const trash = jest.fn<void, [TrashEntry[]]>()
-      const { engine } = freshDevice({ setTrashAlbum: trash })
+      const { engine } = freshDevice()
 
       await engine.resumeRestore()
 
       expect(recordOf(trashed)?.is_deleted).toBe(true)
-      const listed = trash.mock.lastCall?.[0] ?? []
+      const listed = world.device().trashLists.at(-1) ?? []
       expect(listed.map((entry) => entry._id.toHexString())).toEqual([trashed._id.toHexString()])
       expect(restoreOf(trashed).map((record) => record.total_restored)).toEqual([0])
     })
@@ -335,13 +316,7 @@ describe('the first-run restore against the local server', () => {
 
     it('counts a refused server row as handled, stores the good ones, and finishes', async () => {
       const album = await pushedAlbum(2)
-      const hex = album._id.toHexString()
-      const evil = makeFile(seedDb, album, { source: `${hex}/evil.JPEG`, fileName: '../evil.JPEG' })
-      const row = await new File({
-        ...toPlain<FileRecord>(evil),
-        album_id_realm: hex,
-      }).parseFileToBackend(true)
-      expect((await account.syncCalls.insertFile([row], who.deviceId)).status).toBe(200)
+      await pushRefusedRow(album)
       const { engine } = freshDevice()
 
       await engine.resumeRestore()
@@ -353,6 +328,23 @@ describe('the first-run restore against the local server', () => {
       expect(engine.bar.get()).toMatchObject({ restored: 3, text: 'Complete Sync' })
       expect(localBackup()).toBe(true)
       expect(world.logLines().some((line) => line.includes('refused a server file'))).toBe(true)
+    })
+
+    it('counts a refused row once when a restore is taken up again', async () => {
+      const album = await pushedAlbum(3)
+      await pushRefusedRow(album)
+      const hex = album._id.toHexString()
+      await workerBackend.deleteFileFromCloud(`${hex}/p1.JPEG`)
+      const { engine } = freshDevice()
+
+      await engine.resumeRestore()
+      await engine.resumeRestore()
+
+      // p1 never came: its record stays open whatever the refused row adds.
+      expect(restoreOf(album).map((record) => [record.total_restored, record.date_ended])).toEqual([
+        [3, null],
+      ])
+      expect(engine.bar.get().restored).toBe(3)
     })
   })
 })

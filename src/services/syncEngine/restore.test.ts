@@ -50,6 +50,11 @@ function device(stubs: Stubs = {}, fields: Partial<SyncContext> = {}) {
     getTotalFiles: jest.fn(() => Promise.resolve(stubs.totals ?? { status: 200, data: [] })),
     getFileMetadata: jest.fn(() => Promise.resolve({ status: 404, data: [] })),
   }
+  const cloud = {
+    isCloudAvailable: jest.fn(() => Promise.resolve(stubs.cloud ?? true)),
+    createDir: jest.fn(() => Promise.resolve()),
+    downloadFileFromCloud: jest.fn(() => Promise.resolve()),
+  }
   const changeBackupEnabled = jest.fn((flag: boolean) => Promise.resolve(flag))
   const setBackupEnabled = jest.fn()
   const ctx = {
@@ -64,11 +69,7 @@ function device(stubs: Stubs = {}, fields: Partial<SyncContext> = {}) {
     fileController: new FilesController(db),
     userController: { user: null, changeBackupEnabled } as unknown as UserController,
     userCalls: calls as unknown as UserAccount,
-    cloud: {
-      isCloudAvailable: jest.fn(() => Promise.resolve(stubs.cloud ?? true)),
-      createDir: jest.fn(() => Promise.resolve()),
-      downloadFileFromCloud: jest.fn(() => Promise.resolve()),
-    } as unknown as SyncContext['cloud'],
+    cloud: cloud as unknown as SyncContext['cloud'],
     saveAlbum: () => Promise.resolve(),
     setToggleUpdate: jest.fn(),
     setTrashAlbum: jest.fn(),
@@ -78,7 +79,7 @@ function device(stubs: Stubs = {}, fields: Partial<SyncContext> = {}) {
     ...fields,
   } satisfies SyncContext
   const engine: SyncEngine = createSyncEngine(() => ctx)
-  return { ctx, engine, calls, changeBackupEnabled, setBackupEnabled }
+  return { ctx, engine, calls, cloud, changeBackupEnabled, setBackupEnabled }
 }
 
 const localBackup = (): boolean | undefined =>
@@ -148,6 +149,20 @@ describe('starting the restore', () => {
     await engine.resumeRestore()
     expect(localBackup()).toBe(false)
     expect(engine.bar.get().text).not.toBe('Complete Sync')
+  })
+
+  it('on iOS restores from the container, then lowers the backup request 3 s later', async () => {
+    const setBackUp = jest.fn()
+    const { ctx, engine, cloud } = device({}, { isIOS: true, setBackUp })
+    await engine.resumeRestore()
+    expect(cloud.downloadFileFromCloud).toHaveBeenCalledWith({
+      files: [],
+      fileController: ctx.fileController,
+    })
+    expect([localBackup(), engine.bar.get().text]).toEqual([true, 'Complete Sync'])
+    jest.advanceTimersByTime(3_000)
+    expect(setBackUp).toHaveBeenCalledWith(false)
+    expect(engine.bar.get().shown).toBe(false)
   })
 
   it('waits for Wi-Fi on a mobile network when Wi-Fi only is on', async () => {

@@ -155,8 +155,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   for (const album of albums) {
     if (!album._id || album.name === DEFAULT_ALBUM || (await existsLocally(ctx, album._id)))
       continue
-    const created = await saveAlbumRealm(ctx, album, totals)
-    if (created.result) await createAlbumDir(ctx, created.album, album._id)
+    await restoreAlbum(ctx, album, album._id, totals)
   }
 
   // Each installation makes its own "Default" album, so the server may hold several; only those
@@ -167,16 +166,24 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   if (filledDefaults.length > 0) {
     const keep = new Set(filledDefaults.map((album) => hex(album._id as ObjectId)))
     await deleteEmptyDefaults(ctx, keep)
-    // Awaited, unlike the folders of other albums: the records paged in next must find them.
+    // Awaited: the records paged in next must find these albums and their restore records.
     for (const album of filledDefaults) {
       const id = album._id as ObjectId
-      if (await existsLocally(ctx, id)) continue
-      const created = await saveAlbumRealm(ctx, album, totals)
-      if (created.result) await createAlbumDir(ctx, created.album, id)
+      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals)
     }
   }
   await updateTrash(ctx)
   return true
+}
+
+async function restoreAlbum(
+  ctx: SyncContext,
+  album: ParsedServerAlbum,
+  id: ObjectId,
+  totals: Totals,
+): Promise<void> {
+  const created = await saveAlbumRealm(ctx, album, totals)
+  if (created.result) await createAlbumDir(ctx, created.album, id)
 }
 
 /** The device's own "Default" albums without a single record, except the server's ones. */

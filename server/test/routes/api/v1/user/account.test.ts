@@ -273,6 +273,30 @@ void test('recovery codes: only to the account address, their own counter and lo
   assert.equal(signedIn.json<{ result: boolean }>().result, true)
 })
 
+void test("a recovery code is refused with another user's session and stays its owner's", async (t) => {
+  const { app, kim, token } = await setup(t)
+  const lee = addUser(app, 'lee@example.com')
+  const leeToken = addSession(app, lee.id, 'device-lee')
+  const check = (code: string, session: string): Promise<unknown> =>
+    call(
+      app,
+      { method: 'POST', url: '/validate_code', payload: { token: code } },
+      { token: session },
+    ).then((reply) => reply.json())
+  const sent = await call(
+    app,
+    { method: 'POST', url: '/send_code', payload: { email: kim.email, language: 'en' } },
+    { token },
+  )
+  assert.equal(sent.statusCode, 200)
+  const code = await mailedCode(app, kim.email)
+
+  assert.deepEqual(await check(code, leeToken), { result: false, message: 'Invalid code' })
+  // Lee's misses are not counted against Kim's code.
+  for (let i = 0; i < 5; i++) await check(code, leeToken)
+  assert.deepEqual(await check(code, token), { result: true, message: 'Code valid' })
+})
+
 void test('send_feedback stores and prints the feedback once, whatever the retries', async (t) => {
   const { app, kim, token, printed } = await setup(t)
   const send = (payload: object): Promise<LightMyRequestResponse> =>
