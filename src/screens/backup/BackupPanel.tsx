@@ -2,7 +2,8 @@ import { StackActions, useNavigation } from '@react-navigation/native'
 import { type ReactElement, useEffect, useState } from 'react'
 import { ActivityIndicator, Text, View } from 'react-native'
 
-import { TrashIcon } from '@/components/camera/cameraIcons'
+// The camera's two turning arrows draw the run's refresh mark too.
+import { SwitchIcon as RefreshIcon, TrashIcon } from '@/components/camera/cameraIcons'
 import { LargeButton, LargeSwitchButton } from '@/components/frame'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -13,7 +14,6 @@ import { useStoreActions, useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
 
 import { backupAgeText } from './backupAge'
-import { RefreshIcon } from './backupIcons'
 import { backupStyles as styles } from './backupStyles'
 
 const log = createLogger('backup')
@@ -37,7 +37,7 @@ export function BackupPanel(): ReactElement {
   const isCloudAvailable = useStoreActions((actions) => actions.cloud.isCloudAvailable)
   const [age, setAge] = useState('')
 
-  // Not refreshed while the screen stays.
+  // Once per visit (the controller is the store's one instance); not refreshed while it stays.
   useEffect(() => {
     let mounted = true
     fileController.getLastFileSynced().then(
@@ -51,7 +51,6 @@ export function BackupPanel(): ReactElement {
     return () => {
       mounted = false
     }
-    // The controller is the store's one instance: this runs once per visit.
   }, [fileController])
 
   // A press is a discrete event, drawn before the next one: a second quick press sees the raise.
@@ -107,7 +106,7 @@ export function BackupPanel(): ReactElement {
         <LargeButton
           testID="backup-run"
           title={age ? `Backed up as of ${age}` : texts.NoBack}
-          customActionIcon={<RefreshIcon />}
+          customActionIcon={<RefreshIcon size={24} />}
           onPress={makeBackup}
         />
       </View>
