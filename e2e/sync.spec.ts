@@ -252,8 +252,18 @@ async function walk(
   return devices
 }
 
-// The server's replies to injected failures are reported by Chromium as failed loads.
+// Lines Chromium and the app print on the way that are part of the walk: an existence check of the
+// backup service answers 404 for what it does not hold yet, and a device meeting another device's
+// album looks it up first, which the album controller reports as not found.
+const expectedLines = [
+  /Failed to load resource: .* 404 .*\/api\/files\/exists\?/,
+  /^console error: crash report: recorded error Error: Album not found/,
+]
+// With the server failing on purpose, Chromium reports the failed loads too.
 const failedLoad = /Failed to load resource|net::ERR_/
+
+const unexpected = (errors: readonly string[], known: readonly RegExp[]): string[] =>
+  errors.filter((line) => !known.some((pattern) => pattern.test(line)))
 
 test('two devices follow each other and a third restores the account', async ({
   browser,
@@ -262,7 +272,7 @@ test('two devices follow each other and a third restores the account', async ({
   test.setTimeout(180_000)
   const devices = await walk(browser, server, 'sync-walk@example.com', {})
   for (const device of devices) {
-    expect(device.errors).toEqual([])
+    expect(unexpected(device.errors, expectedLines)).toEqual([])
     await device.context.close()
   }
 })
@@ -292,7 +302,7 @@ test('the same walk while the server fails bursts of requests loses nothing', as
     ],
   })
   for (const device of devices) {
-    expect(device.errors.filter((line) => !failedLoad.test(line))).toEqual([])
+    expect(unexpected(device.errors, [...expectedLines, failedLoad])).toEqual([])
     await device.context.close()
   }
 })
