@@ -9,7 +9,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 
 import type { RunningServer } from './server'
 import { collectPageErrors } from './pageErrors'
-import { expectPinScreen, hideAndShow, passCodeSpacing, signInByEmail, typePin } from './walk'
+import { expectPinScreen, hideAndShow, signInOnNewDevice, typePin } from './walk'
 
 /** What the first-run question is titled by on the web build. */
 const FIRST_RUN_TITLE = 'Save your files on Nimbrel Cloud'
@@ -62,13 +62,7 @@ export async function expectHome(page: Page): Promise<void> {
 
 /** A fresh profile signs in to a known account and sets its PIN; Home asks the first question. */
 export async function signInAnotherDevice(page: Page, email: string, pin: string): Promise<void> {
-  await page.goto('/')
-  for (const step of [1, 2, 3]) {
-    await expect(page.getByTestId(`onboardingStep${step}`)).toBeVisible()
-    await page.getByTestId('onboardingNext').click()
-  }
-  await passCodeSpacing(page)
-  await signInByEmail(page, email)
+  await signInOnNewDevice(page, email)
   await typePin(page, pin, true)
   await expectHome(page)
 }
