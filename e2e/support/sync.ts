@@ -150,20 +150,24 @@ export async function raiseRunsUntil(
  * send, so every file it holds is marked synced (or failed) there.
  */
 export async function settleRuns(page: Page): Promise<void> {
-  const notice = dialog(page, UP_TO_DATE)
+  const upToDate = dialog(page, UP_TO_DATE)
+  const noResponse = dialog(page, NO_RESPONSE)
+  await closeNotices(page, [UP_TO_DATE, NO_RESPONSE])
   if (!(await page.getByTestId('backup-loader').isVisible())) {
     await page.getByTestId('backup-run').click()
   }
+  let waitMs = RUN_MS
   for (;;) {
-    await expect(notice).toBeVisible({ timeout: RUN_MS })
-    await notice.getByRole('button', { name: 'OK', exact: true }).click()
-    await expect(notice).toBeHidden()
-    // A press folded into a run already under way raises one more, which says so too.
+    // A run that still met a failure of the server says so; the next one is waited for.
     try {
-      await expect(notice).toBeVisible({ timeout: QUEUED_RUN_MS })
-    } catch {
+      await expect(upToDate.or(noResponse)).toBeVisible({ timeout: waitMs })
+    } catch (error) {
+      if (waitMs === RUN_MS) throw error
       return
     }
+    const closed = await closeNotices(page, [UP_TO_DATE, NO_RESPONSE])
+    // A press folded into a run already under way raises one more, which says so too.
+    if (closed.includes(UP_TO_DATE)) waitMs = QUEUED_RUN_MS
   }
 }
 
