@@ -253,14 +253,17 @@ async function walk(
 }
 
 // Lines Chromium and the app print on the way that are part of the walk: an existence check of the
-// backup service answers 404 for what it does not hold yet, and a device meeting another device's
-// album looks it up first, which the album controller reports as not found.
+// backup service answers 404 for what it does not hold yet; a device meeting another device's
+// album looks it up first, which the album controller reports as not found; and a pull that brings
+// a file's deletion with its album's starts both at once, so the file may go with its folder first.
 const expectedLines = [
   /Failed to load resource: .* 404 .*\/api\/files\/exists\?/,
   /^console error: crash report: recorded error Error: Album not found/,
+  /^console error: services\/albumFileStore: deleteFileCompletely \{error: fs: the device refused/,
 ]
-// With the server failing on purpose, Chromium reports the failed loads too.
-const failedLoad = /Failed to load resource|net::ERR_/
+// With the server failing on purpose, Chromium reports the failed loads and the pull the failure.
+const failedLoad =
+  /Failed to load resource|net::ERR_|error syncUpdateFromDevicesEvents: {2}\{status: 500\}/
 
 const unexpected = (errors: readonly string[], known: readonly RegExp[]): string[] =>
   errors.filter((line) => !known.some((pattern) => pattern.test(line)))
