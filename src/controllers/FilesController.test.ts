@@ -441,6 +441,35 @@ describe('updateFileSyncStatus', () => {
   })
 })
 
+describe('markPushedSynced', () => {
+  it.each<[string, (f: Files) => void, string]>([
+    ['unchanged since the copy', () => undefined, CloudSyncStatus.SYNCED],
+    [
+      'with only its download mark changed',
+      (f) => (f.local_syncing = true),
+      CloudSyncStatus.SYNCED,
+    ],
+    ['made a cover since the copy', (f) => (f.is_cover = true), CloudSyncStatus.SYNC_PENDING],
+    [
+      'moved to the trash since the copy',
+      (f) => (f.is_deleted = true),
+      CloudSyncStatus.SYNC_PENDING,
+    ],
+  ])('a pushed file %s', async (_case, change, expected) => {
+    const pending = file(album({ user_id: USER }), { cloud_sync: CloudSyncStatus.SYNC_PENDING })
+    const [copy] = (await controller.getFilesNotSync(USER)).files ?? []
+    db.write(() => change(pending))
+
+    const answer = await controller.markPushedSynced(copy ? [copy] : [])
+
+    expect(answer).toMatchObject({
+      result: true,
+      marked: expected === CloudSyncStatus.SYNCED ? 1 : 0,
+    })
+    expect(pending.cloud_sync).toBe(expected)
+  })
+})
+
 describe('setLocalSyncingStatus', () => {
   it.each([
     ['a failure keeps the newest error', true, 'Not found', [true, 'Not found']],

@@ -138,6 +138,20 @@ function pushBatch(db: Realm, userId: RecordId, albumId: RecordId | null): PushC
   return batch
 }
 
+/** The fields a push sends, as text: the sync and download marks left out. */
+function pushedFields(file: FileFields): string {
+  const {
+    cloud_sync: _sync,
+    sync_date: _date,
+    cloud_sync_error: _error,
+    local_syncing: _syncing,
+    local_sync_error: _localError,
+    ...sent
+  } = file
+  // The push copy's album id is not a field of the record; undefined drops it from the text.
+  return JSON.stringify({ ...sent, album_id_realm: undefined })
+}
+
 export class FilesController {
   private realm: Realm | null
 
@@ -278,6 +292,29 @@ export class FilesController {
           }
         }
         return ok('Files updated successfully', {})
+      }),
+    )
+  }
+
+  /**
+   * Marks "synced" each pushed file whose record is still the copy that was sent; one changed on
+   * the device since then keeps its mark, so the next push sends the change. Answers how many were
+   * marked.
+   */
+  markPushedSynced(copies: readonly PushCopy[]): Promise<Ok<{ marked: number }> | Failed> {
+    return this.run('markPushedSynced', {}, (db) =>
+      db.write(() => {
+        const now = new Date()
+        let marked = 0
+        for (const copy of copies) {
+          const file = findFile(db, copy._id)
+          if (pushedFields(toPlain<FileFields>(file)) !== pushedFields(copy)) continue
+          file.cloud_sync = CloudSyncStatus.SYNCED
+          file.sync_date = now
+          file.cloud_sync_error = ''
+          marked++
+        }
+        return ok('Files updated successfully', { marked })
       }),
     )
   }

@@ -300,6 +300,34 @@ describe('the pull on the second device of a user', () => {
     expect(kept()).toEqual([])
   })
 
+  // A deletion the device could not carry out is not acknowledged: the next pull carries it out.
+  test.each([
+    { case: 'an album', fails: 'deleteAlbum' as const, what: 'album' },
+    { case: 'a file', fails: 'deleteFileFromAlbum' as const, what: 'file' },
+  ])('a deletion of $case that fails here comes again', async ({ fails, what }) => {
+    const hex = albumHex()
+    await putAlbum(hex, 'Gone')
+    const record = await putFile(hex, 'g.JPEG', sampleBytes(60))
+    await drainB()
+    await localFile(localAlbum(hex), 'g.JPEG', sampleBytes(60))
+    if (what === 'album') await syncOf(deviceA).deleteAlbum(hex, deviceA.deviceId)
+    else await syncOf(deviceA).deleteFile(record, deviceA.deviceId)
+    jest
+      .spyOn(ctx.albumController, fails)
+      .mockResolvedValueOnce({ result: false, message: 'the database is busy', files: null })
+
+    await pullUpdates(ctx)
+
+    expect(fileAt(`${hex}/g.JPEG`)).toBeDefined()
+    expect(eventIds(await queueOfB())).toHaveLength(1)
+
+    await pullUpdates(ctx)
+
+    expect(fileAt(`${hex}/g.JPEG`)).toBeUndefined()
+    expect(albumNamed(hex) === null).toBe(what === 'album')
+    expect(eventIds(await queueOfB())).toEqual([])
+  })
+
   test('a missing album deleted elsewhere is acknowledged', async () => {
     const hex = albumHex()
     await putAlbum(hex, 'Brief')

@@ -11,7 +11,6 @@ import type { Album } from '@/models/Album'
 import { CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { toObjectId } from '@/models/objectId'
-import { isWifi } from '@/platform/network'
 import type { ObjectId } from '@/platform/objectdb'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { storage } from '@/platform/storage'
@@ -22,6 +21,8 @@ import type { ServerAlbum } from '@/services/Sync'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey, splitMediaKey } from '@/utils/mediaKey'
 
+import { heldForWifi } from './network'
+import { isRow, type Row } from './reply'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext } from './types'
 
@@ -29,9 +30,10 @@ const log = createLogger('services/syncEngine/pull')
 
 /**
  * What became of one event: `applied` and `refused` (malformed) and `superseded` (a local change
- * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not.
+ * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not; a
+ * `deleting` one is acknowledged once its deletion succeeded.
  */
-type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign'
+type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign' | 'deleting'
 
 const ACKNOWLEDGED: ReadonlySet<Outcome> = new Set(['applied', 'refused', 'superseded'])
 
@@ -39,8 +41,6 @@ const UNSENT: ReadonlySet<string> = new Set([
   CloudSyncStatus.SYNC_PENDING,
   CloudSyncStatus.SYNC_UPDATES,
 ])
-
-type Row = Record<string, unknown>
 
 /** What the controllers' look-ups answer for a record that is not stored. */
 const NOT_FOUND: ReadonlySet<string> = new Set(['Album not found', 'File not found'])
@@ -50,9 +50,6 @@ const lookupFailed = (answer: { result: boolean; message: string }): boolean =>
   !answer.result && !NOT_FOUND.has(answer.message)
 
 const LOOKUP_FAILED = 'error looking up a record on localSyncDownload'
-
-const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isEventId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
@@ -192,6 +189,9 @@ function hasUnsentChanges(album: Album): boolean {
   return false
 }
 
+/** A started deletion of the event `id`; `done` answers whether it succeeded. */
+type Deletion = { id: number; done: Promise<boolean> }
+
 /**
  * Starts one deletion and answers what became of the event; the deletion itself goes into
  * `started`. Only an album or file of this user, matched exactly, is ever removed.
@@ -199,8 +199,9 @@ function hasUnsentChanges(album: Album): boolean {
 async function applyDeletion(
   ctx: SyncContext,
   element: Row,
-  started: Promise<unknown>[],
+  started: Deletion[],
 ): Promise<Outcome> {
+  const id = element.event_id as number
   const albumKey = element.album_realm_id
   const fileKey = element.source_file
   if (albumKey !== undefined && fileKey === undefined) {
@@ -212,8 +213,8 @@ async function applyDeletion(
     const album = found.album as Album
     if (!sameId(album.user_id, ctx.userId)) return 'applied'
     if (hasUnsentChanges(album)) return 'superseded'
-    started.push(AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController))
-    return 'applied'
+    started.push({ id, done: AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController) })
+    return 'deleting'
   }
   if (fileKey !== undefined && albumKey === undefined) {
     if (typeof fileKey !== 'string' || splitMediaKey(fileKey) === null)
@@ -225,8 +226,8 @@ async function applyDeletion(
     const owner = ownerOf(file)
     if (!owner || !sameId(owner, ctx.userId)) return 'applied'
     if (UNSENT.has(file.cloud_sync)) return 'superseded'
-    started.push(AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController))
-    return 'applied'
+    started.push({ id, done: AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController) })
+    return 'deleting'
   }
   return refused('deletion', element)
 }
@@ -346,10 +347,16 @@ export async function syncUpdateFromDevicesEvents(ctx: SyncContext): Promise<boo
     }
     await run(albums, (row) => applyAlbum(ctx, row))
     await run(files, (row) => applyFile(ctx, row))
-    const deletions: Promise<unknown>[] = []
+    const deletions: Deletion[] = []
     await run(deleted, (row) => applyDeletion(ctx, row, deletions))
-    // Started one after another without waiting; all done before the bytes are fetched.
-    await Promise.allSettled(deletions)
+    // Started one after another without waiting; all done before the bytes are fetched. One that
+    // failed stays unacknowledged, so the next pull finds what is left and deletes it.
+    for (const { id, done } of deletions) {
+      if (await done.catch(() => false)) {
+        acknowledged.push(id)
+        applied = true
+      } else log.warn('a pulled deletion failed; its event comes again', { eventId: id })
+    }
     await acknowledge(ctx, acknowledged)
     return applied
   } catch (error) {
@@ -416,7 +423,7 @@ async function downloadPending(ctx: SyncContext): Promise<boolean> {
  * devices' changes, record when that finished, then fetch the bytes still missing. Never rejects.
  */
 export async function pullUpdates(ctx: SyncContext): Promise<void> {
-  if (ctx.onlyWifi && !isWifi({ type: ctx.networkType })) return
+  if (heldForWifi(ctx)) return
   const applied = await syncUpdateFromDevicesEvents(ctx)
   storage.set(SYNC_KEYS.lastLocalSync, new Date().toISOString())
   if (applied) ctx.setToggleUpdate()

@@ -252,6 +252,39 @@ describe('the push', () => {
     expect(await storedOnBackup(file.source)).toBe(false)
   })
 
+  test.each(['wifi', 'unknown'])(
+    'with Wi-Fi only on a network of type %s the file is stored and marked synced',
+    async (networkType) => {
+      // A browser names no connection type: only known mobile data holds the push back.
+      const file = await photo()
+      await push({ onlyWifi: true, networkType })
+      expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+      expect(await storedOnBackup(file.source)).toBe(true)
+    },
+  )
+
+  test('a file changed on the device while its bytes went up is not marked synced; the next push sends the change', async () => {
+    const file = await photo()
+    const { cloud, albumController } = world.device().context()
+    const uploadDuringEdit: SyncContext['cloud'] = {
+      ...cloud,
+      uploadFilesToCloud: async (payload) => {
+        const outcomes = await cloud.uploadFilesToCloud(payload)
+        // The user makes it the album's cover while the upload runs.
+        await albumController.setCoverFile(file._id, false)
+        return outcomes
+      },
+    }
+
+    await push({ cloud: uploadDuringEdit })
+    expect([file.is_cover, file.cloud_sync]).toEqual([true, CloudSyncStatus.SYNC_PENDING])
+
+    await push()
+    expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+    const [row] = (await world.device().account.getFileMetadata(hex, 0, 50)).data
+    expect(row?.is_cover).toBe(true)
+  })
+
   test('while the first-run restore downloads, a push sends nothing', async () => {
     const file = await photo()
     const engine = world.device().engine()

@@ -13,6 +13,8 @@ import type { UploadOutcome } from '@/services/cloud'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
 
+import { heldForWifi } from './network'
+import { isRow } from './reply'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -31,21 +33,18 @@ type FilesReply = {
   errors: { album_id_realm: string }[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
-
 /** The reply's lists, or null when they are not of the expected form. */
 function filesReplyOf(data: unknown): FilesReply | null {
-  if (!isRecord(data) || !Array.isArray(data.filesInserted)) return null
+  if (!isRow(data) || !Array.isArray(data.filesInserted)) return null
   const filesInserted: FilesReply['filesInserted'] = []
   for (const element of data.filesInserted as unknown[]) {
-    if (!isRecord(element) || typeof element.file_name !== 'string') return null
+    if (!isRow(element) || typeof element.file_name !== 'string') return null
     const source = typeof element.source === 'string' ? element.source : undefined
     filesInserted.push({ file_name: element.file_name, source })
   }
   const errors: FilesReply['errors'] = []
   for (const element of Array.isArray(data.errors) ? (data.errors as unknown[]) : []) {
-    const albumId = isRecord(element) ? element.album_id_realm : undefined
+    const albumId = isRow(element) ? element.album_id_realm : undefined
     if (typeof albumId === 'string' && isAlbumKey(albumId)) errors.push({ album_id_realm: albumId })
     else log.warn('left out a malformed entry of the files reply')
   }
@@ -133,7 +132,7 @@ async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Prom
   const outcomes = await uploadOutcomes(ctx, accepted)
   for (const [index, file] of accepted.entries()) {
     if (outcomes[index] !== 'stored') continue
-    const marked = await ctx.fileController.updateFileSyncStatus([file], CloudSyncStatus.SYNCED)
+    const marked = await ctx.fileController.markPushedSynced([file])
     if (marked.result === false) log.warn('could not mark a stored file synced')
   }
 }
@@ -206,7 +205,7 @@ async function pushRound(
   engine: SyncEngine,
   registeredBefore: ReadonlySet<string> | null,
 ): Promise<void> {
-  if (ctx.onlyWifi && ctx.networkType !== 'wifi') return
+  if (heldForWifi(ctx)) return
   if (engine.isRestoring()) return
   void updateTrash(ctx).catch((error: unknown) => {
     log.warn('could not refresh the trash', { reason: errorText(error) })

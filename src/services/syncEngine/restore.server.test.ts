@@ -252,6 +252,22 @@ describe('the first-run restore against the local server', () => {
       expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
     })
 
+    it('an album whose restore record could not be stored is made again by the next start', async () => {
+      const album = await pushedAlbum(2)
+      const { engine, albums } = freshDevice()
+      jest
+        .spyOn(albums, 'createAlbumLocalSync')
+        .mockResolvedValueOnce({ result: false, message: 'the database is busy', album: null })
+
+      await engine.resumeRestore()
+      expect(localBackup()).not.toBe(true)
+
+      await engine.resumeRestore()
+      expect(recordOf(album)?.files.filtered(q.eq('local_syncing', false)).length).toBe(2)
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
+      expect(localBackup()).toBe(true)
+    })
+
     it('a resumed restore adds what it lacks and skips what it has', async () => {
       const album = await pushedAlbum(3)
       const { engine, albums } = freshDevice()
@@ -267,6 +283,32 @@ describe('the first-run restore against the local server', () => {
       expect(recordOf(album)?.files.map((file) => [file.source, file.local_syncing])).toEqual(
         [0, 1, 2].map((i) => [`${album._id.toHexString()}/p${i}.JPEG`, false]),
       )
+      expect(localBackup()).toBe(true)
+    })
+    it('a record that a pull stored while its page was read is skipped; the rest of the page comes', async () => {
+      const album = await pushedAlbum(3)
+      const hex = album._id.toHexString()
+      const { engine, albums } = freshDevice()
+      const lookUp = albums.getFileBySource.bind(albums)
+      let pulled = false
+      // The pull inserts p0 right after the restore found it missing.
+      jest.spyOn(albums, 'getFileBySource').mockImplementation(async (source) => {
+        const answer = await lookUp(source)
+        if (source === `${hex}/p0.JPEG` && !pulled) {
+          pulled = true
+          const [row] = (await account.getFileMetadata(hex, 0, 1)).data
+          if (row) await albums.insertFilesIntoAlbum(album._id, [row])
+        }
+        return answer
+      })
+
+      await engine.resumeRestore()
+
+      expect(pulled).toBe(true)
+      expect(recordOf(album)?.files.map((file) => file.source)).toEqual(
+        [0, 1, 2].map((i) => `${hex}/p${i}.JPEG`),
+      )
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([3])
       expect(localBackup()).toBe(true)
     })
   })

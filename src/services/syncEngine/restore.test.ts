@@ -144,6 +144,7 @@ describe('starting the restore', () => {
   it.each([
     ['the album list', { albums: null }],
     ['the totals', { totals: { status: 500, data: [] } as never }],
+    ['the totals as a list', { totals: { status: 200, data: { totalFiles: 3 } } as never }],
   ])('when %s did not come, it is not marked done', async (_case, stubs) => {
     const { engine } = device(stubs)
     await engine.resumeRestore()

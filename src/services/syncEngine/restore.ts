@@ -7,7 +7,6 @@ import type { Album } from '@/models/Album'
 import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { LocalSync } from '@/models/LocalSync'
 import { showAlert } from '@/platform/dialog'
-import { isWifi } from '@/platform/network'
 import { type ObjectId, q } from '@/platform/objectdb'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
@@ -16,6 +15,7 @@ import { loadCloudBackends } from '@/services/cloud/loadBackends'
 import { errorText } from '@/utils/errorText'
 
 import { updateTrash } from './push'
+import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -103,7 +103,7 @@ function runRestore(ctx: SyncContext, engine: SyncEngine): Promise<void> {
 async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> {
   const outcome: RunOutcome = { complete: true }
   try {
-    const started = await doSyncDir(ctx, engine)
+    const started = await doSyncDir(ctx, engine, outcome)
     if (started) await restoreLocalSync(ctx, engine, outcome)
     else storage.set(SYNC_KEYS.localBackup, false)
   } catch (error) {
@@ -125,7 +125,11 @@ function alertNoCloud(ctx: SyncContext): void {
  * false when it could not start (no cloud, offline, or the server's lists did not come).
  * Throws when an album's folder could not be made.
  */
-export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<boolean> {
+export async function doSyncDir(
+  ctx: SyncContext,
+  engine: SyncEngine,
+  outcome: RunOutcome = { complete: true },
+): Promise<boolean> {
   const online = await ctx.userCalls.isOnline()
   if (!(await cloudAvailable(ctx))) {
     alertNoCloud(ctx)
@@ -140,11 +144,11 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
     ctx.userCalls.getTotalFiles(),
   ])
   // A failed list is not an empty one: finishing on it would mark a restore done that never ran.
-  if (albums === null || totalsReply.status !== 200) {
+  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
+  if (albums === null || totals === null) {
     log.warn('the server albums or totals did not come', { totals: totalsReply.status })
     return false
   }
-  const totals = readTotals(totalsReply.data)
   if (albums.length === 0 || totals.size === 0) {
     log.info('No albums to sync')
     engine.bar.set({ shown: false })
@@ -155,7 +159,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
   for (const album of albums) {
     if (!album._id || album.name === DEFAULT_ALBUM || (await existsLocally(ctx, album._id)))
       continue
-    await restoreAlbum(ctx, album, album._id, totals)
+    await restoreAlbum(ctx, album, album._id, totals, outcome)
   }
 
   // Each installation makes its own "Default" album, so the server may hold several; only those
@@ -169,7 +173,7 @@ export async function doSyncDir(ctx: SyncContext, engine: SyncEngine): Promise<b
     // Awaited: the records paged in next must find these albums and their restore records.
     for (const album of filledDefaults) {
       const id = album._id as ObjectId
-      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals)
+      if (!(await existsLocally(ctx, id))) await restoreAlbum(ctx, album, id, totals, outcome)
     }
   }
   await updateTrash(ctx)
@@ -181,9 +185,14 @@ async function restoreAlbum(
   album: ParsedServerAlbum,
   id: ObjectId,
   totals: Totals,
+  outcome: RunOutcome,
 ): Promise<void> {
   const created = await saveAlbumRealm(ctx, album, totals)
-  if (created.result) await createAlbumDir(ctx, created.album, id)
+  if (created === null) {
+    outcome.complete = false
+    return
+  }
+  await createAlbumDir(ctx, created, id)
 }
 
 /** The device's own "Default" albums without a single record, except the server's ones. */
@@ -202,12 +211,16 @@ async function existsLocally(ctx: SyncContext, id: ObjectId): Promise<boolean> {
   return found.result && found.album !== null
 }
 
-/** Stores a server album as synced, with its restore record when the server counts its files. */
+/**
+ * Stores a server album as synced, with its restore record when the server counts its files.
+ * Answers null when either could not be stored; an album left without its record is removed, so
+ * the next start makes both (an album already here is never restored again).
+ */
 export async function saveAlbumRealm(
   ctx: SyncContext,
   album: ParsedServerAlbum,
   totals: Totals,
-): ReturnType<SyncContext['albumController']['createAlbum']> {
+): Promise<Album | null> {
   // Chat albums are known by their type; the contact's key is the name's part after "chat_".
   const isChat = album.type === AlbumType.CHAT
   const created = await ctx.albumController.createAlbum({
@@ -225,12 +238,20 @@ export async function saveAlbumRealm(
     cloud_sync: CloudSyncStatus.SYNCED,
     contact_id: isChat ? contactOfName(album.name) : null,
   })
-  if (created.result && album._id) {
-    const total = totals.get(hex(album._id))
-    if (total !== undefined)
-      await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+  if (!created.result) {
+    log.warn('could not store a server album', { reason: created.message })
+    return null
   }
-  return created
+  const total = album._id ? totals.get(hex(album._id)) : undefined
+  if (album._id && total !== undefined) {
+    const record = await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+    if (!record.result) {
+      log.warn('could not store the restore record of an album', { reason: record.message })
+      await ctx.albumController.deleteAlbum(album._id)
+      return null
+    }
+  }
+  return created.album
 }
 
 /** Makes the album's cloud folder (iOS only has one), then its local folder. */
@@ -251,7 +272,7 @@ export async function restoreLocalSync(
       log.error('error', { reason: open.message })
       return
     }
-    if (ctx.onlyWifi && !isWifi({ type: ctx.networkType })) {
+    if (heldForWifi(ctx)) {
       engine.bar.set({ shown: true, ...BAR_WAITING_FOR_WIFI })
       return
     }
@@ -302,20 +323,23 @@ export async function getFiles(
     if (page.status === 500) outcome.complete = false
     if (page.status !== 200) return refused
     refused += page.refused
-    const lacking = []
     for (const row of page.data) {
-      const known = await ctx.albumController.getFileBySource(row.source)
-      if (!known.result) lacking.push({ ...row, cloud_sync: CloudSyncStatus.SYNCED })
-    }
-    if (lacking.length > 0) {
-      const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, lacking)
-      if (!inserted.result) {
+      if (!(await lacks(ctx, row.source))) continue
+      const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, [
+        { ...row, cloud_sync: CloudSyncStatus.SYNCED },
+      ])
+      // A pull may have stored the same record since the look-up: present is as good as inserted.
+      if (!inserted.result && (await lacks(ctx, row.source))) {
         outcome.complete = false
         return refused
       }
     }
     if (page.data.length + page.refused < limit) return refused
   }
+}
+
+async function lacks(ctx: SyncContext, source: string): Promise<boolean> {
+  return !(await ctx.albumController.getFileBySource(source)).result
 }
 
 /**
@@ -448,9 +472,10 @@ function contactOfName(name: string | undefined): string | null {
   return parts.length > 1 && parts[1] ? parts[1] : null
 }
 
-function readTotals(rows: unknown): Map<string, number> {
+/** The counts of a totals reply; null when the reply is not a list. */
+function readTotals(rows: unknown): Map<string, number> | null {
+  if (!Array.isArray(rows)) return null
   const totals = new Map<string, number>()
-  if (!Array.isArray(rows)) return totals
   for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {
     const count =
       typeof row?.totalFiles === 'number' ? row.totalFiles : parseInt(String(row?.totalFiles), 10)
