@@ -8,18 +8,8 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
 
 let errors: string[] = []
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(({ page }) => {
   errors = collectPageErrors(page)
-  // Home's one-time offer to sync, whenever it comes: the user declines it and turns backup on
-  // from the Backup screen instead.
-  await page.addLocatorHandler(
-    page.getByRole('alertdialog', { name: 'Save your files on Nimbrel Cloud' }),
-    (dialog) => dialog.getByRole('button', { name: 'Not now' }).click(),
-  )
-  await page.addLocatorHandler(
-    page.getByRole('alertdialog', { name: /^To prevent data loss/ }),
-    (dialog) => dialog.getByRole('button', { name: 'OK' }).click(),
-  )
 })
 
 test.afterEach(() => {

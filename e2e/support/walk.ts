@@ -71,6 +71,16 @@ export async function signUp(page: Page, email: string, pin: string): Promise<vo
   await signInByEmail(page, email)
   await typePin(page, pin, true)
   await expect(page.getByText('Default', { exact: true })).toBeVisible()
+  await declineFirstRunBackup(page)
+}
+
+/** Home's one-time backup question on a fresh device: "Not now", then the note that follows. */
+export async function declineFirstRunBackup(page: Page): Promise<void> {
+  const dialog = page.getByTestId('dialog')
+  await expect(dialog.getByTestId('dialogTitle')).toHaveText(/^Save your files on /)
+  await dialog.getByRole('button', { name: 'Not now' }).click()
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(dialog).toHaveCount(0)
 }
 
 /**

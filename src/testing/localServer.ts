@@ -274,3 +274,23 @@ export function localServerForFile(): () => LocalServer {
     return server
   }
 }
+
+/** The public chat key that `sendInvitation` sends, for tests that check it is never logged. */
+export const INVITER_CHAT_KEY = 'public-chat-key-of-the-inviter'
+
+/**
+ * `from` invites `to` as a contact; the server sends `to`'s devices a contact event ("invite")
+ * on their sync streams, or queues it for them.
+ */
+export async function sendInvitation(
+  server: LocalServer,
+  from: SignedInUser,
+  to: SignedInUser,
+): Promise<void> {
+  await server.request(
+    'POST',
+    '/api/v1/user/invite/',
+    { code: to.userkey, key: INVITER_CHAT_KEY, nickname: 'friend' },
+    { token: from.token },
+  )
+}

@@ -2,7 +2,7 @@
 // The fetch-based reader against the local server's sync stream: delivery, reconnects, refusals
 // and a close that leaves nothing running.
 import { config } from '@/config'
-import { localServerForFile, type SignedInUser } from '@/testing/localServer'
+import { localServerForFile, sendInvitation, type SignedInUser } from '@/testing/localServer'
 import { nodeFetch } from '@/testing/nodeFetch'
 
 import { createFetchEventStream } from './fetchEventStream'
@@ -62,15 +62,6 @@ async function pair(): Promise<{ inviter: SignedInUser; invitee: SignedInUser }>
   return { inviter, invitee }
 }
 
-async function invite(from: SignedInUser, to: SignedInUser): Promise<void> {
-  await server().request(
-    'POST',
-    '/api/v1/user/invite/',
-    { code: to.userkey, key: 'inviter-public-key', nickname: 'friend' },
-    { token: from.token },
-  )
-}
-
 function contactActions(recorder: Recorder): unknown[] {
   return recorder.messages.map((data) => {
     const event = JSON.parse(data) as { type: string; message: { action: string; contact: string } }
@@ -86,7 +77,7 @@ test('a contact event reaches onMessage as the data text of a message event', as
   const { inviter, invitee } = await pair()
   const recorder = openFor(invitee)
   await until(() => recorder.opens === 1, 'the stream to open')
-  await invite(inviter, invitee)
+  await sendInvitation(server(), inviter, invitee)
   await until(() => recorder.messages.length === 1, 'the event')
   recorder.stream.close()
   expect(contactActions(recorder)).toEqual([['contact', 'invite', inviter.userkey]])
@@ -97,7 +88,7 @@ test('after dropped connections it connects again with fresh headers, and gets w
   const { inviter, invitee } = await pair()
   // More drops than one try: the reader must keep trying, not give up after the first failure.
   await server().fault({ path: '/api/v1/sync/sse', count: 3, kind: 'drop' })
-  await invite(inviter, invitee)
+  await sendInvitation(server(), inviter, invitee)
   const recorder = openFor(invitee)
   await until(() => recorder.messages.length === 1, 'the queued event')
   recorder.stream.close()
@@ -113,7 +104,7 @@ test('a stream the server ends is opened again', async () => {
   await server().fault({ path: '/api/v1/sync/sse', count: 2, kind: 'drop-after' })
   const recorder = openFor(invitee)
   await until(() => recorder.headerCalls === 3 && recorder.opens === 1, 'the third connection')
-  await invite(inviter, invitee)
+  await sendInvitation(server(), inviter, invitee)
   await until(() => recorder.messages.length === 1, 'the event')
   recorder.stream.close()
   expect(contactActions(recorder)).toEqual([['contact', 'invite', inviter.userkey]])
@@ -138,7 +129,7 @@ test('close ends the stream: no event and no connection after it', async () => {
   const recorder = openFor(invitee)
   await until(() => recorder.opens === 1, 'the stream to open')
   recorder.stream.close()
-  await invite(inviter, invitee)
+  await sendInvitation(server(), inviter, invitee)
   await new Promise((done) => setTimeout(done, 300))
   expect([recorder.messages, recorder.errors, recorder.headerCalls]).toEqual([[], [], 1])
 })

@@ -17,6 +17,7 @@ import { ModalAddAlbum } from './ModalAddAlbum'
 import { ModalOpen } from './ModalOpen'
 import { ModalSort, SortMode } from './ModalSort'
 import { ReOrdering } from './ReOrdering'
+import { LocalSyncDownload } from './sync/LocalSyncDownload'
 import { useAlbumQuery } from './useAlbumQuery'
 
 /** The vault's overview: header, view switch, album cards, tab bar and Home's sheets. */
@@ -90,6 +91,8 @@ export function Home(): ReactElement {
         openProfile={openProfile}
       />
       <HomeBody reference={openRef} />
+      {/* The sync engine starts with the sheets, after the first cards. */}
+      {sheetsMounted ? <LocalSyncDownload /> : null}
       <HomeSubmenu reference={addRef} isEmpty={totalAlbums === 0} mounted />
       {sheetsMounted ? (
         <>
