@@ -38,6 +38,7 @@ const appSources = [
   'scripts/webFonts.mjs',
   'scripts/databasePreload.mjs',
   'scripts/precompress.mjs',
+  'scripts/exportedFiles.mjs',
 ]
 
 const targets = {
@@ -60,6 +61,7 @@ const targets = {
       'babel.config.js',
       'package-lock.json',
       'scripts/precompress.mjs',
+      'scripts/exportedFiles.mjs',
     ],
   },
 }

@@ -3,24 +3,18 @@
 // being fetched one after the other from then on. Both names carry a content hash and are served
 // for long-lived caching, which is what lets the worker's own requests take the cached copies.
 // Low priority: on a fresh profile they must not hold up the bundle, which is what starts the worker.
-import { readdirSync } from 'node:fs'
 import path from 'node:path'
 
+import { exportedFiles } from './exportedFiles.mjs'
 import { addToHead } from './webFonts.mjs'
 
 const WORKER = /^worker-[0-9a-f]{16,}\.js$/
 const WASM = /^wa-sqlite\.[0-9a-f]{16,}\.wasm$/
 
 function findOne(outDir, dir, pattern) {
-  const found = []
-  const walk = (rel) => {
-    for (const entry of readdirSync(path.join(outDir, rel), { withFileTypes: true })) {
-      const child = path.posix.join(rel, entry.name)
-      if (entry.isDirectory()) walk(child)
-      else if (pattern.test(entry.name)) found.push(`/${child}`)
-    }
-  }
-  walk(dir)
+  const found = exportedFiles(outDir, dir)
+    .filter((rel) => pattern.test(path.posix.basename(rel)))
+    .map((rel) => `/${rel}`)
   if (found.length !== 1)
     throw new Error(`${outDir}/${dir} holds ${found.length} files like ${pattern}, not one`)
   return found[0]

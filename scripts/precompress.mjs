@@ -1,10 +1,12 @@
 // After a web export: a brotli (.br) and a gzip (.gz) copy beside each file worth compressing, made
 // once at the strongest settings, which the local server sends in place of the file to a browser
 // that accepts them; it compresses only what has no such copy, at request time.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+
+import { exportedFiles } from './exportedFiles.mjs'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -13,16 +15,6 @@ const gzipped = promisify(gzip)
 const worthCompressing = /\.(?:html|css|m?js|json|wasm|ttf|otf|svg|txt)$/
 // Smaller files gain nothing a browser would notice.
 const minBytes = 1024
-
-function filesUnder(dir) {
-  const found = []
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name)
-    if (entry.isDirectory()) found.push(...filesUnder(file))
-    else if (worthCompressing.test(entry.name) && statSync(file).size >= minBytes) found.push(file)
-  }
-  return found
-}
 
 async function compressFile(file) {
   const bytes = readFileSync(file)
@@ -41,7 +33,9 @@ async function compressFile(file) {
 
 /** Writes the compressed copies for every file of `outDir` worth compressing. */
 export async function precompress(outDir) {
-  const files = filesUnder(outDir)
+  const files = exportedFiles(outDir)
+    .map((rel) => path.join(outDir, rel))
+    .filter((file) => worthCompressing.test(file) && statSync(file).size >= minBytes)
   await Promise.all(files.map(compressFile))
   return files.length
 }

@@ -2,8 +2,10 @@
 // itself, so the files load beside the bundle rather than after it has run, and text never waits
 // for them (font-display: swap). The faces are written as expo-font writes them, in the style
 // element it keeps, so that loading the same fonts from the bundle finds them already declared.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+
+import { exportedFiles } from './exportedFiles.mjs'
 
 const fontTypes = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' }
 
@@ -13,13 +15,8 @@ const exportedFont = /^(.+)\.[0-9a-f]{16,}\.(ttf|otf|woff2?)$/
 
 function fontsUnder(outDir, dir) {
   const found = []
-  for (const entry of readdirSync(path.join(outDir, dir), { withFileTypes: true })) {
-    const rel = path.posix.join(dir, entry.name)
-    if (entry.isDirectory()) {
-      found.push(...fontsUnder(outDir, rel))
-      continue
-    }
-    const match = exportedFont.exec(entry.name)
+  for (const rel of exportedFiles(outDir, dir)) {
+    const match = exportedFont.exec(path.posix.basename(rel))
     if (match) found.push({ href: `/${rel}`, family: match[1], type: fontTypes[match[2]] })
   }
   return found

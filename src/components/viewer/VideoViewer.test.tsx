@@ -74,14 +74,37 @@ it('takes the length the player reports, plays and counts half seconds itself', 
   expect(screen.getByTestId('videoMaximum')).toHaveTextContent('00:01:15')
   expect(player().seeks).toEqual([0])
 
-  // Each step draws the page again, which starts the next 500 ms count.
+  // Each step draws the time bar again, which starts the next 500 ms count; the page, and so the
+  // player, is not drawn again by it.
+  const drawn = player().props
   for (let step = 0; step < 5; step++) await act(() => jest.advanceTimersByTimeAsync(500))
   expect(elapsed()).toBe('00:00:02')
+  expect(player().props).toBe(drawn)
   await act(() => jest.advanceTimersByTimeAsync(500))
   expect(elapsed()).toBe('00:00:03')
   // Progress moves the slider only; the label stays the page's own count.
   await act(() => memoryVideo.progress(PATH, 9))
   expect(elapsed()).toBe('00:00:03')
+})
+
+it('shows no time bar while the picture is zoomed; its count goes on meanwhile', async () => {
+  const doubleTap = () =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId('videoDoubleTap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ])
+    })
+  await render(<Page />)
+  await loaded(30)
+  await doubleTap()
+  await act(() => jest.advanceTimersByTimeAsync(500))
+  expect(screen.queryByTestId('videoTimeBar')).toBeNull()
+  for (let step = 0; step < 3; step++) await act(() => jest.advanceTimersByTimeAsync(500))
+  await doubleTap()
+  await act(() => jest.advanceTimersByTimeAsync(500))
+  expect(elapsed()).toBe('00:00:02')
 })
 
 it('hides its controls after 4000 ms; a touch then brings them back with the bars', async () => {

@@ -34,7 +34,6 @@ import { createPlaybackPosition } from './playbackPosition'
 import { centre, releasePinch, springToPanLimits, usePicture, zoomTo } from './pictureMotion'
 import { VideoControls } from './VideoControls'
 import {
-  ELAPSED_STEP_MS,
   hideControls,
   seekTen,
   sliderLift,
@@ -43,7 +42,7 @@ import {
   visibleItemAction,
 } from './videoRules'
 import type { ViewableEntry } from './types'
-import { VideoTimeBar } from './VideoTimeBar'
+import { VideoTimeBar, type VideoTimeBarHandle } from './VideoTimeBar'
 
 const log = createLogger('viewer')
 
@@ -91,22 +90,23 @@ export function VideoViewer({
 
   // A page drawn while the viewer is hidden waits paused.
   const [paused, setPaused] = useState(startPaused || !visible)
-  const [elapsed, setElapsed] = useState(0)
   const [loadedLength, setLoadedLength] = useState(0)
   const [showControls, setShowControls] = useState(true)
   const [delay, setDelay] = useState(true)
   const { blockedSession } = useUserContext()
 
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null)
+  const [timeBar, setTimeBar] = useState<VideoTimeBarHandle | null>(null)
   const [position] = useState(createPlaybackPosition)
   const maximum = duration > 0 ? duration : loadedLength
+  const setElapsed = (seconds: number): void => timeBar?.setElapsed(seconds)
 
   const seek = (seconds: number): void => {
     player?.seek(seconds)
     position.set(seconds)
     setElapsed(seconds)
   }
-  // The page's own count drifts from the player; a pause sets it back to where the player is.
+  // The bar's own count drifts from the player; a pause sets it back to where the player is.
   const pause = (): void => {
     setPaused(true)
     setElapsed(position.get())
@@ -121,15 +121,6 @@ export function VideoViewer({
   useEffect(() => {
     if (delay) void hideControls(setShowControls, setDelay)
   }, [delay])
-
-  useEffect(() => {
-    if (paused) return
-    const timer = setTimeout(
-      () => setElapsed((value) => value + ELAPSED_STEP_MS / 1000),
-      ELAPSED_STEP_MS,
-    )
-    return () => clearTimeout(timer)
-  }, [paused, elapsed])
 
   const pauseWhen = useEffectEvent((hold: boolean) => {
     if (hold && !paused) pause()
@@ -287,21 +278,20 @@ export function VideoViewer({
           onForward={() => seek(seekTen(position.get(), maximum, ESeek.forward))}
         />
       ) : null}
-      {/* Read while drawing: a zoomed picture has no time bar. */}
-      {scale.get() <= 1 ? (
-        <VideoTimeBar
-          position={position}
-          elapsed={elapsed}
-          maximum={maximum}
-          lift={sliderAnim}
-          onSeek={seek}
-          onTouchStart={pause}
-          onTouchEnd={(seconds) => {
-            seek(seconds)
-            setPaused(false)
-          }}
-        />
-      ) : null}
+      <VideoTimeBar
+        ref={setTimeBar}
+        paused={paused}
+        zoom={scale}
+        position={position}
+        maximum={maximum}
+        lift={sliderAnim}
+        onSeek={seek}
+        onTouchStart={pause}
+        onTouchEnd={(seconds) => {
+          seek(seconds)
+          setPaused(false)
+        }}
+      />
     </View>
   )
 }

@@ -809,7 +809,7 @@ export class Engine {
       for (const row of table.documents) {
         let record: unknown[]
         try {
-          record = this.decodeDocument(schema, row)
+          record = this.decodeDocument(reader, schema, row)
         } catch (error) {
           corrupt(row.key, error)
           continue
@@ -1151,7 +1151,7 @@ export class Engine {
   }
 
   /** A record from the JSON document form. */
-  private decodeDocument(schema: TypeSchema, row: StoredRow): unknown[] {
+  private decodeDocument(reader: FieldReader, schema: TypeSchema, row: StoredRow): unknown[] {
     const data: unknown = JSON.parse(row.data)
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new Error('not an object')
@@ -1161,13 +1161,7 @@ export class Engine {
     for (const prop of schema.scalars) {
       let value = stored[prop.name]
       if (value === undefined || value === null) {
-        // A field added by a later schema version takes its default.
-        if (prop.default !== undefined) {
-          record[prop.slot] = this.scalarValue(prop, prop.default, prop.name)
-          continue
-        }
-        if (!prop.optional) throw new Error(`missing required field '${prop.name}'`)
-        record[prop.slot] = null
+        if (prop.slot === KEY_SLOT) throw new Error(`missing required field '${prop.name}'`)
         continue
       }
       if (prop.type === 'date') value = new Date(value as number)
@@ -1180,8 +1174,8 @@ export class Engine {
       record[prop.slot] = toInternal(prop.type, value, prop.name)
     }
     if (String(record[KEY_SLOT]) !== row.key) throw new Error('primary key does not match')
-    for (const prop of schema.lists) record[prop.slot] = listValue(prop, stored[prop.name] ?? [])
-    return record
+    for (const prop of reader.lists) record[prop.slot] = listValue(prop, stored[prop.name] ?? [])
+    return fillMissing(reader, record)
   }
 
   /** Turns a row read from columns into a record, in place. */
@@ -1191,13 +1185,7 @@ export class Engine {
       const text = row[prop.slot]
       row[prop.slot] = listValue(prop, text === null ? [] : JSON.parse(text as string))
     }
-    for (const { slot, name, value } of reader.filled) {
-      if (row[slot] !== null) continue
-      // A column added by a later schema version reads as null: the default applies.
-      if (value === undefined) throw new Error(`missing required field '${name}'`)
-      row[slot] = value
-    }
-    return row
+    return fillMissing(reader, row)
   }
 
   private notify(tx: Transaction): void {
@@ -1251,6 +1239,19 @@ type FieldReader = {
   lists: ListProperty[]
   /** Columns that may not stay null, with the default that fills them (none: required). */
   filled: { slot: number; name: string; value: Internal | undefined }[]
+}
+
+/**
+ * Fills the empty fields a record may not leave empty. A field added by a later schema version
+ * reads as empty: its default applies.
+ */
+function fillMissing(reader: FieldReader, record: unknown[]): unknown[] {
+  for (const { slot, name, value } of reader.filled) {
+    if (record[slot] !== null) continue
+    if (value === undefined) throw new Error(`missing required field '${name}'`)
+    record[slot] = value
+  }
+  return record
 }
 
 /** A stored list in the engine's form: link keys stay keys until the rows are all loaded. */

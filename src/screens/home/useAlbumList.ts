@@ -13,7 +13,7 @@ import { listedView } from './useAlbumQuery'
 export const FIRST_CARDS = 8
 
 /** The part of a long list that waits until its first cards are drawn. */
-type Rest = { load: number; listing: AlbumListing; first: AlbumWithFiles[] }
+type Rest = { load: number; listing: AlbumListing }
 
 function visibleFiles(albums: readonly AlbumWithFiles[]): number {
   return albums.reduce((total, album) => total + album.files.length, 0)
@@ -51,7 +51,7 @@ export function useAlbumList(list: RefObject<FlatList<AlbumWithFiles> | null>): 
       setTotalAlbums(listing.count)
       if (whole) setTotalFiles(visibleFiles(first))
       setAlbums(first)
-      setRest(whole ? null : { load, listing, first })
+      setRest(whole ? null : { load, listing })
       list.current?.scrollToOffset({ offset: 0, animated: false })
     })
     return () => {
@@ -73,17 +73,18 @@ export function useAlbumList(list: RefObject<FlatList<AlbumWithFiles> | null>): 
     list,
   ])
 
-  // Runs once the first cards are committed; the frame after them shows them.
+  // Runs once the first cards are committed; the frame after them shows them. A load sets the
+  // list and its rest together, so while a rest waits the list holds its first cards.
   useEffect(() => {
     if (!rest) return
     void afterNextFrame().then(() => {
       if (rest.load !== loads.current) return
-      const all = [...rest.first, ...rest.listing.copies(FIRST_CARDS)]
+      const all = [...albums, ...rest.listing.copies(FIRST_CARDS)]
       setTotalFiles(visibleFiles(all))
       setAlbums(all)
       setRest(null)
     })
-  }, [rest, setTotalFiles])
+  }, [rest, albums, setTotalFiles])
 
   return albums
 }
