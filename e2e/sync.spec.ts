@@ -33,12 +33,12 @@ import {
   recordNames,
   serverAlbumId,
   serverHoldings,
-  signInAnotherDevice,
+  signInDevice,
   storedFolder,
   throughMenu,
   unlockAfterTenMinutes,
 } from './support/sync'
-import { createAlbum, expectPinScreen, settled, signUp, typePin } from './support/walk'
+import { createAlbum, expectPinScreen, settled, typePin } from './support/walk'
 
 // Two devices of one account keep each other in step through the local server, and a third one
 // restores the account; the walk runs once as it goes, once with the server failing bursts of
@@ -94,9 +94,9 @@ async function walk(
   const a = await openDevice(browser, server.url)
   const b = await openDevice(browser, server.url)
   const devices = [a, b]
-  await signUp(a.page, email, PIN.a)
+  await signInDevice(a.page, email, PIN.a)
   await answerFirstRunQuestion(a.page, 'OK')
-  await signInAnotherDevice(b.page, email, PIN.b)
+  await signInDevice(b.page, email, PIN.b)
   await answerFirstRunQuestion(b.page, 'OK')
 
   // A imports 21 files into a new album and raises runs until the server holds all of them.
@@ -182,7 +182,7 @@ async function walk(
   // A third, fresh device restores the account through the bar, bytes and trash included.
   const c = await openDevice(browser, server.url)
   devices.push(c)
-  await signInAnotherDevice(c.page, email, PIN.c)
+  await signInDevice(c.page, email, PIN.c)
   const armedRestore = await arm(c, faults.restore)
   await answerFirstRunQuestion(c.page, 'OK')
   if (armedRestore) {

@@ -60,8 +60,11 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByText('Default', { exact: true }).first()).toBeVisible()
 }
 
-/** A fresh profile signs in to a known account and sets its PIN; Home asks the first question. */
-export async function signInAnotherDevice(page: Page, email: string, pin: string): Promise<void> {
+/**
+ * A fresh profile signs in by e-mail and sets its PIN; Home asks the first-run question, which is
+ * left open for the caller.
+ */
+export async function signInDevice(page: Page, email: string, pin: string): Promise<void> {
   await signInOnNewDevice(page, email)
   await typePin(page, pin, true)
   await expectHome(page)
