@@ -19,6 +19,7 @@ import { HomeBenchPage } from './homeBenchPage'
 import { MediaBenchPage } from './mediaBenchPage'
 import { MediaPage } from './mediaPage'
 import { SheetsPage } from './sheetsPage'
+import { SyncBenchPage } from './syncBenchPage'
 import { ViewerPage } from './viewerPage'
 import { ViewerPagesPage } from './viewerPagesPage'
 import { TrashBenchPage } from './trashBenchPage'
@@ -137,6 +138,7 @@ const pages: Record<string, () => React.JSX.Element> = {
   media: MediaPage,
   mediaBench: MediaBenchPage,
   sheets: SheetsPage,
+  syncBench: SyncBenchPage,
   trashBench: TrashBenchPage,
   viewer: ViewerPage,
   viewerPages: ViewerPagesPage,
