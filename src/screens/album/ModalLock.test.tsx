@@ -7,6 +7,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { AlbumShowType, AlbumType, CloudSyncStatus } from '@/models/enums'
 import { createMemoryNotifications, injectNotifications } from '@/platform/notifications'
+import { storage } from '@/platform/storage'
+import { SYNC_KEYS } from '@/services/syncEngine/syncKeys'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { albumPasswordController } from '@/testing/albumPassword'
 import { makeAlbum } from '@/testing/fixtures'
@@ -20,6 +22,8 @@ let restoreNotices: () => void
 
 beforeEach(async () => {
   fixture = await openStoreFixture()
+  // Home asks the one-time sync question and marks it shown on a timer that outlives the suite.
+  storage.set(SYNC_KEYS.alertBackUpShowed, true)
   restoreNotices = injectNotifications(createMemoryNotifications())
 })
 

@@ -11,6 +11,8 @@ import { modalHeight } from '@/components/sheets/sheetHeights'
 import type { UserController } from '@/controllers/UserController'
 import { AlbumShowType, AlbumType } from '@/models/enums'
 import { createMemoryNotifications, injectNotifications } from '@/platform/notifications'
+import { storage } from '@/platform/storage'
+import { SYNC_KEYS } from '@/services/syncEngine/syncKeys'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { albumPasswordController } from '@/testing/albumPassword'
 import { makeAlbum } from '@/testing/fixtures'
@@ -25,6 +27,8 @@ let sheets: SheetProbe
 
 beforeEach(async () => {
   fixture = await openStoreFixture()
+  // Home asks the one-time sync question and marks it shown on a timer that outlives the suite.
+  storage.set(SYNC_KEYS.alertBackUpShowed, true)
   restoreNotices = injectNotifications(createMemoryNotifications())
   sheets = probeSheets()
 })
