@@ -61,6 +61,10 @@ test('the side menu opens Backup; its rows turn backup on, keep Wi-Fi only and l
   await question.getByRole('button', { name: 'OK' }).click()
   await expect(question).toBeHidden()
   await expect(switchOf(page, 'backup-switch')).toHaveAttribute('aria-checked', 'true')
+  // The run it raised sends the new "Default" album, finds no file to send and says so.
+  const notice = page.getByRole('alertdialog', { name: 'Up to date' })
+  await notice.getByRole('button', { name: 'OK' }).click()
+  await expect(notice).toBeHidden()
 
   await switchOf(page, 'backup-wifi-switch').click()
   await expect(switchOf(page, 'backup-wifi-switch')).toHaveAttribute('aria-checked', 'false')
