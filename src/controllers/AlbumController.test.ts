@@ -10,7 +10,7 @@ import {
   USER,
 } from '@/testing/albumFixture'
 
-import type { AlbumController, AlbumWithFiles } from './AlbumController'
+import { type AlbumController, albumPushCopy, type AlbumWithFiles } from './AlbumController'
 
 let fx: AlbumFixture
 let ctl: AlbumController
@@ -581,5 +581,19 @@ describe('album edits', () => {
       'sync_pending',
       'sync_pending',
     ])
+  })
+
+  it.each<[string, (album: Album) => void, string]>([
+    ['unchanged', () => {}, 'synced'],
+    ['renamed', (album) => (album.name = 'b'), 'sync_updates'],
+    ['locked', (album) => (album.type = AlbumType.PRIVATE), 'sync_updates'],
+    ['trashed', (album) => (album.is_deleted = true), 'sync_updates'],
+  ])('a confirmed album %s while its request was out is marked %s', async (_, change, status) => {
+    const album = fx.album({ name: 'a', cloud_sync: 'sync_pending' })
+    const sent = albumPushCopy(album)
+    fx.db.write(() => change(album))
+    const reply = { status: 200, data: { data: { realm_id: album._id.toHexString() } } }
+    expect(await ctl.verifyAlbumsSyncStatus([reply], [sent])).toBeUndefined()
+    expect(album.cloud_sync).toBe(status)
   })
 })

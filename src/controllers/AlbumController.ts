@@ -6,7 +6,8 @@ import { Files, type FilesInput } from '@/models/Files'
 import { LocalSync } from '@/models/LocalSync'
 import { toObjectId } from '@/models/objectId'
 import type { Realm } from '@/models/realm'
-import { isDbObject, type ObjectId, type Predicate, q, type Results } from '@/platform/objectdb'
+import { createLogger } from '@/platform/telemetry'
+import { isDbObject, ObjectId, type Predicate, q, type Results } from '@/platform/objectdb'
 
 import { albumWithFiles, type AlbumWithFiles } from './albumWithFiles'
 import {
@@ -80,6 +81,7 @@ const TRASHED_WITH_ALBUM = q.and(q.eq('is_deleted', true), q.eq('album_trash', t
 const TRASHED_ALONE = q.and(q.eq('is_deleted', true), q.eq('album_trash', false))
 const CHAT_ALBUM = q.eq('is_chat_album', true)
 const SOURCE = 'controllers/Album'
+const log = createLogger(SOURCE)
 
 function viewFilter(view: string): Predicate {
   switch (view) {
@@ -97,6 +99,30 @@ function viewFilter(view: string): Predicate {
       return q.all()
   }
 }
+
+const SENT_FIELDS = [
+  'name',
+  'type',
+  'dynamic_cover',
+  'is_decoy',
+  'is_deleted',
+  'is_hide',
+  'order',
+  'updated_at',
+] as const
+
+/** What a push sends of an album: its files and sync marks left out. */
+export type AlbumPushCopy = Pick<Album, '_id' | (typeof SENT_FIELDS)[number]>
+
+/** A plain copy of what a push sends of an album, taken before the request goes out. */
+export function albumPushCopy(album: AlbumPushCopy): AlbumPushCopy {
+  const copy = { _id: album._id } as Record<string, unknown>
+  for (const field of SENT_FIELDS) copy[field] = album[field]
+  return copy as AlbumPushCopy
+}
+
+const sentFields = (album: AlbumPushCopy | undefined): string | undefined =>
+  album && JSON.stringify(albumPushCopy(album))
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
@@ -276,21 +302,32 @@ export class AlbumController {
 
   /**
    * Records what the sync API answered to the albums of one push, in one write: an album that is
-   * no longer stored cancels all of it. Answers nothing when all went well.
+   * no longer stored cancels all of it. With the copies that were sent, a confirmed album changed
+   * on the device since then is left to send again. Answers nothing when all went well.
    */
-  verifyAlbumsSyncStatus(replies: readonly SyncAlbumReply[]): Promise<Failed | undefined> {
+  verifyAlbumsSyncStatus(
+    replies: readonly SyncAlbumReply[],
+    sent?: readonly AlbumPushCopy[],
+  ): Promise<Failed | undefined> {
     return this.run('verifyAlbumsSyncStatus', {}, (db) => {
+      const sentById = new Map(sent?.map((copy) => [copy._id.toHexString(), sentFields(copy)]))
       db.write(() => {
         for (const reply of replies) {
           const record = isRecord(reply.data) ? reply.data.data : undefined
           // A failed request carries no album record.
           if (!isRecord(record)) continue
+          if (typeof record.realm_id !== 'string' || !ObjectId.isValid(record.realm_id)) {
+            log.warn('an album reply names no album', { realm_id: String(record.realm_id) })
+            continue
+          }
           const album = findAlbum(db, toObjectId(record.realm_id, 'realm_id'))
           if (reply.error !== undefined && reply.error !== null) {
             album.cloud_sync_error = errorValue(reply.error)
             album.cloud_sync = CloudSyncStatus.SYNC_FAILED
           } else if (reply.status === 200) {
-            album.cloud_sync = CloudSyncStatus.SYNCED
+            const copy = sentById.get(album._id.toHexString())
+            const changed = sent !== undefined && copy !== sentFields(album)
+            album.cloud_sync = changed ? CloudSyncStatus.SYNC_UPDATES : CloudSyncStatus.SYNCED
           }
         }
       })

@@ -285,6 +285,29 @@ describe('the push', () => {
     expect(row?.is_cover).toBe(true)
   })
 
+  test('an album renamed while its registration was out stays waiting; the next push sends the new name', async () => {
+    const { userCalls } = world.device().context()
+    // The account's calls are methods: a child object keeps them and overrides one.
+    const renameDuringPost = Object.create(userCalls) as SyncContext['userCalls']
+    renameDuringPost.syncAlbum = async (albums, deviceId) => {
+      const replies = await userCalls.syncAlbum(albums, deviceId)
+      world.device().db.write(() => (album.name = 'Renamed'))
+      return replies
+    }
+
+    await push({ userCalls: renameDuringPost })
+    expect(album.cloud_sync).toBe(CloudSyncStatus.SYNC_UPDATES)
+
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    expect(syncCalls(recorder.sent)).toEqual(['PUT /album'])
+    const onServer = await userCalls.syncCalls.getAlbums()
+    const rows = Array.isArray(onServer.data) ? onServer.data : []
+    expect(rows.find((row) => row.realm_id === hex)?.name).toBe('Renamed')
+    expect(album.cloud_sync).toBe(CloudSyncStatus.SYNCED)
+  })
+
   test('while the first-run restore downloads, a push sends nothing', async () => {
     const file = await photo()
     const engine = world.device().engine()

@@ -8,7 +8,11 @@ import { showAlert } from '@/platform/dialog'
 import { isFileSystemError } from '@/platform/fs'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
-import type { SyncAlbumReply } from '@/controllers/AlbumController'
+import {
+  type AlbumPushCopy,
+  albumPushCopy,
+  type SyncAlbumReply,
+} from '@/controllers/AlbumController'
 import type { UploadOutcome } from '@/services/cloud'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
@@ -83,16 +87,23 @@ async function pushAlbums(ctx: SyncContext): Promise<void> {
     if (albums === null) return
     const updates = albums.filter((album) => album.cloud_sync === CloudSyncStatus.SYNC_UPDATES)
     const created = albums.filter((album) => album.cloud_sync === CloudSyncStatus.SYNC_PENDING)
+    // Copies taken before sending: an album changed while its request is out is sent again.
+    const sent = albums.map(albumPushCopy)
     if (updates.length > 0)
-      await record(ctx, await ctx.userCalls.updateAlbum(updates, ctx.deviceId))
-    if (created.length > 0) await record(ctx, await ctx.userCalls.syncAlbum(created, ctx.deviceId))
+      await record(ctx, await ctx.userCalls.updateAlbum(updates, ctx.deviceId), sent)
+    if (created.length > 0)
+      await record(ctx, await ctx.userCalls.syncAlbum(created, ctx.deviceId), sent)
   } catch (error) {
     log.warn('error222: ', { reason: errorText(error) })
   }
 }
 
-async function record(ctx: SyncContext, replies: readonly SyncAlbumReply[]): Promise<void> {
-  const failed = await ctx.albumController.verifyAlbumsSyncStatus(replies)
+async function record(
+  ctx: SyncContext,
+  replies: readonly SyncAlbumReply[],
+  sent?: readonly AlbumPushCopy[],
+): Promise<void> {
+  const failed = await ctx.albumController.verifyAlbumsSyncStatus(replies, sent)
   if (failed) log.warn('could not record the albums reply', { message: failed.message })
 }
 
@@ -166,9 +177,10 @@ async function registerUnknownAlbums(
         continue
       }
       await ctx.cloud.createDir(hex)
+      const sent = albumPushCopy(album)
       const [reply] = await ctx.userCalls.syncAlbum([album], ctx.deviceId)
       if (reply === undefined) continue
-      await record(ctx, [reply])
+      await record(ctx, [reply], [sent])
       if (reply.status === 200 && !reply.error) registered.add(hex)
       else unanswered.add(hex)
     } catch (error) {
