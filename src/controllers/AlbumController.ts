@@ -361,6 +361,18 @@ export class AlbumController {
     })
   }
 
+  /**
+   * The stored album, live. A device meets albums of its other devices before they are stored
+   * here, so a missing one answers "Album not found" with no crash-log line; other faults have one.
+   */
+  lookUpAlbum(albumId: ObjectId): Promise<Ok<{ album: Album }> | Failed<{ album: null }>> {
+    return this.run('lookUpAlbum', { album: null }, (db) => {
+      const album = db.objectForPrimaryKey<Album>('Album', albumId)
+      if (!album) return failed('Album not found', { album: null })
+      return ok('Album retrieved successfully', { album })
+    })
+  }
+
   /** Every album of that name, of any user and kind, as a live collection. */
   getAlbumByName(
     name: string,

@@ -73,6 +73,13 @@ export function ScreenContainer({ children }: ScreenContainerProps): ReactElemen
     animateTo(position.get() === DRAWER_WIDTH ? 0 : DRAWER_WIDTH)
   }
 
+  // The navigator closes a menu that stands open; an entry pressed while it still slides open
+  // would leave it opening over the next screen, so the press stops that opening here.
+  const closeOpening = (): void => {
+    'worklet'
+    if (!sentOpen.get() && position.get() !== 0) animateTo(0)
+  }
+
   // The value at mount is not a request; every later change is one.
   const seenToggle = useRef(toogleMenu)
   const onToggle = useEffectEvent(() => runOnUI(toggle)())
@@ -111,7 +118,7 @@ export function ScreenContainer({ children }: ScreenContainerProps): ReactElemen
     <View style={styles.frame}>
       <GestureDetector gesture={pan}>
         <Animated.View testID="screenContainer" style={[styles.mainScreen, shifted]}>
-          <Sidebar />
+          <Sidebar onEntry={() => runOnUI(closeOpening)()} />
           {children}
           {menu && (
             <GestureDetector gesture={coverTap}>

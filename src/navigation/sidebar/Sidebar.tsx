@@ -7,14 +7,19 @@ import { SidebarHeader } from './SidebarHeader'
 import { SidebarMenu } from './SidebarMenu'
 import { sidebarStyles } from './sidebarStyles'
 
+type SidebarProps = {
+  /** Runs on every entry press that leaves the menu, before the entry's own action. */
+  onEntry: () => void
+}
+
 /** The side menu, drawn just left of the screen that the container slides aside. */
-export function Sidebar(): ReactElement {
+export function Sidebar({ onEntry }: SidebarProps): ReactElement {
   const { height } = useWindowDimensions()
   return (
     <View testID="sidebar" style={[sidebarStyles.sidebar, { height }]}>
       <SafeAreaSpacer />
       <SidebarHeader />
-      <SidebarMenu />
+      <SidebarMenu onEntry={onEntry} />
     </View>
   )
 }

@@ -1,6 +1,26 @@
-jest.mock('react-native-reanimated', () =>
-  jest.requireActual<{ reanimatedMock: () => object }>('./reanimatedTestMock').reanimatedMock(),
-)
+// While `hold` is set, a slide stops half-way until `finish`; a newer slide cancels it, as a real
+// animation does.
+const mockTiming = {
+  hold: false,
+  pending: null as ((finished: boolean) => void) | null,
+  finish(): void {
+    const done = this.pending
+    this.pending = null
+    done?.(true)
+  },
+}
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual<{ reanimatedMock: () => object }>('./reanimatedTestMock').reanimatedMock(),
+  withTiming: (to: number, _config: unknown, done?: (finished: boolean) => void): number => {
+    if (!mockTiming.hold) {
+      done?.(true)
+      return to
+    }
+    mockTiming.pending?.(false)
+    mockTiming.pending = done ?? null
+    return to / 2
+  },
+}))
 const mockLogOut = jest.fn(() => Promise.resolve())
 jest.mock('@/session/logOut', () => ({ useLogOut: () => mockLogOut }))
 
@@ -27,6 +47,8 @@ beforeEach(async () => {
   mockLogOut.mockClear()
 })
 afterEach(async () => {
+  mockTiming.hold = false
+  mockTiming.pending = null
   restoreDialogs()
   await fixture.close()
 })
@@ -57,6 +79,27 @@ describe('entries', () => {
     await fireEvent.press(screen.getByTestId(entry))
     expect(tree.routes()).toEqual(['Home', route])
     expect(tree.probe.menuGestureCalls).toEqual(menuGesture)
+  })
+
+  it.each<[string, LoggedRoute[]]>([
+    ['menuEntrySettings', ['Home', 'Settings']],
+    ['menuEntryHome', ['Home']],
+  ])('%s pressed while the menu still slides open closes it', async (entry, routes) => {
+    const tree = await mount({ menu: false })
+    mockTiming.hold = true
+    await act(() => {
+      tree.probe.app().setToogleMenu((open) => !open)
+    })
+    expect(tree.probe.app().menu).toBe(false)
+    await fireEvent.press(screen.getByTestId(entry))
+    await act(() => {
+      mockTiming.finish()
+    })
+    expect(tree.routes()).toEqual(routes)
+    expect(tree.probe.menuCalls).toEqual([])
+    expect(screen.queryByTestId('menuCover')).toBeNull()
+    const style = [screen.getByTestId('screenContainer').props.style as unknown].flat(3)
+    expect(style).toContainEqual({ transform: [{ translateX: 0 }] })
   })
 
   it('goes back to the Home beneath rather than stacking a second one', async () => {

@@ -34,10 +34,17 @@ type MenuEntry = {
   fixedIcon?: boolean
   notification?: boolean
   quantity?: number
+  /** The entry leaves the menu as it is. */
+  keepsMenu?: boolean
+}
+
+type SidebarMenuProps = {
+  /** Called before the action of every entry that leaves the menu. */
+  onEntry: () => void
 }
 
 /** The side menu's entries: the main screens, then settings (or log-out in the decoy vault) and help. */
-export function SidebarMenu(): ReactElement {
+export function SidebarMenu({ onEntry }: SidebarMenuProps): ReactElement {
   const navigation = useNavigation<LoggedNavigation>()
   const { activeMenu, newAlerts, setMenuGesture } = useAppContext()
   const { isDecoy } = useUserContext()
@@ -103,6 +110,7 @@ export function SidebarMenu(): ReactElement {
           Icon: LogoutMenuIcon,
           fixedIcon: true,
           // Not closing the menu: the navigator and the menu go away once the session ends.
+          keepsMenu: true,
           action: askLogOut,
         }
       : {
@@ -127,6 +135,7 @@ export function SidebarMenu(): ReactElement {
     fixedIcon,
     notification,
     quantity,
+    keepsMenu = false,
   }: MenuEntry): ReactNode => {
     const active = activeMenu === name
     return (
@@ -136,7 +145,10 @@ export function SidebarMenu(): ReactElement {
         text={texts[text]}
         active={active}
         icon={fixedIcon ? <Icon /> : <Icon color={active ? ACTIVE_COLOR : IDLE_COLOR} />}
-        action={action}
+        action={() => {
+          if (!keepsMenu) onEntry()
+          action()
+        }}
         notification={notification}
         quantity={quantity}
       />

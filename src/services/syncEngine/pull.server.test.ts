@@ -16,6 +16,7 @@ import type { Realm } from '@/models/realm'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { ObjectId } from '@/platform/objectdb'
 import { storage } from '@/platform/storage'
+import { crashReporter } from '@/platform/telemetry'
 import { Backup } from '@/services/cloud'
 import { albumHex, recordRequests, sampleBytes } from '@/services/cloud/testSupport'
 import type { BackendFile } from '@/services/File'
@@ -530,6 +531,8 @@ describe('the pull against a sync API that answers as each case needs', () => {
   const context = (calls: UserAccount, fields: Partial<SyncContext> = {}): SyncContext =>
     world.device().context({ userCalls: calls, ...fields })
   const logLines = (): string[] => world.logLines()
+  let crashLog: jest.SpiedFunction<typeof crashReporter.log> | undefined
+  afterEach(() => crashLog?.mockRestore())
 
   test('ids the server did not confirm are kept and sent again with the next pull that brings an event', async () => {
     const { calls, sent } = stubSync(
@@ -598,6 +601,8 @@ describe('the pull against a sync API that answers as each case needs', () => {
   })
 
   test('an event whose apply failed stays unacknowledged and the rest of the run goes on', async () => {
+    // Albums and files of other devices that are not here yet are a normal answer, not a crash.
+    crashLog = jest.spyOn(crashReporter, 'log')
     const orphan = albumHex()
     const fileIntoMissingAlbum = {
       event_id: 21,
@@ -623,9 +628,11 @@ describe('the pull against a sync API that answers as each case needs', () => {
       'services/syncEngine/pull: error creating file on localSyncDownload',
     )
     expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(crashLog).not.toHaveBeenCalled()
   })
 
   test('a look-up that fails is never taken for a record that is not here', async () => {
+    crashLog = jest.spyOn(crashReporter, 'log')
     const hex = albumHex()
     const { calls, sent } = stubSync([
       answer({
@@ -646,5 +653,6 @@ describe('the pull against a sync API that answers as each case needs', () => {
 
     expect(sent).toEqual([])
     expect(kept()).toEqual([])
+    expect(crashLog).toHaveBeenCalledWith(expect.stringContaining('> lookUpAlbum.'))
   })
 })

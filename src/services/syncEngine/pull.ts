@@ -108,7 +108,7 @@ async function applyAlbum(ctx: SyncContext, element: Row): Promise<Outcome> {
     ctx.userId,
   )
   if (!isCompleteAlbum(album)) return refused('album', element)
-  const found = await ctx.albumController.getAlbumById(album._id)
+  const found = await ctx.albumController.lookUpAlbum(album._id)
   if (lookupFailed(found)) return failedWith(LOOKUP_FAILED, found.message)
   const local = found.result ? found.album : null
   if (local) {
@@ -169,10 +169,11 @@ async function applyFile(ctx: SyncContext, element: Row): Promise<Outcome> {
     if (updated.result) return 'applied'
     return failedWith('error updating file on localSyncDownload', updated.message)
   }
-  const album = await ctx.albumController.getAlbumById(albumId)
+  const album = await ctx.albumController.lookUpAlbum(albumId)
   if (lookupFailed(album)) return failedWith(LOOKUP_FAILED, album.message)
-  if (album.result && album.album && !sameId(album.album.user_id, ctx.userId)) return 'foreign'
-  // A missing album fails the insertion: the event comes again once the album is here.
+  // Without its album the file waits: the event comes again once the album is here.
+  if (!album.result) return failedWith('error creating file on localSyncDownload', album.message)
+  if (!sameId(album.album.user_id, ctx.userId)) return 'foreign'
   const inserted = await ctx.albumController.insertFilesIntoAlbum(albumId, [
     { ...fields, cloud_sync: CloudSyncStatus.SYNCED },
   ])
@@ -206,11 +207,10 @@ async function applyDeletion(
   const fileKey = element.source_file
   if (albumKey !== undefined && fileKey === undefined) {
     if (typeof albumKey !== 'string' || !isAlbumKey(albumKey)) return refused('deletion', element)
-    const found = await ctx.albumController.getAlbumCustom(toObjectId(albumKey, 'album_realm_id'))
+    const found = await ctx.albumController.lookUpAlbum(toObjectId(albumKey, 'album_realm_id'))
     if (lookupFailed(found)) return failedWith(LOOKUP_FAILED, found.message)
     if (!found.result) return 'applied'
-    // Without a filter the answer is the stored album itself.
-    const album = found.album as Album
+    const album = found.album
     if (!sameId(album.user_id, ctx.userId)) return 'applied'
     if (hasUnsentChanges(album)) return 'superseded'
     started.push({ id, done: AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController) })

@@ -10,6 +10,7 @@ import type { LocalSync } from '@/models/LocalSync'
 import type { Realm } from '@/models/realm'
 import { fileSystem, joinPath, removeTree } from '@/platform/fs'
 import { q, toPlain } from '@/platform/objectdb'
+import { crashReporter } from '@/platform/telemetry'
 import { recordRequests, sampleBytes } from '@/services/cloud/testSupport'
 import { workerBackend } from '@/services/cloud/workerBackend'
 import { File, type FileRecord } from '@/services/File'
@@ -121,8 +122,12 @@ describe('the first-run restore against the local server', () => {
       const album = await pushedAlbum(count)
       const { engine } = freshDevice()
       const sent = recordRequests()
+      // Albums the device does not hold yet are what a restore is for, not a crash.
+      const crashLog = jest.spyOn(crashReporter, 'log')
       await engine.resumeRestore()
       sent.stop()
+      expect(crashLog).not.toHaveBeenCalled()
+      crashLog.mockRestore()
 
       const pages = sent.sent.filter((request) => request.url.includes('/sync/album/files'))
       expect(pages.map((request) => Number(request.params.offset))).toEqual(offsets)

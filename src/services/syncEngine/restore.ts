@@ -207,8 +207,8 @@ async function deleteEmptyDefaults(ctx: SyncContext, keep: ReadonlySet<string>):
 }
 
 async function existsLocally(ctx: SyncContext, id: ObjectId): Promise<boolean> {
-  const found = await ctx.albumController.getAlbumById(id)
-  return found.result && found.album !== null
+  const found = await ctx.albumController.lookUpAlbum(id)
+  return found.result
 }
 
 /**
