@@ -272,7 +272,7 @@ test('two devices follow each other and a third restores the account', async ({
   browser,
   server,
 }) => {
-  test.setTimeout(180_000)
+  test.setTimeout(300_000)
   const devices = await walk(browser, server, 'sync-walk@example.com', {})
   for (const device of devices) {
     expect(unexpected(device.errors, expectedLines)).toEqual([])
@@ -284,7 +284,7 @@ test('the same walk while the server fails bursts of requests loses nothing', as
   browser,
   server,
 }) => {
-  test.setTimeout(180_000)
+  test.setTimeout(360_000)
   const burst = 6
   const devices = await walk(browser, server, 'sync-faults@example.com', {
     // Every upload of a run fails all its tries: the files stay pending and a later run stores

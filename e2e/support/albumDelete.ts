@@ -18,7 +18,10 @@ export async function deleteOpenAlbum(
   page: Page,
   choice: 'Delete' | 'Send to trash' = 'Delete',
 ): Promise<void> {
-  await page.getByTestId('album-more').click()
+  // A sheet asked for while the screen's card still slides in does not open.
+  const more = page.getByTestId('album-more')
+  await settled(more)
+  await more.click()
   const row = page.getByTestId('album-options').getByText('Delete Album', { exact: true })
   await settled(row)
   await row.click()

@@ -84,7 +84,7 @@ export async function declineFirstRunBackup(page: Page): Promise<void> {
 }
 
 /**
- * Waits until `target` stands still inside the window: a sheet's slide has ended. Filling or
+ * Waits until `target` stands still with its top inside the window: a sheet's slide has ended. Filling or
  * pressing a field of a sheet that is still sliding in first scrolls it into view, and that scrolls
  * the screen's clipped containers, which nothing scrolls back: the closed sheet then stays over
  * the tab bar. A closed sheet keeps its content laid out below the window, standing still too, so
@@ -102,9 +102,10 @@ export async function settled(target: Locator): Promise<void> {
         before !== null &&
         after !== null &&
         window !== null &&
+        before.x === after.x &&
         before.y === after.y &&
         after.y >= 0 &&
-        after.y + after.height <= window.height
+        after.y < window.height
       )
     })
     .toBe(true)
