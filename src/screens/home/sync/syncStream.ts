@@ -10,16 +10,6 @@ const log = createLogger('sync/stream')
 export const ESyncType = { contact: 'contact' } as const
 export type ESyncType = (typeof ESyncType)[keyof typeof ESyncType]
 
-/** What a contact event says happened between two users. */
-export const ESyncContactAction = {
-  invite: 'invite',
-  accept: 'accept',
-  reject: 'reject',
-  delete: 'delete',
-  cancel: 'cancel',
-} as const
-export type ESyncContactAction = (typeof ESyncContactAction)[keyof typeof ESyncContactAction]
-
 /** The data of a message of the sync stream. */
 export type SyncStreamEvent = { type: string; message: unknown }
 
