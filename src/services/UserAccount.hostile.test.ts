@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { setBaseAddresses } from '@/config'
 import { ObjectId } from '@/platform/objectdb'
 import { createTelemetryRecorder, injectTelemetry } from '@/platform/telemetry'
+import { backendFile } from '@/testing/fixtures'
 import { useNodeHttpAdapter } from '@/testing/localServer'
 
 import { sessionToken, setRetryDelayForTesting } from './http'
@@ -31,26 +32,9 @@ describe('a server that sends what must not be stored', () => {
   let next: { status: number; body: unknown } = { status: 200, body: [] }
   const ALBUM = '65a1b2c3d4e5f60718293a4b'
   const OTHER = '65a1b2c3d4e5f60718293a4c'
+  // A well-formed row as the server stores it, with what a test makes hostile on top.
   const row = (fields: object): object => ({
-    album_id_realm: ALBUM,
-    source: `${ALBUM}/ok.JPEG`,
-    date_added: '2024-06-01T08:30:00.000Z',
-    size: 1,
-    type: 'image/jpeg',
-    reported: false,
-    height: 1,
-    width: 1,
-    file_name: 'ok.JPEG',
-    is_deleted: false,
-    local_id: null,
-    is_cover: false,
-    duration: null,
-    video_size: null,
-    video_width: null,
-    video_height: null,
-    video_type: null,
-    deleted_at: null,
-    album_trash: false,
+    ...backendFile(ALBUM, 'ok.JPEG', { size: 1, height: 1, width: 1 }),
     date_modified: null,
     ...fields,
   })

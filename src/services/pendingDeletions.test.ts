@@ -49,6 +49,20 @@ function fakeServers(confirms: (what: string) => boolean = () => true) {
   return { servers, calls }
 }
 
+/** Servers whose removal of `KEY` waits until `release` is called, so a run stays under way. */
+function heldOnKey(): { slow: DeletionServers; calls: string[]; release: () => void } {
+  let done: () => void = () => undefined
+  const { servers, calls } = fakeServers()
+  const slow: DeletionServers = {
+    ...servers,
+    deleteKey: async (key) => {
+      if (key === KEY) await new Promise<void>((resolve) => (done = resolve))
+      return servers.deleteKey(key)
+    },
+  }
+  return { slow, calls, release: () => done() }
+}
+
 let undoStorage: () => void
 let telemetry: RecordedTelemetry
 
@@ -128,15 +142,7 @@ describe('retryPendingDeletions', () => {
 
   it('keeps a deletion queued while a run is under way, and folds calls into one more run', async () => {
     addPendingDeletions(USER_A, [{ kind: 'key', key: KEY }])
-    let release: () => void = () => undefined
-    const { servers, calls } = fakeServers()
-    const slow: DeletionServers = {
-      ...servers,
-      deleteKey: async (key) => {
-        if (key === KEY) await new Promise<void>((done) => (release = done))
-        return servers.deleteKey(key)
-      },
-    }
+    const { slow, calls, release } = heldOnKey()
 
     const first = retryPendingDeletions(scope, slow.account, slow)
     await Promise.resolve()
@@ -177,15 +183,7 @@ describe('retryPendingDeletions', () => {
     const scopeB = { userId: USER_B, deviceId: 'device-2' }
     addPendingDeletions(USER_A, [{ kind: 'key', key: KEY }])
     addPendingDeletions(USER_B, [{ kind: 'album', albumId: OTHER_ALBUM }])
-    let release: () => void = () => undefined
-    const { servers, calls } = fakeServers()
-    const slow: DeletionServers = {
-      ...servers,
-      deleteKey: async (key) => {
-        if (key === KEY) await new Promise<void>((done) => (release = done))
-        return servers.deleteKey(key)
-      },
-    }
+    const { slow, calls, release } = heldOnKey()
 
     const first = retryPendingDeletions(scope, slow.account, slow)
     await Promise.resolve()
