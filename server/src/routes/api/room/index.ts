@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net'
+
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify'
 
 import { httpError } from '../../../lib/httpError.ts'
@@ -46,6 +48,8 @@ type Member = {
   peerUserId: number
   peerUserkey: string
   after: number | null
+  /** Gives the member's place in the room back; once is enough, later calls do nothing. */
+  release: () => void
 }
 
 type Connection = Member & {
@@ -118,6 +122,24 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
   const members = new WeakMap<FastifyRequest, Member>()
   const awaitingReceipt = new Map<string, { timer: NodeJS.Timeout; from: Connection }>()
   const receiptKey = (room: string, msgId: string): string => `${room}\n${msgId}`
+  // Places held per member and room, from the checked upgrade until its socket is gone. Taken
+  // in the same step as the count is read, so upgrades arriving together cannot all pass.
+  const places = new Map<string, number>()
+
+  function takePlace(room: string, userId: number): (() => void) | null {
+    const key = `${room}\n${userId}`
+    const held = places.get(key) ?? 0
+    if (held >= maxConnectionsPerMember) return null
+    places.set(key, held + 1)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      const left = (places.get(key) ?? 1) - 1
+      if (left > 0) places.set(key, left)
+      else places.delete(key)
+    }
+  }
 
   const roomOf = (room: string): Set<Connection> => rooms.get(room) ?? new Set()
 
@@ -167,17 +189,19 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     }
     const peerUserId = primary ? row.invited_user : row.primary_user
     const roomId = decoded(room)
-    let mine = 0
-    for (const connection of roomOf(roomId)) if (connection.userId === session.userId) mine++
-    if (mine >= maxConnectionsPerMember) throw httpError(429, 'Too many connections')
+    const peerUserkey = userkeyOf.get(peerUserId)?.userkey ?? ''
+    // The last step, so that no check after it can fail while the place is held.
+    const release = takePlace(roomId, session.userId)
+    if (release === null) throw httpError(429, 'Too many connections')
     return {
       room: roomId,
       userId: session.userId,
       deviceId: session.deviceId,
       key: ownKey,
       peerUserId,
-      peerUserkey: userkeyOf.get(peerUserId)?.userkey ?? '',
+      peerUserkey,
       after: t === undefined ? null : Number(t),
+      release,
     }
   }
 
@@ -332,6 +356,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
 
   function onClose(connection: Connection): void {
     clearTimeout(connection.silence)
+    connection.release()
     const room = roomOf(connection.room)
     if (!room.delete(connection)) return
     if (room.size === 0) rooms.delete(connection.room)
@@ -390,7 +415,14 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     {
       websocket: true,
       preValidation: (request, _reply, next) => {
-        members.set(request, checkUpgrade(request))
+        const member = checkUpgrade(request)
+        members.set(request, member)
+        // A plain GET holds no place; an upgrade that never completes (the client left, the
+        // handshake failed) gives its place back with its socket. (An injected upgrade has no
+        // socket here: its connection's close gives the place back.)
+        const raw = request.raw.socket as Socket | undefined
+        if (!request.ws || raw?.destroyed === true) member.release()
+        else raw?.once('close', member.release)
         next()
       },
     },

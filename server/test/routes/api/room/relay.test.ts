@@ -3,7 +3,7 @@ import { test } from 'node:test'
 
 import type { FastifyInstance } from 'fastify'
 
-import { type FailureReply, testSettings } from '../../../helpers.ts'
+import { type FailureReply, rawRequest, testSettings } from '../../../helpers.ts'
 import {
   accept,
   addUser,
@@ -16,6 +16,7 @@ import {
 } from '../v1/user-contacts/support.ts'
 import {
   type Client,
+  type Refusal,
   type RoomParams,
   expectFrame,
   join,
@@ -131,6 +132,51 @@ void test('a sixth connection of one member to a room is refused with 429', asyn
   await join(port, b, room)
   await (five[0] as Client).close()
   await join(port, a, room)
+})
+
+void test('seven upgrades of one member at once: five get in, two are refused 429', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, b, room } = await pair(app)
+  const url = roomUrl(port, memberParams(a, room))
+  // Twice: the places of the first five come back when they close.
+  for (let round = 0; round < 2; round++) {
+    const replies = await Promise.all(Array.from({ length: 7 }, () => open(url)))
+    const accepted = replies.filter((reply): reply is Client => 'send' in reply)
+    const statuses = replies
+      .filter((reply): reply is Refusal => !('send' in reply))
+      .map((reply) => reply.status)
+    assert.equal(accepted.length, 5, `round ${round}`)
+    assert.deepEqual(statuses, [429, 429], `round ${round}`)
+    assert.equal((await refused(url)).status, 429)
+    await join(port, b, room).then((b1) => b1.close())
+    await Promise.all(accepted.map((client) => client.close()))
+  }
+})
+
+void test('an upgrade refused after its checks holds no place', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, room } = await pair(app)
+  const target = new URL(roomUrl(port, memberParams(a, room)))
+  // Passes every check of the relay, then fails the handshake itself.
+  const badHandshake = {
+    ...tokenHeader,
+    Connection: 'Upgrade',
+    Upgrade: 'websocket',
+    'Sec-WebSocket-Version': '13',
+    'Sec-WebSocket-Key': 'not-a-key',
+  }
+  for (let i = 0; i < 5; i++) {
+    const reply = await rawRequest(port, target.pathname + target.search, badHandshake)
+    assert.equal(reply.status, 400)
+  }
+  // Plain GETs of the room (on one kept-alive connection) are checked too, and hold no place.
+  const plain = `http://127.0.0.1:${port}${target.pathname}${target.search}`
+  for (let i = 0; i < 5; i++) {
+    const reply = await fetch(plain, { headers: tokenHeader })
+    await reply.arrayBuffer()
+    assert.equal(reply.status, 404)
+  }
+  for (let i = 0; i < 5; i++) await join(port, a, room)
 })
 
 void test('frames go to every connection of the room and no other; name and sender are not trusted', async (t) => {
