@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test'
 
 import type { BenchSession, SyncBench } from '../../e2e/harness/syncBenchPage'
 import { startServer } from '../../e2e/support/server'
+import { type BenchAccount, signIn } from '../support/accounts'
 import { buildHarness, launchChromium } from '../support/harness'
 import { median } from '../support/measure'
 
@@ -25,39 +26,12 @@ const RESTORE_TARGET = 1.5
 
 type Bench = { syncBench: SyncBench }
 
-/** Signs `email` in with its mailed code, as a device of its own. */
-async function signIn(origin: string, email: string, deviceId: string): Promise<BenchSession> {
-  const post = (path: string, body: unknown): Promise<Response> =>
-    fetch(`${origin}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  if (!(await post('/api/v1/user/request_code', { email, language: 'en' })).ok) {
-    throw new Error('no code was sent')
-  }
-  const mail = await fetch(`${origin}/dev/mail?to=${encodeURIComponent(email)}`)
-  const { code } = (await mail.json()) as { code: string }
-  const reply = await post('/api/v1/user/verify_code', {
-    email,
-    code,
-    install_date: '2030-01-01T00:00:00.000Z',
-    country_code: 'US',
-    timezone: 'UTC',
-    device: { brand: 'Bench', os: '1', model: 'Chromium', device_id: deviceId, language: 'en' },
-  })
-  const answer = (await reply.json()) as {
-    result: boolean
-    data: { session: { data: { key: string } } }
-  }
-  if (!answer.result) throw new Error(`the sign-in of ${email} was refused`)
-  const qid = reply.headers
-    .getSetCookie()
-    .map((cookie) => /^qid=([^;]*)/.exec(cookie)?.[1])
-    .find((value) => value !== undefined)
-  if (!qid) throw new Error('no session cookie')
-  return { token: `${deviceId}+${answer.data.session.data.key}`, qid, deviceId }
-}
+/** The page keeps only what a device's session is. */
+const sessionOf = ({ token, qid, deviceId }: BenchAccount): BenchSession => ({
+  token,
+  qid,
+  deviceId,
+})
 
 function call<A extends unknown[], R>(page: Page, name: keyof SyncBench, ...args: A): Promise<R> {
   return page.evaluate(
@@ -87,7 +61,11 @@ async function main(): Promise<void> {
     const rows: Row[] = []
 
     // The push: every round starts from the same pending records, nothing stored.
-    await call(page, 'signIn', await signIn(server.url, 'push@bench.example', 'bench-push'))
+    await call(
+      page,
+      'signIn',
+      sessionOf(await signIn(server.url, 'push@bench.example', 'bench-push')),
+    )
     await call(page, 'seedDevice', PUSH_FILES, PUSH_SIZE)
     const pushOurs: number[] = []
     const pushPlain: number[] = []
@@ -113,7 +91,11 @@ async function main(): Promise<void> {
     })
 
     // The restore: every round a fresh device, the same account.
-    await call(page, 'signIn', await signIn(server.url, 'restore@bench.example', 'bench-restore'))
+    await call(
+      page,
+      'signIn',
+      sessionOf(await signIn(server.url, 'restore@bench.example', 'bench-restore')),
+    )
     await call(page, 'seedAccount', RESTORE_FILES, RESTORE_SIZE)
     const restoreOurs: number[] = []
     const restorePlain: number[] = []
