@@ -1,0 +1,211 @@
+/** @jest-environment node */
+// Two users who accepted each other, each with a real Node WebSocket through the local server's
+// relay: enciphered frames both ways, one sent while the contact was away and replayed on its
+// return, receipts and the relay's "noreceived".
+import path from 'node:path'
+
+// eslint-disable-next-line no-restricted-imports -- a Node test reading the local server's own store
+import Database from 'better-sqlite3'
+
+import { config } from '@/config'
+import { type Socket, type SocketHandlers, type WebSockets } from '@/platform/websocket'
+import { wrapStandardSocket, type StandardWebSocket } from '@/platform/websocket/standardSocket'
+import { createWebWebSockets, type WebSocketConstructor } from '@/platform/websocket/websocket.web'
+import { type SignedInUser, localServerForFile } from '@/testing/localServer'
+import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '@/utils/chatKeys'
+
+import { decipherText, encipherText } from './cipher'
+import {
+  acknowledgementFrame,
+  chatMessageFrame,
+  openFrame,
+  readMediaReferences,
+  readServerFrame,
+  relayRoomUrl,
+  type RelayServerFrame,
+} from './frames'
+
+type NodeWebSocket = WebSocketConstructor &
+  (new (url: string, options: { headers: Record<string, string> }) => StandardWebSocket)
+const NodeWebSocket = jest.requireActual<NodeWebSocket>('ws')
+
+/** A browser's form: the relay token travels in the query. */
+const browserSockets: WebSockets = createWebWebSockets(NodeWebSocket)
+/** A phone's form: the relay token travels as a header. */
+const phoneSockets: WebSockets = {
+  open: (url, headers, handlers) =>
+    wrapStandardSocket(url, new NodeWebSocket(url, { headers: { ...headers } }), handlers),
+}
+
+const localServer = localServerForFile()
+let serial = 0
+
+type Person = { account: SignedInUser; key: string }
+
+async function person(): Promise<Person> {
+  serial += 1
+  const account = await localServer().signIn(`relay${serial}@nimbrel.example`)
+  return { account, key: makePublicChatKey(account.userkey, `${account.userId}${account.userkey}`) }
+}
+
+async function befriend(from: Person, to: Person): Promise<void> {
+  const server = localServer()
+  await server.request(
+    'POST',
+    '/api/v1/user/invite/',
+    { code: to.account.userkey, key: from.key, nickname: 'friend' },
+    { token: from.account.token },
+  )
+  await server.request(
+    'POST',
+    '/api/v1/user/acceptInvite/',
+    { code: from.account.userkey, key: to.key },
+    { token: to.account.token },
+  )
+}
+
+/** An open socket of `who` in the pair's room, every delivered frame read by the app's reader. */
+type Member = {
+  socket: Socket
+  /** The next delivered frame; a frame the app's reader refuses fails the test. */
+  next(): Promise<RelayServerFrame>
+  closed: Promise<number>
+}
+
+function join(sockets: WebSockets, who: Person, contact: Person, after = 0): Promise<Member> {
+  const room = makeUniqueNamespace(who.account.userkey, contact.account.userkey)
+  const url = relayRoomUrl(config.RELAY_URL, who.account.qid, room, who.key, after)
+  const frames: (RelayServerFrame | null)[] = []
+  const waiting: ((frame: RelayServerFrame | null) => void)[] = []
+  let closedWith: (code: number) => void = () => {}
+  const closed = new Promise<number>((resolve) => (closedWith = resolve))
+  return new Promise((resolve, reject) => {
+    const handlers: SocketHandlers = {
+      onOpen: () => {
+        socket.send(openFrame(who.key, false))
+        resolve({
+          socket,
+          closed,
+          next: async () => {
+            const frame =
+              frames.shift() ??
+              (await new Promise<RelayServerFrame | null>((done, fail) => {
+                const timer = setTimeout(() => fail(new Error('no frame arrived')), 5000)
+                waiting.push((delivered) => {
+                  clearTimeout(timer)
+                  done(delivered)
+                })
+              }))
+            if (frame === null) throw new Error('the relay delivered a frame the app refuses')
+            return frame
+          },
+        })
+      },
+      onMessage: (text) => {
+        const frame = readServerFrame(text)
+        const reader = waiting.shift()
+        if (reader) reader(frame)
+        else frames.push(frame)
+      },
+      onClose: (code) => closedWith(code),
+      onError: () => reject(new Error(`${url} refused`)),
+    }
+    const socket = sockets.open(url, { access_token: config.RELAY_TOKEN }, handlers)
+  })
+}
+
+/** Reads frames until one of `type`, which it answers. */
+async function nextOf<T extends RelayServerFrame['type']>(
+  member: Member,
+  type: T,
+): Promise<Extract<RelayServerFrame, { type: T }>> {
+  for (;;) {
+    const frame = await member.next()
+    if (frame.type === type) return frame as Extract<RelayServerFrame, { type: T }>
+  }
+}
+
+test('two contacts exchange enciphered frames through the relay, one replayed on return', async () => {
+  const ann = await person()
+  const bob = await person()
+  await befriend(ann, bob)
+  const passPhrase = makeSharedChatKey(ann.key, bob.key)
+  expect(makeSharedChatKey(bob.key, ann.key)).toBe(passPhrase)
+
+  const annSocket = await join(browserSockets, ann, bob)
+  expect(await nextOf(annSocket, 'joined')).toEqual({
+    type: 'joined',
+    joined: ann.key,
+    connected: 1,
+  })
+  let bobSocket = await join(phoneSockets, bob, ann)
+  expect(await nextOf(annSocket, 'joined')).toEqual({
+    type: 'joined',
+    joined: bob.key,
+    connected: 2,
+  })
+
+  // Both there: the message arrives enciphered, Bob's receipt comes back.
+  const hello = encipherText('Hello Bob, the station at six?', passPhrase)
+  annSocket.socket.send(chatMessageFrame(ann.key, hello, null, 'ann-1'))
+  const delivered = await nextOf(bobSocket, 'message')
+  expect(delivered).toMatchObject({ _id: 'ann-1', sender: ann.key, message: hello, files: [] })
+  expect(decipherText(delivered.message, passPhrase)).toEqual({
+    ok: true,
+    text: 'Hello Bob, the station at six?',
+  })
+  expect(decipherText(delivered.message, makeSharedChatKey(ann.key, ann.key)).ok).toBe(false)
+  bobSocket.socket.send(acknowledgementFrame(bob.key, 'ann-1'))
+  expect(await nextOf(annSocket, 'received')).toEqual({
+    type: 'received',
+    received: 'ann-1',
+    sender: bob.key,
+  })
+
+  // Bob goes away; Ann's next message (a photo) is noted "noreceived" at once.
+  bobSocket.socket.close()
+  await bobSocket.closed
+  expect(await nextOf(annSocket, 'quit')).toEqual({ type: 'quit', quit: bob.key, joined: bob.key })
+  const photo = '0123456789abcdef01234567/IMG_0001.jpg'
+  annSocket.socket.send(
+    chatMessageFrame(
+      ann.key,
+      encipherText('Media', passPhrase),
+      [encipherText(photo, passPhrase)],
+      'ann-2',
+    ),
+  )
+  expect(await nextOf(annSocket, 'noreceived')).toEqual({ type: 'noreceived', received: 'ann-2' })
+
+  // Back with the time of the last message he has: only the one he missed is replayed.
+  bobSocket = await join(phoneSockets, bob, ann, delivered.timestamp)
+  const replayed = await nextOf(bobSocket, 'message')
+  expect(replayed).toMatchObject({ _id: 'ann-2', sender: ann.key })
+  expect(decipherText(replayed.message, passPhrase)).toEqual({ ok: true, text: 'Media' })
+  expect(readMediaReferences(replayed.files, passPhrase)).toEqual([
+    { albumId: '0123456789abcdef01234567', name: 'IMG_0001.jpg' },
+  ])
+  bobSocket.socket.send(acknowledgementFrame(bob.key, 'ann-2'))
+  expect(await nextOf(annSocket, 'received')).toMatchObject({ received: 'ann-2', sender: bob.key })
+
+  // And back the other way, to the browser's socket.
+  const reply = encipherText('Six it is.', passPhrase)
+  bobSocket.socket.send(chatMessageFrame(bob.key, reply, null, 'bob-1'))
+  const answer = await nextOf(annSocket, 'message')
+  expect(answer).toMatchObject({ _id: 'bob-1', sender: bob.key })
+  expect(decipherText(answer.message, passPhrase)).toEqual({ ok: true, text: 'Six it is.' })
+
+  annSocket.socket.close()
+  bobSocket.socket.close()
+  await Promise.all([annSocket.closed, bobSocket.closed])
+
+  // What the relay kept for replay is cipher text only.
+  const db = new Database(path.join(localServer().dataDir, 'nimbrel.sqlite'), { readonly: true })
+  try {
+    const frames = db.prepare('SELECT frame FROM relay_messages ORDER BY rowid').pluck().all()
+    expect(frames).toHaveLength(3)
+    expect(frames.join('\n')).not.toMatch(/Hello|station|IMG_0001|Media|Six/)
+  } finally {
+    db.close()
+  }
+})
