@@ -44,6 +44,16 @@ const stored = (key: string): Record<string, unknown> | null => {
 
 const settle = (): Promise<void> => Promise.resolve().then(() => undefined)
 
+/** Applies the event for the fixture's user (its id unless `userId` is given). */
+function apply(
+  message: ContactSyncMessage,
+  entries: ChatKeyEntry[] = [],
+  session = fx.session(),
+  userId = USER.toHexString(),
+): Promise<void> {
+  return sseSyncContacts(message, session, entries, setChatKeys, userId)
+}
+
 describe('a removing contact event', () => {
   it.each([ESyncContactAction.delete, ESyncContactAction.reject, ESyncContactAction.cancel])(
     '"%s" marks the contact unknown, closes its socket and publishes the list without it',
@@ -51,7 +61,7 @@ describe('a removing contact event', () => {
       const annEntry = await websocketConnected(fx.entry(), fx.session())
       const bobEntry = fx.entry({ user: BOB, sender: BOB_PUBLIC })
       const entries = [bobEntry, annEntry]
-      await sseSyncContacts(event(action, { contact: ANN }), fx.session(), entries, setChatKeys, '')
+      await apply(event(action, { contact: ANN }), entries)
       await settle()
       expect(stored(ANN)).toEqual(
         expect.objectContaining({ status: ContactStatus.UNKNOWN, name: ANN }),
@@ -64,7 +74,7 @@ describe('a removing contact event', () => {
 
   it('of a contact without a socket or a record publishes nothing', async () => {
     const entries = [fx.entry()]
-    await sseSyncContacts(event(ESyncContactAction.delete), fx.session(), entries, setChatKeys, '')
+    await apply(event(ESyncContactAction.delete), entries)
     expect([entries, published, stored(CAROL)]).toEqual([[fx.entry()], [], null])
     expect(fx.warnings()).toEqual([])
   })
@@ -73,13 +83,7 @@ describe('a removing contact event', () => {
 describe('an invitation', () => {
   it('stores the contact as pending, with its key and picture, and opens no socket', async () => {
     const entries: ChatKeyEntry[] = []
-    await sseSyncContacts(
-      event(ESyncContactAction.invite),
-      fx.session(),
-      entries,
-      setChatKeys,
-      USER.toHexString(),
-    )
+    await apply(event(ESyncContactAction.invite), entries)
     expect(stored(CAROL)).toEqual(
       expect.objectContaining({
         _id: CAROL,
@@ -97,13 +101,7 @@ describe('an invitation', () => {
 describe('an accepted invitation', () => {
   it('stores the contact as accepted and publishes the list with its new socket', async () => {
     const entries: ChatKeyEntry[] = []
-    await sseSyncContacts(
-      event(ESyncContactAction.accept),
-      fx.session(),
-      entries,
-      setChatKeys,
-      USER.toHexString(),
-    )
+    await apply(event(ESyncContactAction.accept), entries)
     expect(stored(CAROL)).toEqual(expect.objectContaining({ status: ContactStatus.ACCEPTED }))
     expect(published).toEqual([
       [
@@ -119,31 +117,19 @@ describe('an accepted invitation', () => {
 
   it("gives the socket no error callback: its failure raises none of the context's flags", async () => {
     const onError = jest.fn()
-    await sseSyncContacts(
-      event(ESyncContactAction.accept),
-      fx.session({ onError }),
-      [],
-      setChatKeys,
-      USER.toHexString(),
-    )
+    await apply(event(ESyncContactAction.accept), [], fx.session({ onError }))
     fx.lastSocket().fail()
     expect(onError).not.toHaveBeenCalled()
   })
 
   it('without a session cookie stores the contact and publishes nothing', async () => {
-    await sseSyncContacts(
-      event(ESyncContactAction.accept),
-      fx.session({ qid: null }),
-      [],
-      setChatKeys,
-      USER.toHexString(),
-    )
+    await apply(event(ESyncContactAction.accept), [], fx.session({ qid: null }))
     expect(stored(CAROL)).toEqual(expect.objectContaining({ status: ContactStatus.ACCEPTED }))
     expect([published, fx.sockets.sockets]).toEqual([[], []])
   })
 
   it('of a contact that cannot be stored still opens its socket, and logs the failure', async () => {
-    await sseSyncContacts(event(ESyncContactAction.accept), fx.session(), [], setChatKeys, '')
+    await apply(event(ESyncContactAction.accept), [], fx.session(), '')
     expect(stored(CAROL)).toBeNull()
     expect(published).toHaveLength(1)
     expect(fx.warnings()).toEqual(['contact event not stored'])
