@@ -1,16 +1,29 @@
 /** @jest-environment node */
 // Two users who accepted each other, each with a real Node WebSocket through the local server's
 // relay: enciphered frames both ways, one sent while the contact was away and replayed on its
-// return, receipts and the relay's "noreceived".
+// return, receipts and the relay's "noreceived"; then one side as the app runs it, its transport
+// turning what the relay delivers into records.
 import path from 'node:path'
 
 // eslint-disable-next-line no-restricted-imports -- a Node test reading the local server's own store
 import Database from 'better-sqlite3'
 
 import { config } from '@/config'
-import { type Socket, type SocketHandlers, type WebSockets } from '@/platform/websocket'
+import { ChatController } from '@/controllers/ChatController'
+import type { Chat } from '@/models/Chat'
+import { Contact } from '@/models/Contact'
+import { ChatSubjectType, ContactStatus } from '@/models/enums'
+import type { Realm } from '@/models/realm'
+import type { TempChat } from '@/models/TempChat'
+import {
+  injectWebSockets,
+  type Socket,
+  type SocketHandlers,
+  type WebSockets,
+} from '@/platform/websocket'
 import { wrapStandardSocket, type StandardWebSocket } from '@/platform/websocket/standardSocket'
 import { createWebWebSockets, type WebSocketConstructor } from '@/platform/websocket/websocket.web'
+import { openTestRealm, USER } from '@/testing/fixtures'
 import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '@/utils/chatKeys'
 
@@ -24,6 +37,8 @@ import {
   relayRoomUrl,
   type RelayServerFrame,
 } from './frames'
+import { closeEntrySockets, upsertContactsSocket } from './transport'
+import type { ChatKeyEntry, RelayContact } from './types'
 
 type NodeWebSocket = WebSocketConstructor &
   (new (url: string, options: { headers: Record<string, string> }) => StandardWebSocket)
@@ -208,4 +223,101 @@ test('two contacts exchange enciphered frames through the relay, one replayed on
   } finally {
     db.close()
   }
+})
+
+/** Waits for the record `id` of `type` in `db`, written by the app after a frame arrived. */
+async function stored<T>(db: Realm, type: string, id: string): Promise<T> {
+  for (let waited = 0; waited < 5000; waited += 10) {
+    const found = db.objectForPrimaryKey<T>(type, id)
+    if (found) return found
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  throw new Error(`no ${type} ${id} was stored`)
+}
+
+describe("the app's transport on one side", () => {
+  let db: Realm
+  let undoSockets: () => void
+
+  beforeEach(async () => {
+    db = await openTestRealm()
+    undoSockets = injectWebSockets(phoneSockets)
+  })
+
+  afterEach(async () => {
+    undoSockets()
+    await db.close()
+  })
+
+  test('turns frames sent while it was away and then live into Chat and TempChat records', async () => {
+    const ann = await person()
+    const bob = await person()
+    await befriend(ann, bob)
+    const passPhrase = makeSharedChatKey(ann.key, bob.key)
+    const annSocket = await join(browserSockets, ann, bob)
+    await nextOf(annSocket, 'joined')
+
+    // Bob's app is not running: the message waits at the relay.
+    const away = encipherText('Sent while you were away', passPhrase)
+    annSocket.socket.send(chatMessageFrame(ann.key, away, null, 'ann-away'))
+    expect(await nextOf(annSocket, 'noreceived')).toEqual({
+      type: 'noreceived',
+      received: 'ann-away',
+    })
+
+    // Bob's device: its store knows Ann as an accepted contact; the transport opens her room.
+    const contact: RelayContact = {
+      _id: ann.account.userkey,
+      public_key: ann.key,
+      status: ContactStatus.ACCEPTED,
+    }
+    db.write(() => db.create('Contact', Contact.generate({ ...contact, user_id: USER })))
+    const chats = new ChatController(db)
+    const session = {
+      qid: bob.account.qid,
+      publicKey: bob.key,
+      userKey: bob.account.userkey,
+      chatController: chats,
+      isPrivate: false,
+    }
+    const entries: ChatKeyEntry[] = []
+    await upsertContactsSocket(session, entries, [contact])
+    try {
+      expect(entries).toMatchObject([
+        { user: ann.account.userkey, sender: ann.key, key: passPhrase },
+      ])
+      expect(await nextOf(annSocket, 'joined')).toMatchObject({ joined: bob.key })
+
+      // The waiting message is replayed, acknowledged and stored as Bob's received message.
+      expect(await nextOf(annSocket, 'received')).toEqual({
+        type: 'received',
+        received: 'ann-away',
+        sender: bob.key,
+      })
+      expect(await stored<Chat>(db, 'Chat', 'ann-away')).toMatchObject({
+        message: 'Sent while you were away',
+        id_contact: ann.account.userkey,
+        subject: ChatSubjectType.RECIEVER,
+      })
+
+      // A live one, and a photo, which waits as a TempChat for its download.
+      annSocket.socket.send(
+        chatMessageFrame(ann.key, encipherText('And now?', passPhrase), null, 'ann-live'),
+      )
+      expect(await nextOf(annSocket, 'received')).toMatchObject({ received: 'ann-live' })
+      expect(await stored<Chat>(db, 'Chat', 'ann-live')).toMatchObject({ message: 'And now?' })
+      const reference = encipherText('0123456789abcdef01234567/IMG_0002.jpg', passPhrase)
+      annSocket.socket.send(
+        chatMessageFrame(ann.key, encipherText('Media', passPhrase), [reference], 'ann-photo'),
+      )
+      expect(await nextOf(annSocket, 'received')).toMatchObject({ received: 'ann-photo' })
+      const waiting = await stored<TempChat>(db, 'TempChat', 'ann-photo')
+      expect([...waiting.files]).toEqual([reference])
+      expect(waiting.id_contact).toBe(ann.account.userkey)
+    } finally {
+      closeEntrySockets(entries)
+      annSocket.socket.close()
+      await annSocket.closed
+    }
+  })
 })
