@@ -5,6 +5,7 @@ import * as accounts from './schema/accounts.ts'
 import * as backup from './schema/backup.ts'
 import * as contacts from './schema/contacts.ts'
 import * as relay from './schema/relay.ts'
+import * as relayRoomSizes from './schema/relayRoomSizes.ts'
 import * as sync from './schema/sync.ts'
 
 /**
@@ -80,6 +81,7 @@ export const migrations: readonly Migration[] = [
   { toVersion: 6, up: backup.up },
   { toVersion: 7, up: accountDevices.up },
   { toVersion: 8, up: relay.up },
+  { toVersion: 9, up: relayRoomSizes.up },
 ]
 
 export const schemaVersion = migrations.length

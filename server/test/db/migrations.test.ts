@@ -20,9 +20,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 8)
+  assert.equal(schemaVersion, 9)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 8)
+  assert.equal(userVersion(db), 9)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',
@@ -39,6 +39,7 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     'pin_failures',
     'pushes',
     'relay_messages',
+    'relay_room_sizes',
     'sessions',
     'signed_puts',
     'upload_parts',
@@ -124,6 +125,41 @@ void test('sessions and their queues move to (user, device) keys with every row 
     ],
   )
   assert.deepEqual(db.prepare('SELECT count(*) AS n FROM events').get(), { n: 0 })
+  db.close()
+})
+
+void test("rooms' kept frames are counted from the frames already kept, and the count holds the cap", () => {
+  const db = new BetterSqlite3(':memory:')
+  migrate(db, migrations.slice(0, 8))
+  const insert = db.prepare(
+    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp) VALUES (?, ?, 1, '{}', ?)`,
+  )
+  for (const [room, id, at] of [
+    ['r1', 'a', 1],
+    ['r1', 'b', 2],
+    ['r1', 'c', 3],
+    ['r2', 'd', 1],
+  ] as const) {
+    insert.run(room, id, at)
+  }
+  migrate(db, migrations)
+  const sizes = (): unknown =>
+    db.prepare('SELECT room, size FROM relay_room_sizes ORDER BY room').all()
+  assert.deepEqual(sizes(), [
+    { room: 'r1', size: 3 },
+    { room: 'r2', size: 1 },
+  ])
+  // Filled past the cap, r1 drops its oldest frames one for one.
+  for (let i = 0; i < 1000; i++) insert.run('r1', `n${i}`, 10 + i)
+  const r1 = db
+    .prepare<[], { msg_id: string }>(
+      "SELECT msg_id FROM relay_messages WHERE room = 'r1' ORDER BY timestamp",
+    )
+    .all()
+  assert.equal(r1.length, 1000)
+  assert.equal(r1[0]?.msg_id, 'n0')
+  db.prepare("DELETE FROM relay_messages WHERE room = 'r2'").run()
+  assert.deepEqual(sizes(), [{ room: 'r1', size: 1000 }])
   db.close()
 })
 
