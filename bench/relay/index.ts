@@ -256,6 +256,7 @@ async function load(base: string, members: readonly Member[]): Promise<LoadResul
     delays: [],
   }
   const sentAt = new Map<string, number>()
+  let lastArrival = 0
   const seen = new Set<string>()
   // What each connection has yet to send; a receipt goes before the next message, as a client
   // acknowledges at once.
@@ -276,11 +277,13 @@ async function load(base: string, members: readonly Member[]): Promise<LoadResul
         if (!seen.has(id)) {
           seen.add(id)
           result.delivered++
+          lastArrival = performance.now()
           result.delays.push(performance.now() - (sentAt.get(id) as number))
         }
         outbox.receipts.push(acknowledgementFrame(member.key, id))
       } else if (frame.type === 'received' && frame.sender !== member.key) {
         result.receipts++
+        lastArrival = performance.now()
       } else if (frame.type === 'noreceived') {
         result.noreceived++
       }
@@ -293,30 +296,43 @@ async function load(base: string, members: readonly Member[]): Promise<LoadResul
   const start = performance.now()
   const total = members.length * MESSAGES
   let lastSent = start
+  const sendNext = (connection: Connection, outbox: Outbox): void => {
+    let text = outbox.receipts.shift()
+    if (text === undefined) {
+      const message = outbox.messages.shift()
+      if (message === undefined) return
+      sentAt.set(message.id, performance.now())
+      text = message.text
+    }
+    connection.send(text)
+    result.sent++
+    lastSent = performance.now()
+  }
+  // Each connection one frame a period, the connections spread evenly over it.
+  const period = RATE_WINDOW_MS / FRAMES_PER_WINDOW
+  const timers: NodeJS.Timeout[] = []
+  let phase = 0
+  for (const [connection, outbox] of outboxes) {
+    const first = setTimeout(
+      () => {
+        sendNext(connection, outbox)
+        timers.push(setInterval(() => sendNext(connection, outbox), period))
+      },
+      (period * phase++) / outboxes.size,
+    )
+    timers.push(first)
+  }
+  const complete = (): boolean => result.receipts === total && result.delivered === total
+  // Done when everything arrived, or when nothing was sent for a while and nothing more came.
   await new Promise<void>((done) => {
-    const tick = setInterval(() => {
-      const now = performance.now()
-      for (const [connection, outbox] of outboxes) {
-        let text = outbox.receipts.shift()
-        if (text === undefined) {
-          const message = outbox.messages.shift()
-          if (message === undefined) continue
-          sentAt.set(message.id, now)
-          text = message.text
-        }
-        connection.send(text)
-        result.sent++
-        lastSent = now
-      }
-      // Done when everything arrived, or when nothing is left to send and nothing more came.
-      const complete = result.receipts === total && result.delivered === total
-      if (complete || now - lastSent > 5_000) {
-        result.seconds = ((complete ? now : lastSent) - start) / 1000
-        clearInterval(tick)
-        done()
-      }
-    }, RATE_WINDOW_MS / FRAMES_PER_WINDOW)
+    const check = setInterval(() => {
+      if (!complete() && performance.now() - lastSent < 5_000) return
+      clearInterval(check)
+      done()
+    }, 50)
   })
+  for (const timer of timers) clearTimeout(timer)
+  result.seconds = ((complete() ? lastArrival : lastSent) - start) / 1000
   await Promise.all(connections.map((connection) => connection.close()))
   return result
 }
