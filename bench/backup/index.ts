@@ -9,10 +9,10 @@ import { open } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { pathToFileURL } from 'node:url'
 
 import type { FastifyInstance } from 'fastify'
 import { median } from '../support/measure'
+import { loadBuildServer, settings } from '../support/server'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -35,15 +35,6 @@ type BenchServer = FastifyInstance & {
   sessions: { create(input: { userId: number; deviceId: string }): { qid: string } }
   clock: { now(): number }
 }
-
-type BuildServer = (options: {
-  dataDir: string
-  settings: { backupToken: string; relayToken: string; storageAuth: string }
-  dev?: boolean
-  print?: (line: string) => void
-}) => Promise<FastifyInstance>
-
-const settings = { backupToken: 'bench-backup', relayToken: 'bench-relay', storageAuth: 'bench' }
 
 /** Sends `count` PUTs, `parallel` at a time; answers the elapsed milliseconds. */
 async function putMany(
@@ -74,8 +65,7 @@ async function putMany(
 }
 
 async function main(): Promise<void> {
-  const appFile = pathToFileURL(join(__dirname, '..', '..', 'server', 'src', 'app.ts')).href
-  const { buildServer } = (await import(appFile)) as { buildServer: BuildServer }
+  const buildServer = await loadBuildServer()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backup-'))
   const app = (await buildServer({ dataDir, settings, print: () => {} })) as BenchServer
   try {

@@ -15,7 +15,6 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { pathToFileURL } from 'node:url'
 
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -25,6 +24,7 @@ import { acknowledgementFrame, chatMessageFrame } from '../../src/services/relay
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '../../src/utils/chatKeys'
 import { type BenchAccount, befriend, signIn } from '../support/accounts'
 import { median } from '../support/measure'
+import { loadBuildServer, settings } from '../support/server'
 
 const WARMUP = 200
 const ROUNDS = 7
@@ -36,15 +36,6 @@ const MESSAGES = 100
 const FRAMES_PER_WINDOW = 95
 const RATE_WINDOW_MS = 10_000
 const TEXT = 'See you at the station at six, the train leaves at 18:12.'
-
-type BuildServer = (options: {
-  dataDir: string
-  settings: { backupToken: string; relayToken: string; storageAuth: string }
-  dev?: boolean
-  print?: (line: string) => void
-}) => Promise<FastifyInstance>
-
-const settings = { backupToken: 'bench-backup', relayToken: 'bench-relay', storageAuth: 'bench' }
 
 /** The part of the `ws` client used here (the package ships no types). */
 type WsClient = {
@@ -338,8 +329,7 @@ async function load(base: string, members: readonly Member[]): Promise<LoadResul
 }
 
 async function main(): Promise<void> {
-  const appFile = pathToFileURL(join(__dirname, '..', '..', 'server', 'src', 'app.ts')).href
-  const { buildServer } = (await import(appFile)) as { buildServer: BuildServer }
+  const buildServer = await loadBuildServer()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-relay-'))
   const app = await buildServer({ dataDir, settings, dev: true, print: () => {} })
   const forwarder = await startForwarder()
