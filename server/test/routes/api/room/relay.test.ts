@@ -409,6 +409,28 @@ void test('a new connection gets frames newer than x-t plus undelivered ones, ol
   assert.equal((await a2.next()).type, 'ping')
 })
 
+void test('a new connection is replayed at most 500 frames, the oldest first', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, b, room } = await pair(app)
+  const insert = app.db.prepare(
+    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp) VALUES (?, ?, ?, ?, ?)`,
+  )
+  const now = app.clock.now()
+  for (let i = 0; i < 600; i++) {
+    const frame = JSON.stringify({ type: 'message', _id: `old${i}`, sender: chatKey(a.user) })
+    insert.run(room, `old${i}`, a.user.id, frame, now - 600 + i)
+  }
+  const b1 = await join(port, b, room)
+  await b1.next() // joined
+  b1.send({ message: 'ping' })
+  const ids: string[] = []
+  for (let f = await b1.next(); f.type === 'message'; f = await b1.next()) ids.push(f._id as string)
+  assert.deepEqual(
+    ids,
+    Array.from({ length: 500 }, (_, i) => `old${i}`),
+  )
+})
+
 void test('oversized frames close 1009 and floods close 1008', async (t) => {
   const { app, port } = await relayServer(t)
   const { a, room } = await pair(app)
