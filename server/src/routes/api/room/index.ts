@@ -36,6 +36,7 @@ export const closeCodes = {
   tooBig: 1009,
   tooFast: 1008,
   silent: 1000,
+  internal: 1011,
 } as const
 
 /** The checked upgrade: who is connecting, to which room, as which member. */
@@ -336,7 +337,15 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       resetSilence(connection)
       if (isBinary === true) return
       const frame = parseFrame(data)
-      if (frame !== null) onMessage(connection, frame)
+      if (frame === null) return
+      try {
+        onMessage(connection, frame)
+      } catch (error) {
+        // Thrown out of a socket's listener it would end the whole server. A frame that could not
+        // be kept was not relayed either; the client sends it again on its next connection.
+        app.log.error({ err: error }, 'relay: frame not handled')
+        socket.close(closeCodes.internal, 'Internal error')
+      }
     })
     socket.on('close', () => onClose(connection))
 
@@ -429,7 +438,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     (socket: unknown, request: FastifyRequest) => {
       const ws = socket as WsSocket
       const member = members.get(request)
-      if (member === undefined) return ws.close(1011, 'Not checked')
+      if (member === undefined) return ws.close(closeCodes.internal, 'Not checked')
       onConnect(ws, member)
     },
   )

@@ -459,6 +459,24 @@ void test('oversized frames close 1009 and floods close 1008', async (t) => {
   assert.equal((await client.next()).type, 'ping')
 })
 
+void test('a frame the store cannot keep closes its connection 1011, and the relay goes on', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, b, room } = await pair(app)
+  const A = chatKey(a.user)
+  const { a1, b1 } = await meet(port, { a, b, room })
+  app.db.pragma('query_only = ON')
+  a1.send(message('lost'))
+  assert.equal(await a1.closed, 1011)
+  app.db.pragma('query_only = OFF')
+  // Nothing of the lost frame reached the contact: its next frame is the sender's quit.
+  await expectFrame(b1, { type: 'quit', quit: A, joined: A, connected: 1, sender: A })
+  const a2 = await join(port, a, room)
+  await b1.next() // joined
+  a2.send(message('kept'))
+  assert.equal((await b1.next())._id, 'kept')
+  assert.deepEqual(storedIds(app, room), ['kept'])
+})
+
 void test('a connection silent for the silence time is closed', async (t) => {
   const { app, port } = await relayServer(t, { relayTimes: { silenceMs: 80 } })
   const { a, room } = await pair(app)
