@@ -2,7 +2,8 @@
 // Two users who accepted each other, each with a real Node WebSocket through the local server's
 // relay: enciphered frames both ways, one sent while the contact was away and replayed on its
 // return, receipts and the relay's "noreceived"; then one side as the app runs it, its transport
-// turning what the relay delivers into records.
+// turning what the relay delivers into records, and a photo's reference fetched from the backup
+// service as the sender's contact.
 import path from 'node:path'
 
 // eslint-disable-next-line no-restricted-imports -- a Node test reading the local server's own store
@@ -15,6 +16,11 @@ import { Contact } from '@/models/Contact'
 import { ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { Realm } from '@/models/realm'
 import type { TempChat } from '@/models/TempChat'
+import { createCookieJar, injectCookies } from '@/platform/cookies'
+import { fileSystem, joinPath } from '@/platform/fs'
+import { useTemporaryFileSystem } from '@/platform/fs/testing'
+import { ObjectId } from '@/platform/objectdb'
+import { createMemoryStorage } from '@/platform/storage'
 import {
   injectWebSockets,
   type Socket,
@@ -23,6 +29,8 @@ import {
 } from '@/platform/websocket'
 import { wrapStandardSocket, type StandardWebSocket } from '@/platform/websocket/standardSocket'
 import { createWebWebSockets, type WebSocketConstructor } from '@/platform/websocket/websocket.web'
+import { Backup } from '@/services/cloud/Backup'
+import { workerBackend } from '@/services/cloud/workerBackend'
 import { openTestRealm, USER } from '@/testing/fixtures'
 import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '@/utils/chatKeys'
@@ -235,9 +243,18 @@ async function stored<T>(db: Realm, type: string, id: string): Promise<T> {
   throw new Error(`no ${type} ${id} was stored`)
 }
 
+/** The backup service's cookie of `who`, as its device holds it; answers the undo. */
+function actAs(who: Person): () => void {
+  const jar = createCookieJar({ store: createMemoryStorage(), replyHeader: 'set-cookie' })
+  const undo = injectCookies(jar)
+  jar.setFromHeader(config.BACKUP_URL, `qid=${who.account.qid}; Path=/`)
+  return undo
+}
+
 describe("the app's transport on one side", () => {
   let db: Realm
   let undoSockets: () => void
+  useTemporaryFileSystem()
 
   beforeEach(async () => {
     db = await openTestRealm()
@@ -249,7 +266,7 @@ describe("the app's transport on one side", () => {
     await db.close()
   })
 
-  test('turns frames sent while it was away and then live into Chat and TempChat records', async () => {
+  test('turns frames sent while it was away and then live into records, and fetches the photo', async () => {
     const ann = await person()
     const bob = await person()
     await befriend(ann, bob)
@@ -306,7 +323,22 @@ describe("the app's transport on one side", () => {
       )
       expect(await nextOf(annSocket, 'received')).toMatchObject({ received: 'ann-live' })
       expect(await stored<Chat>(db, 'Chat', 'ann-live')).toMatchObject({ message: 'And now?' })
-      const reference = encipherText('0123456789abcdef01234567/IMG_0002.jpg', passPhrase)
+      // Ann's device puts the photo in the backup service for Bob, then sends its reference.
+      const annAlbum = new ObjectId().toHexString()
+      const photoKey = `${annAlbum}/IMG_0002.jpg`
+      const bytes = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256)
+      await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, annAlbum))
+      await fileSystem.writeBytes(joinPath(fileSystem.documentDirectory, photoKey), bytes)
+      const undoAnn = actAs(ann)
+      try {
+        const upload = new Backup(photoKey, 'image/jpeg')
+        upload.setChatContact(bob.account.userkey)
+        await upload.setUploadStrategy()
+        expect(await upload.uploadFile()).toMatchObject({ status: 200, error: null })
+      } finally {
+        undoAnn()
+      }
+      const reference = encipherText(photoKey, passPhrase)
       annSocket.socket.send(
         chatMessageFrame(ann.key, encipherText('Media', passPhrase), [reference], 'ann-photo'),
       )
@@ -314,6 +346,27 @@ describe("the app's transport on one side", () => {
       const waiting = await stored<TempChat>(db, 'TempChat', 'ann-photo')
       expect([...waiting.files]).toEqual([reference])
       expect(waiting.id_contact).toBe(ann.account.userkey)
+
+      // Bob's device fetches it by the deciphered reference, as Ann's contact, into his album.
+      const [parts] = readMediaReferences([...waiting.files], waiting.key) ?? []
+      expect(parts).toEqual({ albumId: annAlbum, name: 'IMG_0002.jpg' })
+      const chatAlbum = new ObjectId().toHexString()
+      await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, chatAlbum))
+      const undoBob = actAs(bob)
+      try {
+        const written = await workerBackend.downloadFilesByPathFromCloud(
+          [`${parts?.albumId}/${parts?.name}`],
+          chatAlbum,
+          waiting.id_contact,
+        )
+        expect(written).toEqual([`${chatAlbum}/IMG_0002.jpg`])
+      } finally {
+        undoBob()
+      }
+      const fetched = await fileSystem.readBytes(
+        joinPath(fileSystem.documentDirectory, `${chatAlbum}/IMG_0002.jpg`),
+      )
+      expect([...fetched]).toEqual([...bytes])
     } finally {
       closeEntrySockets(entries)
       annSocket.socket.close()
