@@ -188,6 +188,7 @@ describe('database handle', () => {
     ['deletePendingMessage', (c) => c.deletePendingMessage('m', ANN), false],
     ['deleteTempMessage', (c) => c.deleteTempMessage('t'), false],
     ['setReceived', (c) => c.setReceived('m', ANN), false],
+    ['setReceivedByContact', (c) => c.setReceivedByContact('m', ANN), false],
     ['setSent', (c) => c.setSent('m', ANN), false],
     ['setReceivedAt', (c) => c.setReceivedAt('m', ANN), false],
     ['setReaded', (c) => c.setReaded(ANN), false],
@@ -626,6 +627,24 @@ describe('addMessage', () => {
     )
   })
 
+  it.each([
+    ['a frame of the contact', ANN, ChatSubjectType.RECIEVER],
+    ["an own frame in another contact's conversation", BOB, ChatSubjectType.SENDER],
+    ['a frame of another contact', BOB, ChatSubjectType.RECIEVER],
+  ])(
+    'does not confirm an own pending message by %s reusing its id',
+    async (_name, key, subject) => {
+      message({ _id: 'm1', status: ChatStatus.PENDING, sent: false })
+      const before = plainChat('m1')
+      const frame = { _id: 'm1', message: 'forged', timestamp: NOW.getTime(), sent: true }
+      await expect(
+        chats.addMessage({ message: frame, userkey: key, subjectType: subject }),
+      ).resolves.toBe(true)
+      expect(plainChat('m1')).toEqual(before)
+      expect(db.objects('Chat').length).toBe(1)
+    },
+  )
+
   it('leaves a stored message with the same sent flag as it is, and still resolves', async () => {
     message({ _id: 'm1', status: ChatStatus.PENDING, sent: true, message: 'first' })
     const before = plainChat('m1')
@@ -791,6 +810,27 @@ describe('message marks', () => {
     expect(plainChat('m1')).toEqual(before)
     await expect(mark(chats, 'm1', ANN)).resolves.toBe(true)
     expect(plainChat('m1')).toEqual({ ...before, ...change })
+  })
+
+  it("setReceivedByContact marks only the user's own message in that contact's conversation", async () => {
+    message({ _id: 'own', subject: ChatSubjectType.SENDER })
+    message({ _id: 'theirs', subject: ChatSubjectType.RECIEVER })
+    message({ _id: 'bobs', subject: ChatSubjectType.SENDER, id_contact: BOB })
+    const before = ['theirs', 'bobs'].map(plainChat)
+    expect(await failure(chats.setReceivedByContact('theirs', ANN))).toBe(false)
+    expect(await failure(chats.setReceivedByContact('bobs', ANN))).toBe(false)
+    expect(await failure(chats.setReceivedByContact('missing', ANN))).toBe(false)
+    expect(['theirs', 'bobs'].map(plainChat)).toEqual(before)
+    await expect(chats.setReceivedByContact('own', ANN)).resolves.toBe(true)
+    expect(plainChat('own')).toEqual(expect.objectContaining({ received: true, received_at: NOW }))
+  })
+
+  it('setReceivedByContact keeps the time of the first receipt', async () => {
+    message({ _id: 'own', subject: ChatSubjectType.SENDER })
+    await chats.setReceivedByContact('own', ANN)
+    jest.setSystemTime(NOW.getTime() + HOUR)
+    await expect(chats.setReceivedByContact('own', ANN)).resolves.toBe(true)
+    expect(chatOf('own')?.received_at).toEqual(NOW)
   })
 
   it('deleteTempMessage marks the waiting message deleted, and rejects an unknown id', async () => {

@@ -538,7 +538,8 @@ export class ChatController {
   /**
    * Stores a new message, or confirms a stored one: the relay's echo of the user's own pending
    * message carries `sent` true, which makes it active and sent. A stored message with the same
-   * `sent` flag is left as it is.
+   * `sent` flag is left as it is, and so is one of another conversation or author: a peer's frame
+   * that reuses the id of the user's message must not confirm it.
    */
   addMessage({
     message,
@@ -551,8 +552,10 @@ export class ChatController {
       (db) => {
         const stored = db.objectForPrimaryKey<Chat>('Chat', message._id)
         const sent = message.sent ?? false
+        const subject = subjectType ?? ChatSubjectType.SENDER
         if (stored) {
-          if (stored.sent !== sent) {
+          const sameAuthor = stored.id_contact === userkey && stored.subject === subject
+          if (sameAuthor && stored.sent !== sent) {
             db.write(() => {
               stored.status = ChatStatus.ACTIVE
               stored.sent = true
@@ -562,7 +565,6 @@ export class ChatController {
         }
         db.write(() => {
           restoreChatAlbum(db, userkey)
-          const subject = subjectType ?? ChatSubjectType.SENDER
           db.create(
             'Chat',
             Chat.generate({
@@ -645,6 +647,20 @@ export class ChatController {
   setReceived(id: string, contactKey: string): Promise<boolean> {
     return this.change((db) => {
       const chat = messageOfContact(db, id, contactKey)
+      chat.received = true
+      chat.received_at = new Date()
+    })
+  }
+
+  /**
+   * The contact confirmed the user's own message `id` in their conversation: a receipt names
+   * only a message this user sent. The first confirmation's time stays.
+   */
+  setReceivedByContact(id: string, contactKey: string): Promise<boolean> {
+    return this.change((db) => {
+      const chat = messageOfContact(db, id, contactKey)
+      if (chat.subject !== ChatSubjectType.SENDER) throw new Error('Not an own message')
+      if (chat.received) return
       chat.received = true
       chat.received_at = new Date()
     })

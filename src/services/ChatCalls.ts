@@ -24,10 +24,13 @@ export class ChatCalls {
     return `${config.BASE_URL}/api/${this.version}/notifications`
   }
 
-  /** Signed with the session token of `sessionToken`; the server never forwards `message`. */
+  /**
+   * Signed with the session token of `sessionToken`; the server never forwards `message`, and a
+   * request without one carries only `userkey`.
+   */
   async sentMessagePushNotification(
     userkey: string,
-    message: string,
+    message?: string,
   ): Promise<ApiResponse<PushRequestReply>> {
     try {
       const reply = await http.post<PushRequestReply>(
