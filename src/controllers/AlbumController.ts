@@ -232,6 +232,18 @@ export class AlbumController {
     })
   }
 
+  /** The file stored under a media key: as its picture (`source`) or as its video. */
+  getFileByMediaKey(key: string): Promise<Ok<{ file: Files }> | Failed<{ file: null }>> {
+    return this.run('getFileByMediaKey', { file: null }, (db) => {
+      const file = db
+        .objects<Files>('Files')
+        .filtered(q.or(q.eq('source', key), q.eq('video', key)))[0]
+      // Not finding one is an answer, not a fault: no crash-log line.
+      if (!file) return failed('File not found', { file: null })
+      return ok('File retrieved successfully', { file })
+    })
+  }
+
   /** Sends a file to the trash, or with `remove` deletes its record for good. */
   deleteFileFromAlbum(
     fileId: ObjectId,

@@ -609,6 +609,14 @@ export class ChatController {
     })
   }
 
+  /** Whether the contact's chat holds a message with this id. */
+  hasMessage(id: string, contactKey: string): Promise<boolean> {
+    return this.attempt(
+      (db) => db.objectForPrimaryKey<Chat>('Chat', id)?.id_contact === contactKey,
+      () => false,
+    )
+  }
+
   /** Turns a waiting media message into a message with the downloaded files. */
   cloneMessage(waiting: WaitingMessage, ids: FileIds): Promise<boolean> {
     return this.change((db) => {

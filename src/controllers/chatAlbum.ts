@@ -9,7 +9,7 @@ import { storage } from '@/platform/storage'
 import { findChatAlbum } from './lookups'
 
 /** Set by the chat album listener once this account's chat albums are back on the device. */
-const CHAT_ALBUM_SYNCED = 'chatAlbumSynced'
+export const CHAT_ALBUM_SYNCED = 'chatAlbumSynced'
 
 export function chatAlbumName(contactKey: string): string {
   return `chat_${contactKey}`
@@ -18,6 +18,11 @@ export function chatAlbumName(contactKey: string): string {
 /** Whether this account's chat albums are back on the device; until then no contact gets one. */
 export function chatAlbumsSynced(): boolean {
   return storage.getBoolean(CHAT_ALBUM_SYNCED)
+}
+
+/** Records that the chat albums are back: from now on new contacts get theirs at once. */
+export function markChatAlbumsSynced(): void {
+  storage.set(CHAT_ALBUM_SYNCED, true)
 }
 
 /** The fields of a contact's chat album. */

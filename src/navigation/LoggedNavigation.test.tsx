@@ -1,3 +1,5 @@
+// The chat's listener has tests of its own; these trees hold no chat.
+jest.mock('@/screens/chats/ListenerChat', () => ({ ListenerChat: () => null }))
 jest.mock('./ScreenContainer', () => ({
   ScreenContainer: ({ children }: { children: unknown }) => children,
 }))

@@ -19,6 +19,7 @@ import { View } from 'react-native'
 
 import { useAppContext } from '@/context/appContextValue'
 import { orientation } from '@/platform/orientation'
+import { ListenerChat } from '@/screens/chats/ListenerChat'
 
 import { loggedRouteOptions, loggedRouteTable } from './loggedRouteOptions'
 import { loggedScreens, type LoggedScreens } from './loggedScreens'
@@ -143,6 +144,8 @@ export function LoggedNavigation({
   return (
     // Sheets are only opened from signed-in screens; their host covers the whole stack.
     <BottomSheetModalProvider>
+      {/* The chat's listener lives as long as the signed-in stack. */}
+      <ListenerChat />
       <ScreenContainer>
         <Stack.Navigator
           initialRouteName={initialRouteName}

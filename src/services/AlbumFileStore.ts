@@ -188,10 +188,13 @@ async function copyNew(from: string, albumId: string, name: string): Promise<str
   return key
 }
 
-type Thumbnailed = Pick<FileRecord, 'source' | 'type' | 'width' | 'height' | 'fileSize'>
+export type Thumbnailed = Pick<FileRecord, 'source' | 'type' | 'width' | 'height' | 'fileSize'>
 
-/** Makes the video's thumbnail and copies it, under its own name, beside the video. */
-async function thumbnailBeside(videoPath: string, albumId: string): Promise<Thumbnailed> {
+/**
+ * Makes the video's thumbnail and copies it, under its own name, into the album's folder; fails
+ * with "Thumbnail not found" when the thumbnail's file is not there.
+ */
+export async function thumbnailBeside(videoPath: string, albumId: string): Promise<Thumbnailed> {
   const thumbnail = await media.makeVideoThumbnail(videoPath)
   try {
     if (!(await fileSystem.exists(thumbnail.path))) throw new Error('Thumbnail not found')

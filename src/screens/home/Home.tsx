@@ -6,6 +6,7 @@ import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { HomeSubmenu } from '@/components/submenu/HomeSubmenu'
 import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
+import { useChatMediaHandOff } from '@/screens/chats/chatMediaHandOff'
 import { useUserContext } from '@/context/userContextValue'
 import { afterNextFrame } from '@/utils/afterNextFrame'
 import { useStoreActions, useStoreState } from '@/store'
@@ -30,6 +31,8 @@ export function Home(): ReactElement {
   const totalAlbums = useStoreState((state) => state.albums.totalAlbums)
   const { setTrashAlbum, setToggleUpdate } = useStoreActions((actions) => actions.albums)
   const getAlbums = useAlbumQuery()
+  // Fetched chat media become files of their chat albums while Home is mounted.
+  useChatMediaHandOff()
 
   const openRef = useRef<SheetHandle>(null)
   const sortRef = useRef<SheetHandle>(null)

@@ -2,6 +2,7 @@
 // device of a conversation reads and writes exactly these, member for member and in this order.
 import { ChatStatus } from '@/models/enums'
 import { type MediaKeyParts, splitMediaKey } from '@/utils/mediaKey'
+import { isUserKey } from '@/utils/userKey'
 
 import { decipherText } from './cipher'
 
@@ -26,7 +27,6 @@ const MAX_FILE_LENGTH = 1024
 
 const PUBLIC_CHAT_KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/
-const USER_KEY = /^[A-Z0-9]{8}$/
 /** A media file's name ends in a short extension: ".jpg", ".mp4", ".heic". */
 const SHORT_EXTENSION = /\.[A-Za-z0-9]{1,5}$/
 
@@ -40,10 +40,7 @@ export function isMessageId(value: unknown): value is string {
   return typeof value === 'string' && MESSAGE_ID.test(value)
 }
 
-/** True for a user key: 8 characters of A-Z and 0-9. */
-export function isUserKey(value: unknown): value is string {
-  return typeof value === 'string' && USER_KEY.test(value)
-}
+export { isUserKey }
 
 /**
  * The address of a pair's room: the relay's base, the session value `s`, the room and the own

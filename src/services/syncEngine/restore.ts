@@ -3,6 +3,7 @@
 // "localBackup" is set only when every call of the restore succeeded; anything else leaves it
 // resumable, and a resumed restore only adds what the device still lacks.
 import { completeColor } from '@/components/theme/colors'
+import type { AlbumController } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
 import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { LocalSync } from '@/models/LocalSync'
@@ -12,12 +13,14 @@ import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
 import type { ParsedServerAlbum } from '@/services/AlbumFileStore'
 import { loadCloudBackends } from '@/services/cloud/loadBackends'
+import type { WorkerBackend } from '@/services/cloud/workerBackend'
 import { errorText } from '@/utils/errorText'
+import { isUserKey } from '@/utils/userKey'
 
 import { updateTrash } from './push'
 import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
-import type { SyncContext, SyncEngine } from './types'
+import type { SyncCloud, SyncContext, SyncEngine } from './types'
 
 const log = createLogger('services/syncEngine/restore')
 
@@ -38,10 +41,13 @@ export const OFFLINE_TITLE = 'You cannot communicate with the server at this tim
 const DEFAULT_ALBUM = 'Default'
 
 /** Server file counts by album id (hex). */
-type Totals = ReadonlyMap<string, number>
+export type Totals = ReadonlyMap<string, number>
 
 /** Whether every call of this restore run succeeded; anything false keeps it resumable. */
-type RunOutcome = { complete: boolean }
+export type RunOutcome = { complete: boolean }
+
+/** What paging file records in works with. */
+type RestoreStores = Pick<SyncContext, 'albumController' | 'userCalls'>
 
 /** The first-run question, and what "Not now" says about turning sync on later. */
 export function alertEnableSync(ctx: SyncContext, onOk: () => void): void {
@@ -187,12 +193,12 @@ async function restoreAlbum(
   totals: Totals,
   outcome: RunOutcome,
 ): Promise<void> {
-  const created = await saveAlbumRealm(ctx, album, totals)
-  if (created === null) {
+  const created = await saveAlbumRealm(ctx.albumController, album, ctx.userId, totals)
+  if (!created.result) {
     outcome.complete = false
     return
   }
-  await createAlbumDir(ctx, created, id)
+  await createAlbumDir(ctx, created.album, id)
 }
 
 /** The device's own "Default" albums without a single record, except the server's ones. */
@@ -211,19 +217,23 @@ async function existsLocally(ctx: SyncContext, id: ObjectId): Promise<boolean> {
   return found.result
 }
 
+/** What storing a server album answers: the album, when both it and its restore record are stored. */
+export type SavedAlbum = { result: true; album: Album } | { result: false; album: null }
+
 /**
- * Stores a server album as synced, with its restore record when the server counts its files.
- * Answers null when either could not be stored; an album left without its record is removed, so
- * the next start makes both (an album already here is never restored again).
+ * Stores a server album as synced, with its restore record when the server counts its files. An
+ * album left without its record is removed, so the next start makes both (an album already here
+ * is never restored again). Chat albums are known by their type; their contact's key is the
+ * name's part after "chat_", kept only when it has the user-key form.
  */
 export async function saveAlbumRealm(
-  ctx: SyncContext,
+  albumController: AlbumController,
   album: ParsedServerAlbum,
+  userId: ObjectId,
   totals: Totals,
-): Promise<Album | null> {
-  // Chat albums are known by their type; the contact's key is the name's part after "chat_".
+): Promise<SavedAlbum> {
   const isChat = album.type === AlbumType.CHAT
-  const created = await ctx.albumController.createAlbum({
+  const created = await albumController.createAlbum({
     _id: album._id,
     name: album.name ?? '',
     order: album.order,
@@ -234,29 +244,34 @@ export async function saveAlbumRealm(
     is_hide: album.is_hide,
     is_deleted: album.is_deleted,
     is_chat_album: isChat,
-    user_id: ctx.userId,
+    user_id: userId,
     cloud_sync: CloudSyncStatus.SYNCED,
     contact_id: isChat ? contactOfName(album.name) : null,
   })
   if (!created.result) {
     log.warn('could not store a server album', { reason: created.message })
-    return null
+    return { result: false, album: null }
   }
   const total = album._id ? totals.get(hex(album._id)) : undefined
   if (album._id && total !== undefined) {
-    const record = await ctx.albumController.createAlbumLocalSync(album._id, ctx.userId, total)
+    const record = await albumController.createAlbumLocalSync(album._id, userId, total)
     if (!record.result) {
       log.warn('could not store the restore record of an album', { reason: record.message })
-      await ctx.albumController.deleteAlbum(album._id)
-      return null
+      await albumController.deleteAlbum(album._id)
+      return { result: false, album: null }
     }
   }
-  return created.album
+  return { result: true, album: created.album }
 }
 
-/** Makes the album's cloud folder (iOS only has one), then its local folder. */
-export async function createAlbumDir(ctx: SyncContext, album: Album, id: ObjectId): Promise<void> {
-  await ctx.cloud.createDir(hex(id))
+/** Makes the album's cloud folder (iOS only has one) unless told not to, then its local folder. */
+export async function createAlbumDir(
+  ctx: Pick<SyncContext, 'saveAlbum'> & { cloud: Pick<SyncCloud, 'createDir'> },
+  album: Album,
+  id: ObjectId,
+  withCloudFolder = true,
+): Promise<void> {
+  if (withCloudFolder) await ctx.cloud.createDir(hex(id))
   await ctx.saveAlbum(album)
 }
 
@@ -276,17 +291,8 @@ export async function restoreLocalSync(
       engine.bar.set({ shown: true, ...BAR_WAITING_FOR_WIFI })
       return
     }
-    const records = [...open.localSync].filter((record) => {
-      const album = record.album[0]
-      return album !== undefined && !album.is_deleted
-    })
-    await Promise.all(
-      records.map(async (record) => {
-        const album = record.album[0] as Album
-        const refused = await getFiles(ctx, album._id, 0, PAGE_SIZE, outcome)
-        if (refused > 0) await countRefused(ctx, record, album, refused, outcome)
-      }),
-    )
+    const records = restoresToResume(open.localSync)
+    await pageInRestores(ctx, records, outcome)
     let total = 0
     let restored = 0
     for (const record of records) {
@@ -306,12 +312,35 @@ export async function restoreLocalSync(
   }
 }
 
+/** The open restores whose album is here and not in the trash. */
+export function restoresToResume(open: Iterable<LocalSync>): LocalSync[] {
+  return [...open].filter((record) => {
+    const album = record.album[0]
+    return album !== undefined && !album.is_deleted
+  })
+}
+
+/** Pages in the file records of every restore at once (their albums must be here). */
+export async function pageInRestores(
+  ctx: RestoreStores,
+  records: readonly LocalSync[],
+  outcome: RunOutcome,
+): Promise<void> {
+  await Promise.all(
+    records.map(async (record) => {
+      const album = record.album[0] as Album
+      const refused = await getFiles(ctx, album._id, 0, PAGE_SIZE, outcome)
+      if (refused > 0) await countRefused(ctx, record, album, refused, outcome)
+    }),
+  )
+}
+
 /**
  * Pages an album's file records in from `offset`, storing the ones the device lacks. Answers how
  * many rows of the pages were refused; a failed page marks the run incomplete and ends the paging.
  */
 export async function getFiles(
-  ctx: SyncContext,
+  ctx: RestoreStores,
   albumId: ObjectId,
   offset: number,
   limit: number = PAGE_SIZE,
@@ -338,7 +367,7 @@ export async function getFiles(
   }
 }
 
-async function lacks(ctx: SyncContext, source: string): Promise<boolean> {
+async function lacks(ctx: RestoreStores, source: string): Promise<boolean> {
   return !(await ctx.albumController.getFileBySource(source)).result
 }
 
@@ -347,7 +376,7 @@ async function lacks(ctx: SyncContext, source: string): Promise<boolean> {
  * passes what the album's records still waiting for bytes leave room for.
  */
 async function countRefused(
-  ctx: SyncContext,
+  ctx: RestoreStores,
   record: LocalSync,
   album: Album,
   refused: number,
@@ -385,30 +414,13 @@ export async function restoreFiles(
     for (const [index, record] of records.entries()) {
       log.info(`Files to be synced: ${records.length - index}`)
       ctx.setToggleUpdate()
-      const album = record.album[0]
-      if (album === undefined) continue
-      const contact = chatContactOf(album)
-      const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
-      if (!waiting.result) {
+      const listed = await downloadRestore(ctx, worker, record, outcome, () =>
+        engine.bar.set({ restored: engine.bar.get().restored + 1 }),
+      )
+      if (!listed) {
         engine.setRestoring(false)
         return
       }
-      const files = [...(waiting.files.files ?? [])]
-      await eachAtMost(DOWNLOADS_AT_ONCE, files, async (file, stop) => {
-        const [fetched] = await worker.downloadFileFromCloud([file], ctx.fileController, contact)
-        if (!fetched) {
-          outcome.complete = false
-          return
-        }
-        const added = await ctx.albumController.addTotalRestored(record._id, 1)
-        if (!added.result) {
-          log.warn(`Error restoreFiles: ${added.message}`)
-          outcome.complete = false
-          stop()
-          return
-        }
-        engine.bar.set({ restored: engine.bar.get().restored + 1 })
-      })
     }
   } catch (error) {
     log.error('Error during sync process', { reason: errorText(error) })
@@ -418,6 +430,56 @@ export async function restoreFiles(
   }
   engine.setRestoring(false)
   finish(ctx, engine, outcome, false)
+}
+
+/** The restores whose bytes a run is fetching: the vault's restore and the chat's never share one. */
+const downloading = new Set<string>()
+
+/**
+ * Downloads the files of one restore that still wait for their bytes, a few at once, counting
+ * each on the restore record and telling `onRestored`. False when the waiting files could not be
+ * listed. A restore another run is already downloading is left to it, and this run stays
+ * incomplete, so nothing is fetched or counted twice.
+ */
+export async function downloadRestore(
+  ctx: Pick<SyncContext, 'albumController' | 'fileController'>,
+  worker: Pick<WorkerBackend, 'downloadFileFromCloud'>,
+  record: LocalSync,
+  outcome: RunOutcome,
+  onRestored: () => void,
+): Promise<boolean> {
+  const album = record.album[0]
+  if (album === undefined) return true
+  const id = record._id.toHexString()
+  if (downloading.has(id)) {
+    outcome.complete = false
+    return true
+  }
+  downloading.add(id)
+  try {
+    const contact = chatContactOf(album)
+    const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
+    if (!waiting.result) return false
+    const files = [...(waiting.files.files ?? [])]
+    await eachAtMost(DOWNLOADS_AT_ONCE, files, async (file, stop) => {
+      const [fetched] = await worker.downloadFileFromCloud([file], ctx.fileController, contact)
+      if (!fetched) {
+        outcome.complete = false
+        return
+      }
+      const added = await ctx.albumController.addTotalRestored(record._id, 1)
+      if (!added.result) {
+        log.warn(`Error restoreFiles: ${added.message}`)
+        outcome.complete = false
+        stop()
+        return
+      }
+      onRestored()
+    })
+    return true
+  } finally {
+    downloading.delete(id)
+  }
 }
 
 /**
@@ -462,18 +524,18 @@ async function eachAtMost<T>(
 }
 
 /** The contact's user key of a chat album, stored when it was made. */
-function chatContactOf(album: Album): string | undefined {
-  return album.type === AlbumType.CHAT && album.contact_id ? album.contact_id : undefined
+export function chatContactOf(album: Album): string | undefined {
+  return album.type === AlbumType.CHAT && isUserKey(album.contact_id) ? album.contact_id : undefined
 }
 
-/** The part of a chat album's name between its first and second "_". */
-function contactOfName(name: string | undefined): string | null {
-  const parts = (name ?? '').split('_')
-  return parts.length > 1 && parts[1] ? parts[1] : null
+/** The part of a chat album's name between its first and second "_", when it is a user key. */
+export function contactOfName(name: string | undefined): string | null {
+  const key = (name ?? '').split('_')[1]
+  return isUserKey(key) ? key : null
 }
 
 /** The counts of a totals reply; null when the reply is not a list. */
-function readTotals(rows: unknown): Map<string, number> | null {
+export function readTotals(rows: unknown): Map<string, number> | null {
   if (!Array.isArray(rows)) return null
   const totals = new Map<string, number>()
   for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef } from 'react'
 
 import { type AppContextValue, useAppContext } from '@/context/appContextValue'
+import { useChatContext } from '@/context/chat/chatContextValue'
 import { type UserContextValue, useUserContext } from '@/context/userContextValue'
 import { showAlert } from '@/platform/dialog'
 import { isWifi } from '@/platform/network'
@@ -79,6 +80,7 @@ export function LocalSyncDownload(): ReactElement {
   const cloud = useStoreActions((actions) => actions.cloud)
   const { saveAlbum, setToggleUpdate, setTrashAlbum } = useStoreActions((actions) => actions.albums)
   const engine = sharedSyncEngine()
+  const { activeSyncChat } = useChatContext()
 
   // Runs read the values of their start, not those of the render that triggered them.
   const latest = useLatest<Latest>({
@@ -181,5 +183,5 @@ export function LocalSyncDownload(): ReactElement {
     if (isPullDue(storage.getString(SYNC_KEYS.lastLocalSync), Date.now())) void engine.pull()
   }, [engine, blockedSession, backupEnabled])
 
-  return <SyncBar bar={engine.bar} />
+  return <SyncBar bar={engine.bar} activeSyncChat={activeSyncChat} />
 }
