@@ -3,14 +3,17 @@
 // relay: enciphered frames both ways, one sent while the contact was away and replayed on its
 // return, receipts and the relay's "noreceived"; then one side as the app runs it, its transport
 // turning what the relay delivers into records, and a photo's reference fetched from the backup
-// service as the sender's contact.
+// service as the sender's contact into her chat album and handed off as a file and a Chat.
 import path from 'node:path'
 
 // eslint-disable-next-line no-restricted-imports -- a Node test reading the local server's own store
 import Database from 'better-sqlite3'
 
 import { config } from '@/config'
+import { AlbumController } from '@/controllers/AlbumController'
+import { contactChatAlbum, createChatAlbum } from '@/controllers/chatAlbum'
 import { ChatController } from '@/controllers/ChatController'
+import { findChatAlbum } from '@/controllers/lookups'
 import type { Chat } from '@/models/Chat'
 import { Contact } from '@/models/Contact'
 import { ChatSubjectType, ContactStatus } from '@/models/enums'
@@ -31,6 +34,7 @@ import { wrapStandardSocket, type StandardWebSocket } from '@/platform/websocket
 import { createWebWebSockets, type WebSocketConstructor } from '@/platform/websocket/websocket.web'
 import { Backup } from '@/services/cloud/Backup'
 import { workerBackend } from '@/services/cloud/workerBackend'
+import { handOffEntry } from '@/screens/chats/chatMediaHandOff'
 import { openTestRealm, USER } from '@/testing/fixtures'
 import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '@/utils/chatKeys'
@@ -347,14 +351,18 @@ describe("the app's transport on one side", () => {
       expect([...waiting.files]).toEqual([reference])
       expect(waiting.id_contact).toBe(ann.account.userkey)
 
-      // Bob's device fetches it by the deciphered reference, as Ann's contact, into his album.
+      // Bob's device fetches it by the deciphered reference, as Ann's contact, into her chat
+      // album, and hands it off: a file of that album and a Chat holding it.
       const [parts] = readMediaReferences([...waiting.files], waiting.key) ?? []
       expect(parts).toEqual({ albumId: annAlbum, name: 'IMG_0002.jpg' })
-      const chatAlbum = new ObjectId().toHexString()
+      createChatAlbum(db, contactChatAlbum(ann.account.userkey, USER))
+      const album = findChatAlbum(db, ann.account.userkey)
+      const chatAlbum = album?._id.toHexString() ?? ''
       await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, chatAlbum))
       const undoBob = actAs(bob)
+      let written: string[] = []
       try {
-        const written = await workerBackend.downloadFilesByPathFromCloud(
+        written = await workerBackend.downloadFilesByPathFromCloud(
           [`${parts?.albumId}/${parts?.name}`],
           chatAlbum,
           waiting.id_contact,
@@ -367,6 +375,20 @@ describe("the app's transport on one side", () => {
         joinPath(fileSystem.documentDirectory, `${chatAlbum}/IMG_0002.jpg`),
       )
       expect([...fetched]).toEqual([...bytes])
+      const stores = {
+        albumController: new AlbumController(db),
+        chatController: chats,
+        isIOS: false,
+      }
+      expect(await handOffEntry({ message: waiting, paths: written }, stores)).toBe(true)
+      const file = album?.files[0]
+      expect(file).toMatchObject({ source: `${chatAlbum}/IMG_0002.jpg`, type: 'image/jpg' })
+      const chat = await stored<Chat>(db, 'Chat', 'ann-photo')
+      expect([...chat.files]).toEqual([file?._id])
+      expect(chat).toMatchObject({
+        id_contact: ann.account.userkey,
+        subject: ChatSubjectType.RECIEVER,
+      })
     } finally {
       closeEntrySockets(entries)
       annSocket.socket.close()
