@@ -20,11 +20,12 @@ async function post(origin: string, path: string, body: unknown, token?: string)
   })
 }
 
-/** Signs `email` in with its mailed code, as a device of its own. */
+/** Signs `email` in with its mailed code, as a device of its own (`model` describes it). */
 export async function signIn(
   origin: string,
   email: string,
   deviceId: string,
+  model = 'Node',
 ): Promise<BenchAccount> {
   if (!(await post(origin, '/api/v1/user/request_code', { email, language: 'en' })).ok) {
     throw new Error('no code was sent')
@@ -37,7 +38,7 @@ export async function signIn(
     install_date: '2030-01-01T00:00:00.000Z',
     country_code: 'US',
     timezone: 'UTC',
-    device: { brand: 'Bench', os: '1', model: 'Node', device_id: deviceId, language: 'en' },
+    device: { brand: 'Bench', os: '1', model, device_id: deviceId, language: 'en' },
   })
   const answer = (await reply.json()) as {
     result: boolean

@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     await call(
       page,
       'signIn',
-      sessionOf(await signIn(server.url, 'push@bench.example', 'bench-push')),
+      sessionOf(await signIn(server.url, 'push@bench.example', 'bench-push', 'Chromium')),
     )
     await call(page, 'seedDevice', PUSH_FILES, PUSH_SIZE)
     const pushOurs: number[] = []
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     await call(
       page,
       'signIn',
-      sessionOf(await signIn(server.url, 'restore@bench.example', 'bench-restore')),
+      sessionOf(await signIn(server.url, 'restore@bench.example', 'bench-restore', 'Chromium')),
     )
     await call(page, 'seedAccount', RESTORE_FILES, RESTORE_SIZE)
     const restoreOurs: number[] = []
