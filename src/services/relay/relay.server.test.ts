@@ -10,6 +10,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 
 import { config } from '@/config'
+import type { DownloadedMessagePaths } from '@/context/chat/chatContextValue'
+import { saveTempMessageToChat } from '@/context/chat/saveTempMessageToChat'
 import { AlbumController } from '@/controllers/AlbumController'
 import { contactChatAlbum, createChatAlbum } from '@/controllers/chatAlbum'
 import { ChatController } from '@/controllers/ChatController'
@@ -351,36 +353,37 @@ describe("the app's transport on one side", () => {
       expect([...waiting.files]).toEqual([reference])
       expect(waiting.id_contact).toBe(ann.account.userkey)
 
-      // Bob's device fetches it by the deciphered reference, as Ann's contact, into her chat
-      // album, and hands it off: a file of that album and a Chat holding it.
-      const [parts] = readMediaReferences([...waiting.files], waiting.key) ?? []
-      expect(parts).toEqual({ albumId: annAlbum, name: 'IMG_0002.jpg' })
+      // Bob's device fetches it as the chat context does, as Ann's contact, into her chat album,
+      // and Home's hand-off makes it a file of that album and a Chat holding it.
       createChatAlbum(db, contactChatAlbum(ann.account.userkey, USER))
       const album = findChatAlbum(db, ann.account.userkey)
       const chatAlbum = album?._id.toHexString() ?? ''
       await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, chatAlbum))
+      const albums = new AlbumController(db)
+      const downloaded: DownloadedMessagePaths[] = []
       const undoBob = actAs(bob)
-      let written: string[] = []
       try {
-        written = await workerBackend.downloadFilesByPathFromCloud(
-          [`${parts?.albumId}/${parts?.name}`],
-          chatAlbum,
-          waiting.id_contact,
+        await saveTempMessageToChat(
+          {
+            albumController: albums,
+            chatController: chats,
+            downloadFilesByPathFromCloud: ({ sources, folderLocation, chatContact }) =>
+              workerBackend.downloadFilesByPathFromCloud(sources, folderLocation, chatContact),
+            setIsChatMedia: () => {},
+            appendDownloaded: (entry) => downloaded.push(entry),
+          },
+          waiting,
         )
-        expect(written).toEqual([`${chatAlbum}/IMG_0002.jpg`])
       } finally {
         undoBob()
       }
+      expect(downloaded).toEqual([{ message: waiting, paths: [`${chatAlbum}/IMG_0002.jpg`] }])
       const fetched = await fileSystem.readBytes(
         joinPath(fileSystem.documentDirectory, `${chatAlbum}/IMG_0002.jpg`),
       )
       expect([...fetched]).toEqual([...bytes])
-      const stores = {
-        albumController: new AlbumController(db),
-        chatController: chats,
-        isIOS: false,
-      }
-      expect(await handOffEntry({ message: waiting, paths: written }, stores)).toBe(true)
+      const stores = { albumController: albums, chatController: chats, isIOS: false }
+      expect(await handOffEntry(downloaded[0] as DownloadedMessagePaths, stores)).toBe(true)
       const file = album?.files[0]
       expect(file).toMatchObject({ source: `${chatAlbum}/IMG_0002.jpg`, type: 'image/jpg' })
       const chat = await stored<Chat>(db, 'Chat', 'ann-photo')
