@@ -116,15 +116,17 @@ function join(sockets: WebSockets, who: Person, contact: Person, after = 0): Pro
           socket,
           closed,
           next: async () => {
+            // A refused frame is queued as null: it must fail here, not be waited past.
             const frame =
-              frames.shift() ??
-              (await new Promise<RelayServerFrame | null>((done, fail) => {
-                const timer = setTimeout(() => fail(new Error('no frame arrived')), 5000)
-                waiting.push((delivered) => {
-                  clearTimeout(timer)
-                  done(delivered)
-                })
-              }))
+              frames.length > 0
+                ? (frames.shift() as RelayServerFrame | null)
+                : await new Promise<RelayServerFrame | null>((done, fail) => {
+                    const timer = setTimeout(() => fail(new Error('no frame arrived')), 5000)
+                    waiting.push((delivered) => {
+                      clearTimeout(timer)
+                      done(delivered)
+                    })
+                  })
             if (frame === null) throw new Error('the relay delivered a frame the app refuses')
             return frame
           },
