@@ -19,6 +19,10 @@ export function openDatabase(
   const db = new BetterSqlite3(file)
   try {
     db.pragma('journal_mode = WAL')
+    // With WAL this keeps the database consistent on a crash of the process; only a power loss
+    // can take the last commits. Every relayed frame is a commit, and syncing each cost more
+    // than the relaying itself.
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     // Another connection (a test reading the file) may hold the lock briefly.
     db.pragma('busy_timeout = 5000')
