@@ -28,6 +28,7 @@ export const maxMessageBytes = 16 * 1024
 export const rateLimit = { frames: 100, windowMs: 10_000 }
 const maxFiles = 100
 const maxFileBytes = 1024
+const sweepEveryMs = 60_000
 const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 export const closeCodes = {
@@ -144,10 +145,10 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
 
   const roomOf = (room: string): Set<Connection> => rooms.get(room) ?? new Set()
 
-  const broadcast = (room: string, frame: Frame): void => {
-    const text = JSON.stringify(frame)
+  const broadcastText = (room: string, text: string): void => {
     for (const connection of roomOf(room)) send(connection, text)
   }
+  const broadcast = (room: string, frame: Frame): void => broadcastText(room, JSON.stringify(frame))
   const send = (connection: Connection, text: string): void => {
     if (connection.socket.readyState === 1) connection.socket.send(text)
   }
@@ -204,6 +205,15 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       after: t === undefined ? null : Number(t),
       release,
     }
+  }
+
+  // Kept frames expire after days; sweeping on every frame only repeated the same empty delete.
+  // A new connection sweeps before its replay, so what it is sent is exact.
+  let lastSweep = Number.NEGATIVE_INFINITY
+  const sweepNow = (now: number, always = false): void => {
+    if (!always && now - lastSweep < sweepEveryMs) return
+    lastSweep = now
+    store.sweep(now)
   }
 
   function noreceived(to: Connection, msgId: string): void {
@@ -286,19 +296,18 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (frame.files !== undefined) out.files = frame.files
     out.timestamp = now
     out.status = relayedStatus(frame.status)
-    const storedSender = store.senderOf(connection.room, msgId)
-    if (storedSender !== undefined && storedSender !== connection.userId) return
-    if (storedSender === undefined) {
-      store.sweep(now)
-      store.store({
-        room: connection.room,
-        msgId,
-        senderUser: connection.userId,
-        frame: JSON.stringify(out),
-        at: now,
-      })
-    }
-    broadcast(connection.room, out)
+    const text = JSON.stringify(out)
+    sweepNow(now)
+    const kept = store.store({
+      room: connection.room,
+      msgId,
+      senderUser: connection.userId,
+      frame: text,
+      at: now,
+    })
+    // An id already kept: sent again by its sender it is relayed again, else dropped.
+    if (!kept && store.senderOf(connection.room, msgId) !== connection.userId) return
+    broadcastText(connection.room, text)
     awaitReceipt(connection, msgId)
   }
 
@@ -357,7 +366,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       sender: member.key,
       timestamp: now,
     })
-    store.sweep(now)
+    sweepNow(now, true)
     for (const frame of store.replay(member.room, member.userId, member.after)) {
       send(connection, frame)
     }

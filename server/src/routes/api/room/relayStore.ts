@@ -11,7 +11,14 @@ export type StoredSender = { sender_user: number }
 export type RelayStore = {
   /** Who sent the stored message `msgId` of the room, if it is stored. */
   senderOf(room: string, msgId: string): number | undefined
-  store(input: { room: string; msgId: string; senderUser: number; frame: string; at: number }): void
+  /** Keeps a frame; false when the room already holds one of that id. */
+  store(input: {
+    room: string
+    msgId: string
+    senderUser: number
+    frame: string
+    at: number
+  }): boolean
   /** Marks a message delivered; false when it is not a stored message of `senderUser`. */
   markDelivered(room: string, msgId: string, senderUser: number, at: number): boolean
   /**
@@ -29,7 +36,7 @@ export function relayStore(db: Database): RelayStore {
   )
   const insert = db.prepare<[string, string, number, string, number]>(
     `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp)
-     VALUES (?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT (room, msg_id) DO NOTHING`,
   )
   const deliver = db.prepare<[number, string, string, number]>(
     `UPDATE relay_messages SET delivered_at = coalesce(delivered_at, ?)
@@ -48,7 +55,7 @@ export function relayStore(db: Database): RelayStore {
   return {
     senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
     store: ({ room, msgId, senderUser, frame, at }) =>
-      void insert.run(room, msgId, senderUser, frame, at),
+      insert.run(room, msgId, senderUser, frame, at).changes > 0,
     markDelivered: (room, msgId, senderUser, at) =>
       deliver.run(at, room, msgId, senderUser).changes > 0,
     replay: (room, userId, after) =>
