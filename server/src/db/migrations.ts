@@ -6,6 +6,7 @@ import * as backup from './schema/backup.ts'
 import * as contacts from './schema/contacts.ts'
 import * as relay from './schema/relay.ts'
 import * as relayRoomSizes from './schema/relayRoomSizes.ts'
+import * as relaySweepByRoom from './schema/relaySweepByRoom.ts'
 import * as sync from './schema/sync.ts'
 
 /**
@@ -82,6 +83,7 @@ export const migrations: readonly Migration[] = [
   { toVersion: 7, up: accountDevices.up },
   { toVersion: 8, up: relay.up },
   { toVersion: 9, up: relayRoomSizes.up },
+  { toVersion: 10, up: relaySweepByRoom.up },
 ]
 
 export const schemaVersion = migrations.length

@@ -20,9 +20,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 9)
+  assert.equal(schemaVersion, 10)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 9)
+  assert.equal(userVersion(db), 10)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',

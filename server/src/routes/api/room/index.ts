@@ -208,10 +208,10 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
   }
 
   // Kept frames expire after days; sweeping on every frame only repeated the same empty delete.
-  // A new connection sweeps before its replay, so what it is sent is exact.
+  // The replay leaves out what expired since the last sweep.
   let lastSweep = Number.NEGATIVE_INFINITY
-  const sweepNow = (now: number, always = false): void => {
-    if (!always && now - lastSweep < sweepEveryMs) return
+  const sweepNow = (now: number): void => {
+    if (now - lastSweep < sweepEveryMs) return
     lastSweep = now
     store.sweep(now)
   }
@@ -366,8 +366,8 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       sender: member.key,
       timestamp: now,
     })
-    sweepNow(now, true)
-    for (const frame of store.replay(member.room, member.userId, member.after)) {
+    sweepNow(now)
+    for (const frame of store.replay(member.room, member.userId, member.after, now)) {
       send(connection, frame)
     }
   }

@@ -23,9 +23,9 @@ export type RelayStore = {
   markDelivered(room: string, msgId: string, senderUser: number, at: number): boolean
   /**
    * Frames for a new connection of `userId`, oldest first: those newer than `after` (when
-   * given) and those from the other member not yet delivered.
+   * given) and those from the other member not yet delivered; none past the retention.
    */
-  replay(room: string, userId: number, after: number | null): string[]
+  replay(room: string, userId: number, after: number | null, now: number): string[]
   /** Drops frames older than the retention. */
   sweep(now: number): void
 }
@@ -43,23 +43,28 @@ export function relayStore(db: Database): RelayStore {
      WHERE room = ? AND msg_id = ? AND sender_user = ?`,
   )
   const replay = db.prepare<
-    [{ room: string; user: number; after: number | null; limit: number }],
+    [{ room: string; user: number; after: number | null; oldest: number; limit: number }],
     { frame: string }
   >(
     `SELECT frame FROM relay_messages
-     WHERE room = @room AND ((@after IS NOT NULL AND timestamp > @after)
+     WHERE room = @room AND timestamp >= @oldest AND ((@after IS NOT NULL AND timestamp > @after)
        OR (sender_user <> @user AND delivered_at IS NULL))
      ORDER BY timestamp, rowid LIMIT @limit`,
   )
-  const sweep = db.prepare<[number]>('DELETE FROM relay_messages WHERE timestamp < ?')
+  // Room by room along their time index; every room holding frames is counted.
+  const sweep = db.prepare<[number]>(
+    'DELETE FROM relay_messages WHERE room IN (SELECT room FROM relay_room_sizes) AND timestamp < ?',
+  )
   return {
     senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
     store: ({ room, msgId, senderUser, frame, at }) =>
       insert.run(room, msgId, senderUser, frame, at).changes > 0,
     markDelivered: (room, msgId, senderUser, at) =>
       deliver.run(at, room, msgId, senderUser).changes > 0,
-    replay: (room, userId, after) =>
-      replay.all({ room, user: userId, after, limit: replayLimit }).map((row) => row.frame),
+    replay: (room, userId, after, now) =>
+      replay
+        .all({ room, user: userId, after, oldest: now - relayRetentionMs, limit: replayLimit })
+        .map((row) => row.frame),
     sweep: (now) => void sweep.run(now - relayRetentionMs),
   }
 }

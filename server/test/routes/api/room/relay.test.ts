@@ -459,6 +459,36 @@ void test('oversized frames close 1009 and floods close 1008', async (t) => {
   assert.equal((await client.next()).type, 'ping')
 })
 
+void test('a frame past the 30 days is never replayed, though the sweep takes it only a minute later', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, b, room } = await pair(app)
+  const a1 = await join(port, a, room)
+  await a1.next() // joined; this connect swept
+  const insert = app.db.prepare(
+    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp) VALUES (?, ?, ?, ?, ?)`,
+  )
+  const now = app.clock.now()
+  for (const [id, at] of [
+    ['expired', now - 30 * 24 * 3600_000 - 1],
+    ['kept', now - 30 * 24 * 3600_000 + 60_000],
+  ] as const) {
+    insert.run(room, id, a.user.id, JSON.stringify({ type: 'message', _id: id }), at)
+  }
+  const b1 = await join(port, b, room)
+  await b1.next() // joined
+  assert.equal((await b1.next())._id, 'kept')
+  b1.send({ message: 'ping' })
+  assert.equal((await b1.next()).type, 'ping')
+  assert.deepEqual(storedIds(app, room), ['expired', 'kept'])
+  await a1.next() // b's joined
+  await a1.next() // b's ping
+  // A minute on, the next frame sweeps; by then 'kept' is past the 30 days too.
+  app.clock.advance(2 * 60_000)
+  a1.send(message('new'))
+  assert.equal((await b1.next())._id, 'new')
+  assert.deepEqual(storedIds(app, room), ['new'])
+})
+
 void test('a frame the store cannot keep closes its connection 1011, and the relay goes on', async (t) => {
   const { app, port } = await relayServer(t)
   const { a, b, room } = await pair(app)
