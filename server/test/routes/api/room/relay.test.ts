@@ -507,11 +507,21 @@ void test('a frame the store cannot keep closes its connection 1011, and the rel
   assert.deepEqual(storedIds(app, room), ['kept'])
 })
 
-void test('a connection silent for the silence time is closed', async (t) => {
-  const { app, port } = await relayServer(t, { relayTimes: { silenceMs: 80 } })
+void test('a connection silent for the silence time is closed, one that keeps sending is not', async (t) => {
+  const { app, port } = await relayServer(t, { relayTimes: { silenceMs: 200 } })
   const { a, room } = await pair(app)
   const client = await join(port, a, room)
+  let stillOpen = true
+  void client.closed.then(() => (stillOpen = false))
+  // Frames for well past the silence time, each well within it of the last.
+  for (let i = 0; i < 12; i++) {
+    client.send('{"message":"Connected"}')
+    await new Promise((resolve) => setTimeout(resolve, 40))
+  }
+  assert.equal(stillOpen, true)
+  const quietFrom = Date.now()
   assert.equal(await client.closed, 1000)
+  assert.ok(Date.now() - quietFrom >= 100)
 })
 
 void test('an ended session closes its sockets 4401; a deleted contact closes the room 4403 and drops its frames', async (t) => {
