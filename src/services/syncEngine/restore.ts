@@ -145,16 +145,9 @@ export async function doSyncDir(
     showAlert(OFFLINE_TITLE)
     return false
   }
-  const [albums, totalsReply] = await Promise.all([
-    ctx.userCalls.getAlbums(ctx.userId),
-    ctx.userCalls.getTotalFiles(),
-  ])
-  // A failed list is not an empty one: finishing on it would mark a restore done that never ran.
-  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
-  if (albums === null || totals === null) {
-    log.warn('the server albums or totals did not come', { totals: totalsReply.status })
-    return false
-  }
+  const listed = await serverAlbums(ctx)
+  if (listed === null) return false
+  const { albums, totals } = listed
   if (albums.length === 0 || totals.size === 0) {
     log.info('No albums to sync')
     engine.bar.set({ shown: false })
@@ -184,6 +177,27 @@ export async function doSyncDir(
   }
   await updateTrash(ctx)
   return true
+}
+
+/**
+ * The server's albums (of one type, when given) and its file totals; null when either call
+ * failed. A failed list is not an empty one: finishing on it would mark a restore done that
+ * never ran.
+ */
+export async function serverAlbums(
+  ctx: Pick<SyncContext, 'userCalls' | 'userId'>,
+  type?: AlbumType,
+): Promise<{ albums: ParsedServerAlbum[]; totals: Totals } | null> {
+  const [albums, totalsReply] = await Promise.all([
+    ctx.userCalls.getAlbums(ctx.userId, type),
+    ctx.userCalls.getTotalFiles(),
+  ])
+  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
+  if (albums === null || totals === null) {
+    log.warn('the server albums or totals did not come', { totals: totalsReply.status })
+    return null
+  }
+  return { albums, totals }
 }
 
 async function restoreAlbum(
@@ -535,7 +549,7 @@ export function contactOfName(name: string | undefined): string | null {
 }
 
 /** The counts of a totals reply; null when the reply is not a list. */
-export function readTotals(rows: unknown): Map<string, number> | null {
+function readTotals(rows: unknown): Map<string, number> | null {
   if (!Array.isArray(rows)) return null
   const totals = new Map<string, number>()
   for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {
