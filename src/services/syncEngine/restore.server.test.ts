@@ -318,6 +318,55 @@ describe('the first-run restore against the local server', () => {
     })
   })
 
+  describe('a run that a failure stops early', () => {
+    const busy = { result: false, message: 'the database is busy' }
+    afterEach(() => jest.restoreAllMocks())
+    // Each failure meets two runs in a row; each run ends, and the third one finishes the restore.
+    it.each([
+      [
+        'the open restore records cannot be read',
+        (device: Device) =>
+          jest.spyOn(device.albums, 'getAlbumsLocalSync').mockResolvedValue({
+            ...busy,
+            localSync: null,
+          } as never),
+      ],
+      [
+        "an album's files waiting for their bytes cannot be read",
+        () =>
+          jest
+            .spyOn(FilesController.prototype, 'getFilesNotLocallySyncedByAlbum')
+            .mockResolvedValue({
+              ...busy,
+              files: { files: null, chatAlbum: undefined },
+            }),
+      ],
+      [
+        'a download throws',
+        () =>
+          jest
+            .spyOn(workerBackend, 'downloadFileFromCloud')
+            .mockRejectedValue(new Error('the database is busy')),
+      ],
+    ])('when %s, ends: the bar goes and nothing is restoring', async (_case, fail) => {
+      const album = await pushedAlbum(2)
+      const device = freshDevice()
+      const { engine } = device
+      const failure = fail(device)
+
+      for (let run = 0; run < 2; run++) {
+        await engine.resumeRestore()
+        expect([engine.bar.get().shown, engine.isRestoring()]).toEqual([false, false])
+        expect(localBackup()).not.toBe(true)
+      }
+      failure.mockRestore()
+      await engine.resumeRestore()
+
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
+      expect([localBackup(), engine.bar.get().text]).toEqual([true, 'Complete Sync'])
+    })
+  })
+
   describe('the bar', () => {
     it('skips a record whose album is in the trash or gone, and counts the others', async () => {
       const kept = await pushedAlbum(2)
