@@ -367,6 +367,37 @@ describe('the first-run restore against the local server', () => {
     })
   })
 
+  describe('beside a pull', () => {
+    it('a pull asked for while the restore downloads waits for it, so no file comes twice', async () => {
+      const album = await pushedAlbum(3)
+      const { engine } = freshDevice()
+      const download = workerBackend.downloadFileFromCloud.bind(workerBackend)
+      const pulls: Promise<void>[] = []
+      // The backup request and the unlock both ask for a pull in the middle of the downloads.
+      jest.spyOn(workerBackend, 'downloadFileFromCloud').mockImplementation((...args) => {
+        if (pulls.length === 0) pulls.push(engine.pull(), engine.pull())
+        return download(...args)
+      })
+      const sent = recordRequests()
+
+      await engine.resumeRestore()
+      await Promise.all(pulls)
+      sent.stop()
+      jest.restoreAllMocks()
+
+      const fetched = sent.sent
+        .filter((request) => request.url.endsWith('/api/files/get'))
+        .map((request) => String(request.params.key))
+      const hex = album._id.toHexString()
+      expect(fetched.sort()).toEqual([0, 1, 2].map((i) => `${hex}/p${i}.JPEG`))
+      const pulled = sent.sent.filter((request) =>
+        request.url.includes('/sync/files/albums/updates'),
+      )
+      expect(pulled).toHaveLength(1)
+      expect(localBackup()).toBe(true)
+    })
+  })
+
   describe('the bar', () => {
     it('skips a record whose album is in the trash or gone, and counts the others', async () => {
       const kept = await pushedAlbum(2)
