@@ -109,7 +109,14 @@ async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> 
   } catch (error) {
     // A folder that could not be made: nothing is written, the next trigger starts again.
     log.error('the restore could not start', { reason: errorText(error) })
+    stopEarly(engine)
   }
+}
+
+/** Ends a run that a failure stopped: nothing is restoring any more, and the bar goes. */
+function stopEarly(engine: SyncEngine): void {
+  engine.setRestoring(false)
+  engine.bar.set({ shown: false, total: 0 })
 }
 
 function cloudAvailable(ctx: SyncContext): Promise<boolean> {
@@ -270,6 +277,7 @@ export async function restoreLocalSync(
     const open = await ctx.albumController.getAlbumsLocalSync(ctx.userId)
     if (!open.result) {
       log.error('error', { reason: open.message })
+      stopEarly(engine)
       return
     }
     if (heldForWifi(ctx)) {
@@ -303,6 +311,7 @@ export async function restoreLocalSync(
     await restoreFiles(ctx, engine, records, outcome)
   } catch (error) {
     log.error('error', { reason: errorText(error) })
+    stopEarly(engine)
   }
 }
 
@@ -390,7 +399,8 @@ export async function restoreFiles(
       const contact = chatContactOf(album)
       const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
       if (!waiting.result) {
-        engine.setRestoring(false)
+        log.warn('could not list the files an album waits for', { reason: waiting.message })
+        stopEarly(engine)
         return
       }
       const files = [...(waiting.files.files ?? [])]
@@ -412,7 +422,7 @@ export async function restoreFiles(
     }
   } catch (error) {
     log.error('Error during sync process', { reason: errorText(error) })
-    engine.setRestoring(false)
+    stopEarly(engine)
     storage.set(SYNC_KEYS.localBackup, false)
     return
   }
