@@ -9,6 +9,8 @@ export const BUBBLE_COLOR = '#22272F'
 export const HIT_COLOR = '#2E6AFA'
 /** The left and right cells of the chat header. */
 export const HEADER_CELL_WIDTH = 72
+/** The drawn height of one line of the chat input. */
+export const INPUT_TEXT_LINE = 18
 /** Room a bubble leaves beside it in the row. */
 const BUBBLE_ROOM = 140
 
@@ -116,10 +118,16 @@ export const conversation = StyleSheet.create({
     flex: 1,
     color: colors.text,
     fontSize: 14,
-    lineHeight: 20,
+    // One line under the 20 points a line counts for, so that n lines read as n.
+    lineHeight: INPUT_TEXT_LINE,
+    textAlignVertical: 'top',
     paddingHorizontal: 8,
     paddingVertical: 0,
+    backgroundColor: 'transparent',
   },
+  // The copy of the text drawn under the field, for the marks past the limit and the measure.
+  inputBackdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  inputHidden: { color: 'transparent' },
   inputOver: { backgroundColor: 'rgba(220, 53, 69, 0.3)' },
 
   // Search bar
