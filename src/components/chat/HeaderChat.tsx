@@ -8,10 +8,11 @@ import { ProfilePicture } from '@/components/frame/ProfilePicture'
 import { LinkIcon } from '@/components/kit/LinkIcon'
 import { nameInLine } from '@/components/kit/nameInLine'
 import { OnlineDot } from '@/components/kit/OnlineDot'
+import { CloseIcon } from '@/components/sheets/CloseIcon'
 import { MotionView } from '@/platform/motion'
 import { useStoreState } from '@/store/hooks'
 
-import { CloseSearchIcon, SearchIcon } from './chatIcons'
+import { SearchIcon } from './chatIcons'
 import { BUBBLE_COLOR, conversation as styles, SCREEN_COLOR } from './conversation'
 import { Searcher } from './Searcher'
 
@@ -135,7 +136,7 @@ export function HeaderChat({
         )}
         {rightAction ? (
           <LinkIcon testID="headerChatSearch" position={styles.headerCell} onPress={rightAction}>
-            {searching ? <CloseSearchIcon /> : <SearchIcon />}
+            {searching ? <CloseIcon color="white" /> : <SearchIcon />}
           </LinkIcon>
         ) : (
           <View style={styles.headerCell} />

@@ -51,14 +51,6 @@ export function AttachIcon({ size = 24, color = 'white' }: IconProps): ReactElem
   )
 }
 
-export function CloseSearchIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="m6 6 12 12M18 6 6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  )
-}
-
 export function CheckMarkIcon({ size = 12, color = 'white' }: IconProps): ReactElement {
   return (
     <Svg testID="markSent" width={size} height={size} viewBox="0 0 12 12" fill="none">
