@@ -112,6 +112,11 @@ describe('messageParts', () => {
     expect(links(message).map((link) => link.opens)).toEqual([opens])
   })
 
+  it('reads a long run of letters without an address as one text', () => {
+    const run = 'a'.repeat(100_000)
+    expect(shown(`${run} ${run}.`)).toEqual([['text', `${run} ${run}.`]])
+  })
+
   it('keeps an ACE label that does not decode as text, and logs no message content', () => {
     const recorder = createTelemetryRecorder()
     const restore = injectTelemetry(recorder)

@@ -22,8 +22,11 @@ export type MessagePart =
     }
 
 // An optional scheme and "www.", a dotted run of letters, digits and hyphens, and an optional
-// path, query or fragment running to the next blank.
-const ADDRESS = /(?:https?:\/\/)?(?:www\.)?[\p{L}\p{N}.-]+\.[\p{L}\p{N}.-]+(?:[/?#]\S*)?/giu
+// path, query or fragment running to the next blank. A match starts only where such a run starts:
+// a word that merely ends in "http" names no scheme, and a long run without an address is tried
+// once instead of from each of its characters, which a peer's long message would make slow.
+const ADDRESS =
+  /(?<![\p{L}\p{N}.-])(?:https?:\/\/)?(?:www\.)?[\p{L}\p{N}.-]+\.[\p{L}\p{N}.-]+(?:[/?#]\S*)?/giu
 const SCHEME = /^https?:\/\//i
 const ACE_PREFIX = 'xn--'
 const CLOSERS: Readonly<Record<string, string>> = { ')': '(', ']': '[', '}': '{', '>': '<' }
