@@ -182,6 +182,13 @@ it('shows a full-screen notice instead of the app when another tab holds the dat
 })
 
 describe('any other failure to open', () => {
+  // The open itself succeeds: the tables are made behind it, and that fails.
+  const unmade = (): Driver => {
+    const memory = createMemoryDriver()
+    const made = Promise.reject(new Error('disk full'))
+    made.catch(() => undefined)
+    return { ...memory, load: async (types) => ({ ...(await memory.load(types)), made }) }
+  }
   const newerDisk = (): Driver => {
     const disk = createMemoryDisk()
     disk.version = 37
@@ -196,6 +203,7 @@ describe('any other failure to open', () => {
       /open it again/,
     ],
     ['a newer stored version', newerDisk, 'schema version 37', /newer version of the app/],
+    ["a new file's tables that cannot be made", unmade, 'disk full', /open it again/],
   ])('%s is logged and shown, not left blank', async (_name, driver, reason, shown) => {
     await render(
       <RealmContextProvider driver={driver()}>

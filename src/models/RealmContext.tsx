@@ -44,14 +44,15 @@ export function RealmContextProvider({
   useEffect(() => {
     let mounted = true
     const opening = driver ? openOnce(driver) : openAppRealm()
-    opening.then(
-      (realm) => {
+    opening
+      .then((realm) => {
         if (mounted) setState({ phase: 'open', realm })
-      },
-      (error: unknown) => {
+        // A new file's tables are made behind the open: if they cannot be, it did not open.
+        return realm.ready()
+      })
+      .catch((error: unknown) => {
         if (mounted) setState(failed(error))
-      },
-    )
+      })
     return () => {
       mounted = false
     }

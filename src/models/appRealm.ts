@@ -16,17 +16,20 @@ export function openOnce(driver: Driver): Promise<Realm> {
   if (!opening) {
     opening = openRealm(driver)
     opened.set(driver, opening)
-    opening.catch((error: unknown) => {
-      if (isLocked(error)) {
-        log.warn('held by another tab or window; showing the notice instead of the app')
-        return
-      }
-      log.error('the local database could not be opened', {
-        code: error instanceof ObjectDbError ? error.code : null,
-        reason: errorText(error),
+    // A new file opens before its tables are made; failing to make them is failing to open.
+    opening
+      .then((realm) => realm.ready())
+      .catch((error: unknown) => {
+        if (isLocked(error)) {
+          log.warn('held by another tab or window; showing the notice instead of the app')
+          return
+        }
+        log.error('the local database could not be opened', {
+          code: error instanceof ObjectDbError ? error.code : null,
+          reason: errorText(error),
+        })
+        crashReporter.recordError(error)
       })
-      crashReporter.recordError(error)
-    })
   }
   return opening
 }

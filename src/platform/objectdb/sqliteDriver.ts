@@ -33,7 +33,7 @@ export function createSqliteDriver(name: string): Driver {
     async load(layouts: readonly TableLayout[]): Promise<Loaded> {
       try {
         const conn = await open()
-        return await loadTables(
+        const loaded = await loadTables(
           {
             exec: (sql) => conn.execAsync(sql),
             all: <T>(sql: string) => conn.getAllAsync<T>(sql),
@@ -50,6 +50,12 @@ export function createSqliteDriver(name: string): Driver {
           layouts,
           plans,
         )
+        if (!loaded.made) return loaded
+        const made = loaded.made.catch((error: unknown) => {
+          throw explain(error)
+        })
+        made.catch(() => undefined)
+        return { ...loaded, made }
       } catch (error) {
         throw explain(error)
       }
