@@ -59,7 +59,7 @@ it('reads nothing after the look at the columns, on a new file or one as this bu
   for (const { sql, params } of batchStatements(batch, plans)) db.prepare(sql).run(...params)
   const second = recording(db)
   const again = await loadTables(second.reader, layouts, new Map())
-  expect(after(second.statements, /pragma_table_info/)).toEqual([expect.stringMatching(/^BEGIN/)])
+  expect(after(second.statements, /pragma_table_info/)).toEqual([])
   expect(again.version).toBe(7)
   expect(again.tables.get('Note')).toEqual({ rows: [['n', 1, 'kept']], documents: [] })
   expect(again.tables.get('Tag')).toEqual({ rows: [], documents: [] })

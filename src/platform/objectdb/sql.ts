@@ -164,7 +164,8 @@ export async function loadTables(
     made.catch(() => undefined)
     return { version: null, tables: emptyTables(layouts), upgrade: false, made }
   }
-  await conn.exec(setupSql)
+  // A file as this build makes it has nothing to set up: no round trip for an empty transaction.
+  if (!hasMeta || setup.length > 0) await conn.exec(setupSql)
   // Only reads from here on: all of them in flight at once rather than one round trip after another.
   // A table made just now holds nothing, so it is not read.
   const readVersion = async () => {
