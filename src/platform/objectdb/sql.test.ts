@@ -136,7 +136,12 @@ describe('a new file', () => {
       ],
     }
     const loaded = await loadTables(recording(db).reader, [...layouts, broken], new Map())
-    await expect(loaded.made).rejects.toThrow(/duplicate column/)
+    // Matched by message: the driver's error class comes from whichever test file first loaded the
+    // native module in this worker, so it may not be an Error of this file's realm.
+    await expect(loaded.made).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/duplicate column/),
+    )
     expect(db.inTransaction).toBe(false)
     expect(names(db)).toEqual([])
     db.close()
