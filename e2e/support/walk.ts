@@ -117,7 +117,10 @@ export async function createAlbum(page: Page, name: string): Promise<void> {
   await settled(page.getByTestId('albumNameInput'))
   await page.getByTestId('albumNameInput').fill(name)
   await page.getByTestId('albumCreate').click()
-  // A new album opens at once; its back link leads to Home.
+  // A new album opens at once. A press on its back link before the card has come in can be
+  // lost on a loaded machine, so the walk waits until Home is covered and the link stands still.
+  await expect(page.getByTestId('submenuPlus')).toBeHidden()
+  await settled(page.getByTestId('album-back'))
   await page.getByTestId('album-back').click()
   await expect(page.getByTestId(`albumCard-${name}`)).toBeVisible()
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react'
 
 import type { UserController } from '@/controllers/UserController'
 import type { TempChat } from '@/models'
+import type { ObjectId } from '@/platform/objectdb'
 import type { ChatKeyEntry } from '@/services/relay/types'
 
 type Setter<T> = (value: T | ((previous: T) => T)) => void
@@ -15,10 +16,13 @@ export type DownloadedMessagePaths = {
 
 /** The chat's live state while the user is signed in. */
 export type ChatContextValue = {
-  /** Starts or refreshes the sockets; at most once per 5 s unless a socket failed. */
+  /**
+   * Starts or refreshes the sockets, for the user of that id (hex text or object id); at most
+   * once per 5 s unless a socket failed.
+   */
   functionSocket: (
     userController: UserController | undefined,
-    userId: string | undefined,
+    userId: string | ObjectId | null | undefined,
   ) => Promise<void>
   /** Resends the messages that never reached the relay. */
   retryMessagesNotSent: () => Promise<void>

@@ -43,7 +43,7 @@ function originOf(frame: RelayServerFrame, context: FrameContext): Origin | null
     case 'quit':
     case 'hide':
       if (frame.quit !== null && frame.joined !== null && frame.quit !== frame.joined) return null
-      member = (frame.quit ?? frame.joined) as string
+      member = frame.quit ?? frame.joined ?? ''
       break
     default:
       member = frame.sender

@@ -115,7 +115,14 @@ async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> 
   } catch (error) {
     // A folder that could not be made: nothing is written, the next trigger starts again.
     log.error('the restore could not start', { reason: errorText(error) })
+    stopEarly(engine)
   }
+}
+
+/** Ends a run that a failure stopped: nothing is restoring any more, and the bar goes. */
+function stopEarly(engine: SyncEngine): void {
+  engine.setRestoring(false)
+  engine.bar.set({ shown: false, total: 0 })
 }
 
 function cloudAvailable(ctx: SyncContext): Promise<boolean> {
@@ -299,6 +306,7 @@ export async function restoreLocalSync(
     const open = await ctx.albumController.getAlbumsLocalSync(ctx.userId)
     if (!open.result) {
       log.error('error', { reason: open.message })
+      stopEarly(engine)
       return
     }
     if (heldForWifi(ctx)) {
@@ -323,6 +331,7 @@ export async function restoreLocalSync(
     await restoreFiles(ctx, engine, records, outcome)
   } catch (error) {
     log.error('error', { reason: errorText(error) })
+    stopEarly(engine)
   }
 }
 
@@ -432,13 +441,13 @@ export async function restoreFiles(
         engine.bar.set({ restored: engine.bar.get().restored + 1 }),
       )
       if (!listed) {
-        engine.setRestoring(false)
+        stopEarly(engine)
         return
       }
     }
   } catch (error) {
     log.error('Error during sync process', { reason: errorText(error) })
-    engine.setRestoring(false)
+    stopEarly(engine)
     storage.set(SYNC_KEYS.localBackup, false)
     return
   }
@@ -473,7 +482,10 @@ export async function downloadRestore(
   try {
     const contact = chatContactOf(album)
     const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
-    if (!waiting.result) return false
+    if (!waiting.result) {
+      log.warn('could not list the files an album waits for', { reason: waiting.message })
+      return false
+    }
     const files = [...(waiting.files.files ?? [])]
     await eachAtMost(DOWNLOADS_AT_ONCE, files, async (file, stop) => {
       const [fetched] = await worker.downloadFileFromCloud([file], ctx.fileController, contact)
