@@ -292,6 +292,31 @@ describe('workerBackend', () => {
         [name(first.source), name(second.source)].sort(),
       )
     })
+    test('never overwrites: a taken name and two fetches of one key at once each get a fresh name', async () => {
+      const picture = await photo(50, 4)
+      await workerBackend.uploadFilesToCloud([picture], files)
+      const folder = makeAlbum(db)._id.toHexString()
+      await fileSystem.mkdir(local(folder))
+      const name = picture.source.slice(picture.source.lastIndexOf('/') + 1)
+      const dot = name.lastIndexOf('.')
+      const numbered = (n: number): string => `${name.slice(0, dot)}-${n}${name.slice(dot)}`
+      const kept = sampleBytes(9, 9)
+      await fileSystem.writeBytes(local(`${folder}/${name}`), kept)
+
+      const [one, two] = await Promise.all([
+        workerBackend.downloadFilesByPathFromCloud([picture.source], folder),
+        workerBackend.downloadFilesByPathFromCloud([picture.source], folder),
+      ])
+
+      expect([...(one ?? []), ...(two ?? [])].sort()).toEqual(
+        [`${folder}/${numbered(2)}`, `${folder}/${numbered(3)}`].sort(),
+      )
+      expect(sameBytes(await fileSystem.readBytes(local(`${folder}/${name}`)), kept)).toBe(true)
+      for (const n of [2, 3]) {
+        const bytes = await fileSystem.readBytes(local(`${folder}/${numbered(n)}`))
+        expect(sameBytes(bytes, sampleBytes(50, 4))).toBe(true)
+      }
+    })
   })
 
   describe('chat media', () => {

@@ -136,6 +136,35 @@ async function downloadKey(key: string, chatContact?: string): Promise<KeyOutcom
   return streamed.status === 200 ? { done: true } : { done: false, text: EMPTY_DOWNLOAD_TEXT }
 }
 
+// Targets of downloads still running: two fetches at once never pick the same name.
+const reservedTargets = new Set<string>()
+
+/** How many numbered names are tried before a download gives up. */
+const FRESH_NAME_TRIES = 1000
+
+/**
+ * A relative path in `folder` that no file and no running download holds: `name` itself, else
+ * `name` with "-2", "-3", ... before its extension. Reserved until the caller releases it; null
+ * when none is free or valid.
+ */
+async function freshTarget(folder: string, name: string): Promise<string | null> {
+  const dot = name.lastIndexOf('.')
+  const stem = dot > 0 ? name.slice(0, dot) : name
+  const extension = dot > 0 ? name.slice(dot) : ''
+  for (let n = 1; n <= FRESH_NAME_TRIES; n++) {
+    const relative = `${folder}/${n === 1 ? name : `${stem}-${n}${extension}`}`
+    if (!isMediaKey(relative)) return null
+    if (reservedTargets.has(relative)) continue
+    reservedTargets.add(relative)
+    const taken = await fileSystem
+      .exists(joinPath(fileSystem.documentDirectory, relative))
+      .catch(() => true)
+    if (!taken) return relative
+    reservedTargets.delete(relative)
+  }
+  return null
+}
+
 export const workerBackend = {
   /**
    * Uploads every file's objects that the service does not hold yet, all files at once (for a
@@ -194,7 +223,7 @@ export const workerBackend = {
 
   /**
    * Downloads objects by key into `folder` (an album folder), all at once, each under the last
-   * part of its key. Answers the relative paths written, in completion order; an empty list when
+   * part of its key or, when a file has that name, a fresh one: nothing is overwritten. Answers the relative paths written, in completion order; an empty list when
    * anything unexpected fails.
    */
   async downloadFilesByPathFromCloud(
@@ -206,30 +235,39 @@ export const workerBackend = {
     try {
       await Promise.all(
         keys.map(async (key) => {
-          const relative = `${folder}/${key.slice(key.lastIndexOf('/') + 1)}`
-          if (!isMediaKey(key) || !isMediaKey(relative)) {
+          const name = key.slice(key.lastIndexOf('/') + 1)
+          if (!isMediaKey(key) || !isMediaKey(`${folder}/${name}`)) {
             // Keys come from the peer: nothing is asked for or written under a malformed one.
             log.warn('refused a malformed media key', { length: key.length })
             return
           }
-          const target = joinPath(fileSystem.documentDirectory, relative)
-          const backup = backupFor(key, undefined, chatContact)
-          if (chatContact) {
-            const streamed = await backup.getFileRNFSChat(target)
-            if (streamed.status === 200) written.push(relative)
+          const relative = await freshTarget(folder, name)
+          if (relative === null) {
+            log.warn('no free name for a downloaded file', { length: key.length })
             return
           }
-          const answer = await backup.getFile()
-          if (answer.error) {
-            log.warn('Download error', { status: answer.status })
-            return
-          }
-          const bytes = answer.data
-          if (bytes instanceof Uint8Array && bytes.length > 0) {
-            await fileSystem.writeBytes(target, bytes)
-            written.push(relative)
-          } else {
-            log.warn('downloadedBase64')
+          try {
+            const target = joinPath(fileSystem.documentDirectory, relative)
+            const backup = backupFor(key, undefined, chatContact)
+            if (chatContact) {
+              const streamed = await backup.getFileRNFSChat(target)
+              if (streamed.status === 200) written.push(relative)
+              return
+            }
+            const answer = await backup.getFile()
+            if (answer.error) {
+              log.warn('Download error', { status: answer.status })
+              return
+            }
+            const bytes = answer.data
+            if (bytes instanceof Uint8Array && bytes.length > 0) {
+              await fileSystem.writeBytes(target, bytes)
+              written.push(relative)
+            } else {
+              log.warn('downloadedBase64')
+            }
+          } finally {
+            reservedTargets.delete(relative)
           }
         }),
       )

@@ -90,16 +90,23 @@ async function pushAlbums(ctx: SyncContext): Promise<void> {
     // Copies taken before sending: an album changed while its request is out is sent again.
     const sent = albums.map(albumPushCopy)
     if (updates.length > 0)
-      await record(ctx, await ctx.userCalls.updateAlbum(updates, ctx.deviceId), sent)
+      await recordAlbumReplies(ctx, await ctx.userCalls.updateAlbum(updates, ctx.deviceId), sent)
     if (created.length > 0)
-      await record(ctx, await ctx.userCalls.syncAlbum(created, ctx.deviceId), sent)
+      await recordAlbumReplies(ctx, await ctx.userCalls.syncAlbum(created, ctx.deviceId), sent)
   } catch (error) {
     log.warn('error222: ', { reason: errorText(error) })
   }
 }
 
-async function record(
-  ctx: SyncContext,
+/** What registering files with the sync API and storing their bytes works with. */
+export type FilesPushContext = Pick<
+  SyncContext,
+  'userId' | 'deviceId' | 'albumController' | 'fileController' | 'userCalls' | 'cloud'
+>
+
+/** Records the sync API's replies for albums; a failed record is only logged. */
+export async function recordAlbumReplies(
+  ctx: Pick<SyncContext, 'albumController'>,
   replies: readonly SyncAlbumReply[],
   sent?: readonly AlbumPushCopy[],
 ): Promise<void> {
@@ -109,7 +116,7 @@ async function record(
 
 /** Each file's upload outcome; a file whose upload throws is tried on its own. */
 async function uploadOutcomes(
-  ctx: SyncContext,
+  ctx: FilesPushContext,
   files: readonly PushCopy[],
 ): Promise<UploadOutcome[]> {
   try {
@@ -138,7 +145,7 @@ async function uploadOutcomes(
 }
 
 /** Uploads the accepted files' bytes and marks "synced" those whose every key was confirmed. */
-async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Promise<void> {
+async function storeBytes(ctx: FilesPushContext, accepted: readonly PushCopy[]): Promise<void> {
   if (accepted.length === 0) return
   const outcomes = await uploadOutcomes(ctx, accepted)
   for (const [index, file] of accepted.entries()) {
@@ -154,7 +161,7 @@ async function storeBytes(ctx: SyncContext, accepted: readonly PushCopy[]): Prom
  * first and still unknown is marked failed; any other is left for the next push.
  */
 async function registerUnknownAlbums(
-  ctx: SyncContext,
+  ctx: FilesPushContext,
   albumIds: readonly string[],
   registeredBefore: ReadonlySet<string> | null,
 ): Promise<{ registered: Set<string>; unanswered: Set<string> }> {
@@ -172,7 +179,7 @@ async function registerUnknownAlbums(
             data: { data: { realm_id: hex } },
             error: ALBUM_REFUSED_TEXT,
           }
-          await record(ctx, [refusal])
+          await recordAlbumReplies(ctx, [refusal])
         }
         continue
       }
@@ -180,7 +187,7 @@ async function registerUnknownAlbums(
       const sent = albumPushCopy(album)
       const [reply] = await ctx.userCalls.syncAlbum([album], ctx.deviceId)
       if (reply === undefined) continue
-      await record(ctx, [reply], [sent])
+      await recordAlbumReplies(ctx, [reply], [sent])
       if (reply.status === 200 && !reply.error) registered.add(hex)
       else unanswered.add(hex)
     } catch (error) {
@@ -191,7 +198,9 @@ async function registerUnknownAlbums(
 }
 
 /** Sets the user's stored files back to pending, so that later pushes send them all again. */
-async function requeueAllFiles(ctx: SyncContext): Promise<void> {
+export async function requeueAllFiles(
+  ctx: Pick<SyncContext, 'fileController' | 'userId'>,
+): Promise<void> {
   const { files } = await ctx.fileController.getAllFiles()
   if (files === null) return
   const again = files.filter(
@@ -209,6 +218,46 @@ async function requeueAllFiles(ctx: SyncContext): Promise<void> {
     if (marked.result === false) return
   }
   storage.set(SYNC_KEYS.failedLocalBackup, true)
+}
+
+/**
+ * Registers `files` with the sync API and stores the bytes of those it accepted; the albums it
+ * named as unknown are registered again, and the files it refused for no such album are marked
+ * corrupted. Answers null without a usable reply (nothing is marked), else the albums registered
+ * again, for a caller's second round.
+ */
+export async function registerFiles(
+  ctx: FilesPushContext,
+  files: readonly PushCopy[],
+  registeredBefore: ReadonlySet<string> | null,
+): Promise<Set<string> | null> {
+  const answer = await ctx.userCalls.syncFiles(files, ctx.deviceId)
+  const reply = answer.status === 200 ? filesReplyOf(answer.data) : null
+  if (reply === null) return null
+
+  // The server names each accepted file by its key when it can: two files of one batch may
+  // carry the same name in different albums.
+  const byKey = reply.filesInserted.every((item) => item.source !== undefined)
+  const { founded: accepted, noFounded } = byKey
+    ? leftDifferent(files, reply.filesInserted, 'source', 'source')
+    : leftDifferent(files, reply.filesInserted, 'fileName', 'file_name')
+  await storeBytes(ctx, accepted)
+
+  const unknown = [...new Set(reply.errors.map((item) => item.album_id_realm))]
+  const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, registeredBefore)
+  const refused = noFounded.filter((file) => {
+    const hex = albumHexOf(file)
+    return !registered.has(hex) && !unanswered.has(hex)
+  })
+  if (refused.length > 0) {
+    const marked = await ctx.fileController.updateFileSyncStatus(
+      refused,
+      CloudSyncStatus.SYNC_FAILED,
+      CORRUPTED_FILE_TEXT,
+    )
+    if (marked.result === false) log.warn('could not mark the refused files')
+  }
+  return registered
 }
 
 /** One round of the push; `registeredBefore` holds the albums the first round registered again. */
@@ -240,34 +289,10 @@ async function pushRound(
       return
     }
 
-    const answer = await ctx.userCalls.syncFiles(files, ctx.deviceId)
-    const reply = answer.status === 200 ? filesReplyOf(answer.data) : null
-    if (reply === null) {
+    const registered = await registerFiles(ctx, files, registeredBefore)
+    if (registered === null) {
       showAlert(ctx.texts.NoResponse)
       return
-    }
-
-    // The server names each accepted file by its key when it can: two files of one batch may
-    // carry the same name in different albums.
-    const byKey = reply.filesInserted.every((item) => item.source !== undefined)
-    const { founded: accepted, noFounded } = byKey
-      ? leftDifferent(files, reply.filesInserted, 'source', 'source')
-      : leftDifferent(files, reply.filesInserted, 'fileName', 'file_name')
-    await storeBytes(ctx, accepted)
-
-    const unknown = [...new Set(reply.errors.map((item) => item.album_id_realm))]
-    const { registered, unanswered } = await registerUnknownAlbums(ctx, unknown, registeredBefore)
-    const refused = noFounded.filter((file) => {
-      const hex = albumHexOf(file)
-      return !registered.has(hex) && !unanswered.has(hex)
-    })
-    if (refused.length > 0) {
-      const marked = await ctx.fileController.updateFileSyncStatus(
-        refused,
-        CloudSyncStatus.SYNC_FAILED,
-        CORRUPTED_FILE_TEXT,
-      )
-      if (marked.result === false) log.warn('could not mark the refused files')
     }
 
     if (ctx.isIOS && !storage.getBoolean(SYNC_KEYS.failedLocalBackup)) await requeueAllFiles(ctx)

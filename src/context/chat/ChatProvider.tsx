@@ -1,0 +1,271 @@
+// The chat's live state for as long as the app runs: the relay entries, when their sockets open
+// and close, the resend of what never reached the relay, and the flags the chat screens share.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+
+import { useAppContext } from '@/context/appContextValue'
+import { useUserContext } from '@/context/userContextValue'
+import type { UserController } from '@/controllers/UserController'
+import { Status } from '@/models/enums'
+import type { TempChat } from '@/models/TempChat'
+import type { ObjectId } from '@/platform/objectdb'
+import { isIos } from '@/platform/profile'
+import { createLogger } from '@/platform/telemetry'
+import { useLatest } from '@/platform/video/useLatest'
+import { closeEntrySockets, setWebsocketHidden } from '@/services/relay/transport'
+import type { ChatKeyEntry } from '@/services/relay/types'
+import { useStoreActions, useStoreState } from '@/store'
+import { errorText } from '@/utils/errorText'
+
+import { ChatContext, type ChatContextValue, type DownloadedMessagePaths } from './chatContextValue'
+import { eventSyncFilesFromChat as registerChatFiles } from './eventSyncFilesFromChat'
+import { functionSocket as startSockets } from './functionSocket'
+import { retryMessagesNotSent as resendUnsent } from './retryMessagesNotSent'
+import { saveTempMessageToChat as fetchMedia } from './saveTempMessageToChat'
+
+const log = createLogger('chat')
+
+/** Time the new sockets get to open before anything is resent on them. */
+export const SOCKETS_READY_DELAY_MS = 1_000
+
+/** Hides this user in every open room, then closes every socket; the entries stay. */
+async function hideAndClose(entries: ChatKeyEntry[]): Promise<void> {
+  try {
+    await setWebsocketHidden(entries, true)
+  } catch (error) {
+    log.warn('could not hide the chat sockets', { reason: errorText(error) })
+  }
+  closeEntrySockets(entries)
+}
+
+export function ChatProvider({ children }: { children: ReactNode }): React.JSX.Element {
+  const user = useUserContext()
+  const { netInfoState } = useAppContext()
+  const chatController = useStoreState((state) => state.chat.chatController)
+  const alreadySetRealm = useStoreState((state) => state.chat.alreadySetRealm)
+  const publicKey = useStoreState((state) => state.chat.public_key)
+  const isPrivate = useStoreState((state) => state.chat.isPrivateConnection)
+  const listenerMounted = useStoreState((state) => state.chat.listenerMounted)
+  const fileController = useStoreState((state) => state.files.fileController)
+  const albumController = useStoreState((state) => state.albums.albumController)
+  const userCalls = useStoreState((state) => state.userCalls)
+  const texts = useStoreState((state) => state.language.dictionary)
+  const cloud = useStoreActions((actions) => actions.cloud)
+
+  const [chatKeys, setChatKeys] = useState<ChatKeyEntry[]>([])
+  const [resendMessages, setMessagesResend] = useState(false)
+  const [errorConnection, setErrorConnection] = useState(false)
+  const [needToUpdate, setNeedToUpdate] = useState(false)
+  const [actualChatUserKey, setActualChatUserKey] = useState<string | null>(null)
+  const [isInConversationScreen, setIsInConversationScreen] = useState<string | null>(null)
+  const [isChatMedia, setIsChatMedia] = useState(false)
+  const [downloadedMessagesPaths, setDownloadedMessagesPaths] = useState<DownloadedMessagePaths[]>(
+    [],
+  )
+  const [activeSyncChat, setActiveSyncChat] = useState(false)
+  const [socketsReady, setSocketsReady] = useState(false)
+
+  const { backgroundApp, userController, fullSession, onlyWifi, isDecoy, sessionStatus } = user
+  // The session's user as hex text; a later sign-in of another user takes over.
+  const userId = fullSession.user_id?.toHexString()
+  const userKey = userController?.user?.userkey
+  const connected = netInfoState.isConnected === true
+  const signedIn = sessionStatus === Status.ACTIVE
+
+  // Operations read the values of their moment, not those of the render that made them.
+  const latest = useLatest({
+    chatKeys,
+    resendMessages,
+    errorConnection,
+    userId,
+    publicKey,
+    chatController,
+    isPrivate,
+    isDecoy,
+    onlyWifi,
+    networkType: netInfoState.type ?? 'unknown',
+    deviceId: fullSession.device_id,
+    sessionUserId: fullSession.user_id,
+  })
+  const lastStart = useRef<number | null>(null)
+  const readyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const resending = useRef(false)
+
+  useEffect(() => () => clearTimeout(readyTimer.current), [])
+
+  const onSocketError = useCallback(() => {
+    clearTimeout(readyTimer.current)
+    setErrorConnection(true)
+    setSocketsReady(false)
+    setMessagesResend(true)
+  }, [])
+
+  const functionSocket = useCallback(
+    (controller: UserController | undefined, id: string | ObjectId | null | undefined) =>
+      startSockets(
+        {
+          current: () => latest.current,
+          lastStart,
+          onError: onSocketError,
+          setChatKeys,
+          setErrorConnection,
+          started: () => {
+            clearTimeout(readyTimer.current)
+            readyTimer.current = setTimeout(() => setSocketsReady(true), SOCKETS_READY_DELAY_MS)
+          },
+        },
+        controller,
+        id,
+      ),
+    [latest, onSocketError],
+  )
+
+  const retryMessagesNotSent = useCallback(
+    () =>
+      resendUnsent({
+        current: () => latest.current,
+        setMessagesResend,
+        setIsChatMedia,
+        uploadFilesToCloud: (payload) => cloud.uploadFilesToCloud(payload),
+        fileController,
+        running: resending,
+      }),
+    [latest, cloud, fileController],
+  )
+
+  const saveTempMessageToChat = useCallback(
+    (message: TempChat) =>
+      fetchMedia(
+        {
+          albumController,
+          chatController,
+          downloadFilesByPathFromCloud: (payload) => cloud.downloadFilesByPathFromCloud(payload),
+          setIsChatMedia,
+          appendDownloaded: (entry) => setDownloadedMessagesPaths((list) => [...list, entry]),
+        },
+        message,
+      ),
+    [albumController, chatController, cloud],
+  )
+
+  const eventSyncFilesFromChat = useCallback(
+    (_ignored: unknown, albumId: string) => {
+      const { deviceId, sessionUserId, onlyWifi: wifiOnly, networkType } = latest.current
+      if (!deviceId || !sessionUserId)
+        return Promise.reject(new Error('the chat files need a signed-in session'))
+      return registerChatFiles(
+        {
+          userId: sessionUserId,
+          deviceId,
+          onlyWifi: wifiOnly,
+          networkType,
+          isIOS: isIos(),
+          albumController,
+          fileController,
+          userCalls,
+          cloud,
+          texts,
+          setIsChatMedia,
+        },
+        albumId,
+      )
+    },
+    [latest, albumController, fileController, userCalls, cloud, texts],
+  )
+
+  // Resend: once the database is open and the sockets had their time to open.
+  useEffect(() => {
+    if (alreadySetRealm && socketsReady) void retryMessagesNotSent()
+  }, [alreadySetRealm, resendMessages, socketsReady, retryMessagesNotSent])
+
+  // Start: in the foreground, online, signed in, with the listener there; never in the decoy.
+  useEffect(() => {
+    if (!userController || backgroundApp || !connected || !userId || !listenerMounted) return
+    if (!signedIn || isDecoy) return
+    void functionSocket(userController, userId)
+  }, [
+    userKey,
+    userController,
+    backgroundApp,
+    errorConnection,
+    connected,
+    userId,
+    listenerMounted,
+    signedIn,
+    isDecoy,
+    functionSocket,
+  ])
+
+  // Foreground: the contacts are told before the sockets close; coming back shows the open ones.
+  const wasInBackground = useRef(backgroundApp)
+  useEffect(() => {
+    if (wasInBackground.current === backgroundApp) return
+    wasInBackground.current = backgroundApp
+    const entries = latest.current.chatKeys
+    if (backgroundApp) {
+      clearTimeout(readyTimer.current)
+      void hideAndClose(entries).then(() => {
+        setSocketsReady(false)
+        setChatKeys([...entries])
+      })
+    } else {
+      setWebsocketHidden(entries, false).catch((error: unknown) => {
+        log.warn('could not show the chat sockets', { reason: errorText(error) })
+      })
+    }
+  }, [backgroundApp, latest])
+
+  // The decoy vault has no chat: whatever is open goes.
+  useEffect(() => {
+    if (!isDecoy) return
+    const entries = latest.current.chatKeys
+    clearTimeout(readyTimer.current)
+    void hideAndClose(entries).then(() => {
+      setSocketsReady(false)
+      setChatKeys([...entries])
+    })
+  }, [isDecoy, latest])
+
+  const value = useMemo<ChatContextValue>(
+    () => ({
+      functionSocket,
+      retryMessagesNotSent,
+      chatKeys,
+      setChatKeys,
+      resendMessages,
+      setMessagesResend,
+      errorConnection,
+      setErrorConnection,
+      needToUpdate,
+      setNeedToUpdate,
+      actualChatUserKey,
+      setActualChatUserKey,
+      isInConversationScreen,
+      setIsInConversationScreen,
+      isChatMedia,
+      setIsChatMedia,
+      downloadedMessagesPaths,
+      setDownloadedMessagesPaths,
+      saveTempMessageToChat,
+      eventSyncFilesFromChat,
+      activeSyncChat,
+      setActiveSyncChat,
+    }),
+    [
+      functionSocket,
+      retryMessagesNotSent,
+      chatKeys,
+      resendMessages,
+      errorConnection,
+      needToUpdate,
+      actualChatUserKey,
+      isInConversationScreen,
+      isChatMedia,
+      downloadedMessagesPaths,
+      saveTempMessageToChat,
+      eventSyncFilesFromChat,
+      activeSyncChat,
+    ],
+  )
+
+  return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>
+}
