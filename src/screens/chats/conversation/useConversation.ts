@@ -143,6 +143,8 @@ export function useConversation(
   }
 
   const openConversation = useEffectEvent(async (alive: () => boolean): Promise<void> => {
+    // The contact's entry gives the key, and the opening runs again with it.
+    if (!key && accepted && findWebSocketByUserKey(contactKey)) return
     try {
       const { messages: shared } = await chatController.getAllFiles(contactKey)
       if (alive()) setFilesData([...shared].reverse())
