@@ -12,6 +12,7 @@ import { type CookieJar, injectCookies } from '@/platform/cookies'
 import {
   createMemoryWebSockets,
   injectWebSockets,
+  type MemorySocket,
   type MemoryWebSockets,
 } from '@/platform/websocket'
 import { decipherText, encipherText } from '@/services/relay/cipher'
@@ -207,6 +208,21 @@ describe('the foreground', () => {
     await pass()
     expect(sockets.sockets).toHaveLength(1)
     expect(latest.chatKeys[0]?.webSocket).toBeNull()
+  })
+
+  test('coming back shows this user on every socket that is open then', async () => {
+    const view = await render(tree())
+    await pass()
+    await view.rerender(tree({ user: { backgroundApp: true } }))
+    await pass()
+    // A contact accepted meanwhile has its socket already.
+    const socket = sockets.open('wss://relay.test/new', {}, {}) as MemorySocket
+    socket.accept()
+    const added = { key: 'k', namespace: 'n', user: OTHER, sender: 'p', webSocket: socket }
+    await act(() => latest.setChatKeys([...latest.chatKeys, added]))
+    await view.rerender(tree({ user: { backgroundApp: false } }))
+    await pass()
+    expect(socket.sent).toEqual([JSON.stringify({ name: OTHER, message: 'show' })])
   })
 
   test('entering the decoy vault closes the open sockets', async () => {

@@ -11,7 +11,7 @@ import type { ObjectId } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 import { useLatest } from '@/platform/video/useLatest'
-import { closeEntrySockets, setWebsocketHidden } from '@/services/relay/transport'
+import { setWebsocketHidden } from '@/services/relay/transport'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { useStoreActions, useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
@@ -19,6 +19,7 @@ import { errorText } from '@/utils/errorText'
 import { ChatContext, type ChatContextValue, type DownloadedMessagePaths } from './chatContextValue'
 import { eventSyncFilesFromChat as registerChatFiles } from './eventSyncFilesFromChat'
 import { functionSocket as startSockets } from './functionSocket'
+import { hideAndClose } from './hideAndClose'
 import { retryMessagesNotSent as resendUnsent } from './retryMessagesNotSent'
 import { saveTempMessageToChat as fetchMedia } from './saveTempMessageToChat'
 
@@ -26,16 +27,6 @@ const log = createLogger('chat')
 
 /** Time the new sockets get to open before anything is resent on them. */
 export const SOCKETS_READY_DELAY_MS = 1_000
-
-/** Hides this user in every open room, then closes every socket; the entries stay. */
-async function hideAndClose(entries: ChatKeyEntry[]): Promise<void> {
-  try {
-    await setWebsocketHidden(entries, true)
-  } catch (error) {
-    log.warn('could not hide the chat sockets', { reason: errorText(error) })
-  }
-  closeEntrySockets(entries)
-}
 
 export function ChatProvider({ children }: { children: ReactNode }): React.JSX.Element {
   const user = useUserContext()

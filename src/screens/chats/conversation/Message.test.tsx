@@ -255,6 +255,8 @@ describe('media', () => {
       setOpenViewer,
       setSelectedMedia,
     })
+    // The thumbnails come from the file system a moment after the tiles.
+    await screen.findAllByTestId('tileImage')
     expect(screen.getByTestId('messageTile0')).toBeTruthy()
     expect(screen.getByTestId('messageTile1')).toBeTruthy()
     expect(screen.queryByText('Photo')).toBeNull()
@@ -276,6 +278,7 @@ describe('media', () => {
   it('a long press on a tile copies the caption', async () => {
     jest.useFakeTimers()
     await draw({ item: makeItem({ message: 'Video', files: [photo('album/a.jpg')] }) })
+    await screen.findByTestId('tileImage')
     await fireEvent(screen.getByTestId('messageTile0'), 'longPress')
     expect(await clipboard.getText()).toBe('Video')
   })
@@ -284,6 +287,7 @@ describe('media', () => {
     jest.useFakeTimers()
     const setSelectedMedia = jest.fn()
     await draw({ item: makeItem({ files: [photo('album/a.jpg')] }), setSelectedMedia })
+    await screen.findByTestId('tileImage')
     await fireEvent.press(screen.getByTestId('messageTile0'))
     await act(() => jest.advanceTimersByTime(20))
     expect(setSelectedMedia).not.toHaveBeenCalled()

@@ -58,6 +58,7 @@ type PartsProps = {
 
 function Parts({ parts, setCopyText }: PartsProps): ReactElement {
   const { setDisableBlockOnBackground } = useUserContext()
+  const handleCopyUrlPress = (text: string): void => void copyWithNotice(text, setCopyText)
   return (
     <View style={styles.parts}>
       {parts.map((part) =>
@@ -68,7 +69,7 @@ function Parts({ parts, setCopyText }: PartsProps): ReactElement {
             accessibilityRole="link"
             style={[styles.messageText, styles.messageLink]}
             onPress={() => void openLink(linkAddress(part.ascii), setDisableBlockOnBackground)}
-            onLongPress={() => void copyWithNotice(part.text, setCopyText)}
+            onLongPress={() => handleCopyUrlPress(part.text)}
           >
             {part.text}
           </Text>
