@@ -11,6 +11,7 @@ import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeFile } from '@/testing/fixtures'
 import { ANN, KEY } from '@/testing/relayFixture'
 
+import { REBIND_DELAY_MS } from './conversationRules'
 import {
   ANN_USER,
   annEntry,
@@ -255,6 +256,23 @@ describe('contacts', () => {
     await fireEvent.press(screen.getByTestId('sendButton'))
     await tree.settle()
     expect(socket.sent).toHaveLength(1)
+  })
+
+  it("takes the contact's new socket a second after the connection error clears", async () => {
+    const first = openSocket()
+    const tree = await openAnn({ socket: first })
+    await tree.setErrorConnection(true)
+    first.close()
+    const second = openSocket()
+    await tree.setChatKeys([annEntry(second)])
+    await tree.setErrorConnection(false)
+    await act(() => new Promise((done) => setTimeout(done, REBIND_DELAY_MS + 50)))
+    await tree.settle()
+    await act(() => fireEvent.changeText(screen.getByTestId('chatInputField'), 'back'))
+    await fireEvent.press(screen.getByTestId('sendButton'))
+    await tree.settle()
+    expect(second.sent).toHaveLength(1)
+    expect(first.sent).toHaveLength(0)
   })
 
   it('another contact in the params switches header, messages and socket', async () => {

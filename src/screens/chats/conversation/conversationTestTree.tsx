@@ -48,6 +48,7 @@ export type ConversationTree = RenderResult & {
   /** The context's `saveTempMessageToChat` calls. */
   fetched: TempChat[]
   setChatKeys(entries: ChatKeyEntry[]): Promise<void>
+  setErrorConnection(value: boolean): Promise<void>
   open(params: ConversationParams): Promise<void>
   settle(): Promise<void>
 }
@@ -116,6 +117,11 @@ export function seedMessages(
   })
 }
 
+type Setters = {
+  setChatKeys: (entries: ChatKeyEntry[]) => void
+  setErrorConnection: (value: boolean) => void
+}
+
 function ChatState({
   initial,
   report,
@@ -123,7 +129,7 @@ function ChatState({
   children,
 }: {
   initial: ChatKeyEntry[]
-  report: (flags: ChatFlags, setChatKeys: (entries: ChatKeyEntry[]) => void) => void
+  report: (flags: ChatFlags, setters: Setters) => void
   fetched: TempChat[]
   children: ReactNode
 }): ReactElement {
@@ -134,7 +140,7 @@ function ChatState({
   const [errorConnection, setErrorConnection] = useState(false)
   report(
     { isInConversationScreen, actualChatUserKey, resendMessages, errorConnection },
-    setChatKeys,
+    { setChatKeys, setErrorConnection },
   )
   const value: ChatContextValue = {
     ...defaultChatContext,
@@ -169,7 +175,7 @@ export async function renderConversation(
   const cards = stackCards(navigation)
   const fetched: TempChat[] = []
   let flags: ChatFlags | undefined
-  let setKeys: ((entries: ChatKeyEntry[]) => void) | undefined
+  let setters: Setters | undefined
   const result = await render(
     <StoreProvider store={fixture.store}>
       <AppContext.Provider
@@ -181,9 +187,9 @@ export async function renderConversation(
           <ChatState
             initial={options.chatKeys ?? []}
             fetched={fetched}
-            report={(now, setter) => {
+            report={(now, given) => {
               flags = now
-              setKeys = setter
+              setters = given
             }}
           >
             <NavigationContainer ref={navigation}>
@@ -213,7 +219,11 @@ export async function renderConversation(
     fetched,
     flags: () => flags as ChatFlags,
     setChatKeys: async (entries) => {
-      await act(() => setKeys?.(entries))
+      await act(() => setters?.setChatKeys(entries))
+      await settle()
+    },
+    setErrorConnection: async (value) => {
+      await act(() => setters?.setErrorConnection(value))
       await settle()
     },
     open: async (params) => {
