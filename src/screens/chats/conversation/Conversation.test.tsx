@@ -138,6 +138,19 @@ describe('search', () => {
     expect(highlighted(`${ANN}-0001`)).toBe(true)
   })
 
+  it('away from the newest message a go-down button shows; it leads back and resets the count', async () => {
+    seedMessages(fixture, 5)
+    await openAnn()
+    await search('message')
+    expect(screen.queryByTestId('conversationGoDown')).toBeNull()
+    await fireEvent.press(screen.getByTestId('searchOlder'))
+    await fireEvent.press(screen.getByTestId('searchOlder'))
+    expect(screen.getByTestId('searchCount')).toHaveTextContent('3 Of 5 Founded')
+    await fireEvent.press(screen.getByTestId('conversationGoDown'))
+    expect(screen.getByTestId('searchCount')).toHaveTextContent('0 Of 5 Founded')
+    expect(screen.queryByTestId('conversationGoDown')).toBeNull()
+  })
+
   it('a search of blanks shows no count and highlights nothing; the input comes back after', async () => {
     seedMessages(fixture, 3)
     await openAnn()
