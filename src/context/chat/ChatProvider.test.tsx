@@ -112,7 +112,8 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
-  // The store's persistence writes wait on timers of their own.
+  // The store's persistence writes wait on timers of their own, and a write may schedule one more.
+  await jest.runOnlyPendingTimersAsync()
   await jest.runOnlyPendingTimersAsync()
   jest.useRealTimers()
   for (const step of undo.reverse()) step()
@@ -349,4 +350,16 @@ test('media fetched side by side all end up in the waiting list', async () => {
     [`${album.toHexString()}/t2.jpg`],
     [`${album.toHexString()}/t1.jpg`],
   ])
+})
+
+test("the chat media flag is the cloud facade's: raised and lowered through either, seen by both", async () => {
+  await render(tree())
+  await pass()
+  const cloudFlag = () => fixture.store.getState().cloud.isChatMedia
+  await act(() => latest.setIsChatMedia(true))
+  expect([latest.isChatMedia, cloudFlag()]).toEqual([true, true])
+  await act(() => latest.setIsChatMedia((raised) => !raised))
+  expect([latest.isChatMedia, cloudFlag()]).toEqual([false, false])
+  await act(() => fixture.store.getActions().cloud.setIsChatMedia(true))
+  expect(latest.isChatMedia).toBe(true)
 })

@@ -1,5 +1,6 @@
 // The chat's live state for as long as the app runs: the relay entries, when their sockets open
 // and close, the resend of what never reached the relay, and the flags the chat screens share.
+import { useStore } from 'easy-peasy'
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
@@ -13,7 +14,7 @@ import { createLogger } from '@/platform/telemetry'
 import { useLatest } from '@/platform/video/useLatest'
 import { setWebsocketHidden } from '@/services/relay/transport'
 import type { ChatKeyEntry } from '@/services/relay/types'
-import { useStoreActions, useStoreState } from '@/store'
+import { type StoreModel, useStoreActions, useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
 
 import { ChatContext, type ChatContextValue, type DownloadedMessagePaths } from './chatContextValue'
@@ -41,6 +42,16 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   const userCalls = useStoreState((state) => state.userCalls)
   const texts = useStoreState((state) => state.language.dictionary)
   const cloud = useStoreActions((actions) => actions.cloud)
+  // One flag for the chat and the cloud facade, which sends uploads to the service while it is up.
+  const isChatMedia = useStoreState((state) => state.cloud.isChatMedia)
+  const store = useStore<StoreModel>()
+  const setIsChatMedia = useCallback(
+    (value: boolean | ((previous: boolean) => boolean)) =>
+      cloud.setIsChatMedia(
+        typeof value === 'function' ? value(store.getState().cloud.isChatMedia) : value,
+      ),
+    [cloud, store],
+  )
 
   const [chatKeys, setChatKeys] = useState<ChatKeyEntry[]>([])
   const [resendMessages, setMessagesResend] = useState(false)
@@ -48,7 +59,6 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   const [needToUpdate, setNeedToUpdate] = useState(false)
   const [actualChatUserKey, setActualChatUserKey] = useState<string | null>(null)
   const [isInConversationScreen, setIsInConversationScreen] = useState<string | null>(null)
-  const [isChatMedia, setIsChatMedia] = useState(false)
   const [downloadedMessagesPaths, setDownloadedMessagesPaths] = useState<DownloadedMessagePaths[]>(
     [],
   )
@@ -120,7 +130,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         fileController,
         running: resending,
       }),
-    [latest, cloud, fileController],
+    [latest, cloud, fileController, setIsChatMedia],
   )
 
   const saveTempMessageToChat = useCallback(
@@ -135,7 +145,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         },
         message,
       ),
-    [albumController, chatController, cloud],
+    [albumController, chatController, cloud, setIsChatMedia],
   )
 
   const eventSyncFilesFromChat = useCallback(
@@ -160,7 +170,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         albumId,
       )
     },
-    [latest, albumController, fileController, userCalls, cloud, texts],
+    [latest, albumController, fileController, userCalls, cloud, texts, setIsChatMedia],
   )
 
   // Resend: once the database is open and the sockets had their time to open.
@@ -251,6 +261,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
       actualChatUserKey,
       isInConversationScreen,
       isChatMedia,
+      setIsChatMedia,
       downloadedMessagesPaths,
       saveTempMessageToChat,
       eventSyncFilesFromChat,
