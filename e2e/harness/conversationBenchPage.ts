@@ -43,7 +43,7 @@ export type ConversationBench = {
   firstBubble(): Promise<number>
   /** The next key pressed starts the clock of `keyShown`. */
   armKey(): void
-  /** From the key event to the first frame whose field holds `text`, in ms. */
+  /** From the key event to the first frame whose field and its copy hold `text`, in ms. */
   keyShown(text: string): Promise<number>
 }
 
@@ -102,9 +102,12 @@ function bubbleLaidOut(): boolean {
   return row !== null && row.getBoundingClientRect().height > 0
 }
 
+// The field's own value changes before React has rendered; the copy under it, of the text as it
+// is sent (trimmed), is React's.
 function fieldHolds(text: string): boolean {
   const field = document.querySelector<HTMLTextAreaElement>('[data-testid="chatInputField"]')
-  return field?.value === text
+  const copy = document.querySelector('[data-testid="chatInputMeasure"]')
+  return field?.value === text && copy?.textContent === text.trim()
 }
 
 function nextEvent(type: 'pointerdown' | 'keydown'): Promise<number> {
