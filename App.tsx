@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { fontSources } from '@/components/theme/fonts'
 import { Tooltip } from '@/components/tooltip/Tooltip'
 import { AppProvider } from '@/context/AppProvider'
+import { ChatProvider } from '@/context/chat/ChatProvider'
 import { UserProvider } from '@/context/UserProvider'
 import { RealmContextProvider } from '@/models/RealmContext'
 import { createLinking } from '@/navigation/linking'
@@ -75,16 +76,18 @@ export default function App(): React.JSX.Element {
             <AppStoreProvider>
               <AppProvider>
                 <UserProvider>
-                  <StatusBar style="light" />
-                  {fontsReady ? (
-                    <NavigationContainer
-                      linking={linking}
-                      onReady={onReady}
-                      theme={navigationTheme}
-                    >
-                      <MainNavigation />
-                    </NavigationContainer>
-                  ) : null}
+                  <ChatProvider>
+                    <StatusBar style="light" />
+                    {fontsReady ? (
+                      <NavigationContainer
+                        linking={linking}
+                        onReady={onReady}
+                        theme={navigationTheme}
+                      >
+                        <MainNavigation />
+                      </NavigationContainer>
+                    ) : null}
+                  </ChatProvider>
                 </UserProvider>
                 <Tooltip />
               </AppProvider>

@@ -57,6 +57,14 @@ test('a close that interrupts the opening slide still reports the close', async 
   await expect(page.getByTestId('sheetClosedCount')).toHaveText('1')
 })
 
+test('a sheet asked to open as it mounts opens once it has been measured', async ({ page }) => {
+  await page.getByTestId('mountSheet').click()
+  const title = page.getByText('Opened at mount')
+  await expect(title).toBeInViewport()
+  await settled(title)
+  await expect(title).toBeInViewport()
+})
+
 test('a row of the open sheet answers a press', async ({ page }) => {
   await page.getByTestId('openSheet').click()
   await page.getByTestId('menuOption').filter({ hasText: 'Delete' }).click()

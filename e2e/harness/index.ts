@@ -12,6 +12,8 @@ import { errorText } from '@/utils/errorText'
 
 import { AlbumBenchPage } from './albumBenchPage'
 import { CameraPage } from './cameraPage'
+import { ChatWidgetsPage } from './chatWidgetsPage'
+import { ConversationBenchPage } from './conversationBenchPage'
 import { DialogPage } from './dialogPage'
 import { FacilitiesPage } from './facilitiesPage'
 import { FsPage } from './fsPage'
@@ -131,6 +133,8 @@ function Harness(): React.JSX.Element {
 const pages: Record<string, () => React.JSX.Element> = {
   albumBench: AlbumBenchPage,
   camera: CameraPage,
+  chatWidgets: ChatWidgetsPage,
+  conversationBench: ConversationBenchPage,
   dialog: DialogPage,
   facilities: FacilitiesPage,
   fs: FsPage,

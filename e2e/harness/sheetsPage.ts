@@ -1,7 +1,7 @@
 // A bottom sheet of the kit over a plain page: buttons open and close it through its handle, and a
 // field inside it keeps its own state, to show that the sheet stays mounted while closed.
 // sheets.spec.ts drives it.
-import { createElement as h, useState } from 'react'
+import { createElement as h, useEffect, useState } from 'react'
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 
@@ -29,7 +29,15 @@ function NoteField(): React.JSX.Element {
   })
 }
 
+/** A second sheet asked to open in the same moment it mounts, as a screen's late sheets can be. */
+function SheetOpenedAtMount(): React.JSX.Element {
+  const [sheet, setSheet] = useState<SheetHandle | null>(null)
+  useEffect(() => sheet?.open(), [sheet])
+  return h(Modal, { reference: setSheet, title: 'Opened at mount', type: 'closable' })
+}
+
 export function SheetsPage(): React.JSX.Element {
+  const [late, setLate] = useState(false)
   // A callback ref kept in state: the buttons read the handle when pressed, never while drawing.
   const [sheet, setSheet] = useState<SheetHandle | null>(null)
   const [closed, setClosed] = useState(0)
@@ -46,7 +54,9 @@ export function SheetsPage(): React.JSX.Element {
       h(Button, { testID: 'closeSheet', label: 'Close', onPress: () => sheet?.close() }),
       h(Text, { testID: 'sheetClosedCount' }, String(closed)),
       h(Text, { testID: 'sheetPicked' }, picked),
+      h(Button, { testID: 'mountSheet', label: 'Mount', onPress: () => setLate(true) }),
     ),
+    late ? h(SheetOpenedAtMount) : null,
     h(
       Modal,
       {

@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 
 import BetterSqlite3 from 'better-sqlite3'
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { errors, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 import type { RunningServer } from './server'
 import { collectPageErrors } from './pageErrors'
@@ -130,20 +130,31 @@ export async function raiseRunsUntil(
   done: () => boolean | Promise<boolean>,
   options: { clock?: boolean } = {},
 ): Promise<void> {
-  const row = page.getByTestId('backup-run')
-  const loader = page.getByTestId('backup-loader')
   await expect
     .poll(
       async () => {
         await closeNotices(page, [UP_TO_DATE, NO_RESPONSE])
         if (await done()) return true
         if (options.clock) await page.clock.fastForward(2_000)
-        if (!(await loader.isVisible())) await row.click()
+        await pressRunRow(page)
         return done()
       },
       { timeout: RUN_MS, intervals: [250, 500, 1_000] },
     )
     .toBe(true)
+}
+
+/**
+ * Presses the Backup screen's run row unless a run is being started. A run ending meanwhile may
+ * put its notice over the row; the press then gives way, and the caller closes the notice.
+ */
+async function pressRunRow(page: Page): Promise<void> {
+  if (await page.getByTestId('backup-loader').isVisible()) return
+  try {
+    await page.getByTestId('backup-run').click({ timeout: 3_000 })
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error
+  }
 }
 
 /**
@@ -156,9 +167,7 @@ export async function settleRuns(page: Page): Promise<void> {
   const upToDate = dialog(page, UP_TO_DATE)
   const noResponse = dialog(page, NO_RESPONSE)
   await closeNotices(page, [UP_TO_DATE, NO_RESPONSE])
-  if (!(await page.getByTestId('backup-loader').isVisible())) {
-    await page.getByTestId('backup-run').click()
-  }
+  await pressRunRow(page)
   let waitMs = RUN_MS
   for (;;) {
     // A run that still met a failure of the server says so; the next one is waited for.

@@ -13,7 +13,7 @@ import {
 
 import { Album } from './Album'
 import type { Realm } from './realm'
-import { openAppRealm } from './appRealm'
+import { openAppRealm, openOnce } from './appRealm'
 import { RealmContextProvider, useRealm } from './RealmContext'
 import { User } from './User'
 
@@ -95,6 +95,24 @@ it('renders its children at once and hands them the database when it is open', a
     await Promise.resolve()
   })
   expect(await screen.findByTestId('probe')).toHaveTextContent('open: no users')
+})
+
+it('draws with a database whose open has ended already from its first render on', async () => {
+  const driver = createMemoryDriver()
+  const opened = await openOnce(driver)
+  const seen: (Realm | null)[] = []
+  function Recorder(): null {
+    seen.push(useRealm())
+    return null
+  }
+  await render(
+    <RealmContextProvider driver={driver}>
+      <Recorder />
+    </RealmContextProvider>,
+  )
+  // One pass, with the database: no first pass without it for the whole tree to draw again.
+  expect(seen).toEqual([opened])
+  await opened.close()
 })
 
 it('opens a fresh database at version 36, and finds its records when opened again', async () => {
@@ -182,6 +200,13 @@ it('shows a full-screen notice instead of the app when another tab holds the dat
 })
 
 describe('any other failure to open', () => {
+  // The open itself succeeds: the tables are made behind it, and that fails.
+  const unmade = (): Driver => {
+    const memory = createMemoryDriver()
+    const made = Promise.reject(new Error('disk full'))
+    made.catch(() => undefined)
+    return { ...memory, load: async (types) => ({ ...(await memory.load(types)), made }) }
+  }
   const newerDisk = (): Driver => {
     const disk = createMemoryDisk()
     disk.version = 37
@@ -196,6 +221,7 @@ describe('any other failure to open', () => {
       /open it again/,
     ],
     ['a newer stored version', newerDisk, 'schema version 37', /newer version of the app/],
+    ["a new file's tables that cannot be made", unmade, 'disk full', /open it again/],
   ])('%s is logged and shown, not left blank', async (_name, driver, reason, shown) => {
     await render(
       <RealmContextProvider driver={driver()}>

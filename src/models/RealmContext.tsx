@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { type Driver, ObjectDbError } from '@/platform/objectdb'
 
-import { isLocked, openAppRealm, openOnce } from './appRealm'
+import { isLocked, openAppRealm, openedRealm, openOnce } from './appRealm'
 import type { Realm } from './realm'
 
 /** The open database, or null while it is still opening. */
@@ -39,19 +39,28 @@ export function RealmContextProvider({
   children,
   driver,
 }: RealmContextProviderProps): React.JSX.Element {
-  const [state, setState] = useState<OpenState>({ phase: 'opening' })
+  // An open that has ended already (the entry starts it before the first render) draws at once,
+  // rather than in a second pass over the whole tree.
+  const [state, setState] = useState<OpenState>(() => {
+    const realm = openedRealm(driver)
+    return realm ? { phase: 'open', realm } : { phase: 'opening' }
+  })
 
   useEffect(() => {
     let mounted = true
     const opening = driver ? openOnce(driver) : openAppRealm()
-    opening.then(
-      (realm) => {
-        if (mounted) setState({ phase: 'open', realm })
-      },
-      (error: unknown) => {
+    opening
+      .then((realm) => {
+        if (mounted)
+          setState((shown) =>
+            shown.phase === 'open' && shown.realm === realm ? shown : { phase: 'open', realm },
+          )
+        // A new file's tables are made behind the open: if they cannot be, it did not open.
+        return realm.ready()
+      })
+      .catch((error: unknown) => {
         if (mounted) setState(failed(error))
-      },
-    )
+      })
     return () => {
       mounted = false
     }

@@ -5,6 +5,7 @@ import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
+import { Conversation } from '@/screens/chats/conversation/Conversation'
 import { Decoy } from '@/screens/decoy/Decoy'
 import { DecoyPin } from '@/screens/decoy/DecoyPin'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
@@ -44,4 +45,5 @@ export const loggedScreens: LoggedScreens = {
   Passwords,
   Help,
   AccessCode: Access,
+  Conversation,
 }

@@ -2,6 +2,7 @@ import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/na
 import type { StackScreenProps } from '@react-navigation/stack'
 
 import type { AlbumWithFiles } from '@/controllers/AlbumController'
+import type { ConversationParams } from '@/screens/chats/conversation/params'
 
 /** Screens that take a refresh callback from whoever opened them. */
 type Refreshable = { refreshFunction?: () => void }
@@ -19,7 +20,7 @@ export type LoggedParamList = {
   Home: undefined
   Chats: undefined
   NewContact: Refreshable | undefined
-  Conversation: ({ user: string } & Refreshable) | undefined
+  Conversation: ConversationParams
   ChatContact: ({ user: string } & Refreshable) | undefined
   EditContact: ({ user: string } & Refreshable) | undefined
   Profile: undefined

@@ -22,6 +22,12 @@ import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import type { ObjectId } from '@/platform/objectdb'
 import { workerBackend } from '@/services/cloud/workerBackend'
 import { UserAccount } from '@/services/UserAccount'
+import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
+import {
+  ChatContext,
+  type ChatContextValue,
+  defaultChatContext,
+} from '@/context/chat/chatContextValue'
 import { UserCalls } from '@/services/UserCalls'
 import { makeAlbum, makeFile, OTHER_USER } from '@/testing/fixtures'
 
@@ -43,7 +49,19 @@ function deleteProbe(): { Probe: () => null; press: () => Promise<AccountDeletio
   }
 }
 
-const { Probe: DeleteProbe, press } = deleteProbe()
+const { Probe: BareProbe, press } = deleteProbe()
+
+let relaySocket: MemorySocket
+let chat: ChatContextValue
+
+/** The deletion under a chat context holding one open relay socket. */
+function DeleteProbe(): React.JSX.Element {
+  return (
+    <ChatContext.Provider value={chat}>
+      <BareProbe />
+    </ChatContext.Provider>
+  )
+}
 
 /** Keys of the account, and keys of the device that stay. */
 const ACCOUNT_KEYS = [
@@ -158,6 +176,10 @@ describe('account deletion', () => {
 
   beforeEach(async () => {
     h = await openHarness()
+    relaySocket = createMemoryWebSockets().open('wss://relay.test/a', {}, {}) as MemorySocket
+    relaySocket.accept()
+    const entry = { key: 'k', namespace: 'n', user: 'friend', sender: 'p', webSocket: relaySocket }
+    chat = { ...defaultChatContext, chatKeys: [entry], setChatKeys: jest.fn() }
     jest.spyOn(UserCalls.prototype, 'getProfilePicture').mockResolvedValue(null)
     cloudRemovals = jest.spyOn(workerBackend, 'deleteAlbumFromCloud').mockResolvedValue(false)
   })
@@ -188,6 +210,8 @@ describe('account deletion', () => {
     expect(await fileSystem.exists(account.profile.restored)).toBe(true)
     for (const key of ACCOUNT_KEYS) expect(h.storage.contains(key)).toBe(true)
     expect(h.auth.calls).not.toContain('googleSignOut')
+    expect(relaySocket.sent).toEqual([])
+    expect(chat.setChatKeys).not.toHaveBeenCalled()
   })
 
   it('ends the session at once and wipes the account a second later, screen or no screen', async () => {
@@ -245,6 +269,10 @@ describe('account deletion', () => {
     ]).toEqual([0, 0, null, false])
 
     expect(h.auth.calls).toContain('googleSignOut')
+    // The contact was told before the relay socket closed, and the entries are gone.
+    expect(relaySocket.sent).toEqual([JSON.stringify({ name: 'friend', message: 'hide' })])
+    expect(relaySocket.closedWith).not.toBeNull()
+    expect(chat.setChatKeys).toHaveBeenCalledWith([])
     // Each of the user's albums has its cloud copy removed.
     expect(cloudRemovals.mock.calls.map(([albumId]) => albumId).sort()).toEqual(albumIds)
   })

@@ -3,6 +3,8 @@
 // ending the session removes the screen that started them.
 import { useCallback } from 'react'
 
+import { useChatContext } from '@/context/chat/chatContextValue'
+import { hideAndClose } from '@/context/chat/hideAndClose'
 import { PROFILE_PICTURE_ON_WIFI, restoreTarget } from '@/context/UserProvider'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -25,6 +27,8 @@ import { fileSystem, isFileSystemError, joinPath, removeTree } from '@/platform/
 import { type ObjectId, q } from '@/platform/objectdb'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
+import { useLatest } from '@/platform/video/useLatest'
+import type { ChatKeyEntry } from '@/services/relay/types'
 import type { UserAccount } from '@/services/UserAccount'
 import { useStoreActions, useStoreState } from '@/store'
 import { isAlbumKey } from '@/utils/mediaKey'
@@ -53,7 +57,12 @@ export type AccountStoreReset = {
   setTotalFiles(total: number): void
   setPublicKey(key: string | null): void
   setSavedLanguage(saved: boolean): void
-  cleanChatKeys(): void
+}
+
+/** The chat context's relay entries, read when the wipe starts. */
+export type AccountChatKeys = {
+  chatKeys(): ChatKeyEntry[]
+  setChatKeys(entries: ChatKeyEntry[]): void
 }
 
 export type DeleteAccountDeps = {
@@ -68,6 +77,7 @@ export type DeleteAccountDeps = {
   setSessionStatus(status: Status): void
   setProfilePicture(path: string): void
   store: AccountStoreReset
+  chat: AccountChatKeys
 }
 
 /** A refused deletion changes nothing; an accepted one ends in the wipe, `finished`. */
@@ -164,9 +174,12 @@ async function afterDeletion(deps: DeleteAccountDeps): Promise<void> {
   // picture, while racing the wipe below over the profile folder. Clearing it is that outcome.
   storage.delete(PROFILE_PICTURE_ON_WIFI)
   deps.setProfilePicture('')
+  // The contacts are told, then no socket of the deleted account stays open.
+  const entries = deps.chat.chatKeys()
+  await hideAndClose(entries)
+  deps.chat.setChatKeys([])
   try {
-    const chats = await deps.chatController.deleteAllChats()
-    if (chats.result) deps.store.cleanChatKeys()
+    await deps.chatController.deleteAllChats()
   } catch {
     // The messages of the account are deleted below all the same.
     log.warn('could not mark the chats deleted')
@@ -227,7 +240,9 @@ export function useDeleteAccount(): () => Promise<AccountDeletion> {
   const setTotalAlbums = useStoreActions((actions) => actions.albums.setTotalAlbums)
   const setTotalFiles = useStoreActions((actions) => actions.albums.setTotalFiles)
   const setPublicKey = useStoreActions((actions) => actions.chat.setPublicKey)
-  const cleanChatKeys = useStoreActions((actions) => actions.chat.cleanChatKeys)
+  const { chatKeys, setChatKeys } = useChatContext()
+  // The wipe runs a second later, on the entries as they stand then.
+  const latestKeys = useLatest(chatKeys)
   const setSavedLanguage = useStoreActions((actions) => actions.language.setSavedLanguage)
 
   return useCallback(
@@ -242,7 +257,8 @@ export function useDeleteAccount(): () => Promise<AccountDeletion> {
         setSession,
         setSessionStatus,
         setProfilePicture,
-        store: { setTotalAlbums, setTotalFiles, setPublicKey, setSavedLanguage, cleanChatKeys },
+        store: { setTotalAlbums, setTotalFiles, setPublicKey, setSavedLanguage },
+        chat: { chatKeys: () => latestKeys.current, setChatKeys },
       }),
     [
       fullSession,
@@ -258,7 +274,8 @@ export function useDeleteAccount(): () => Promise<AccountDeletion> {
       setTotalFiles,
       setPublicKey,
       setSavedLanguage,
-      cleanChatKeys,
+      latestKeys,
+      setChatKeys,
     ],
   )
 }

@@ -8,6 +8,13 @@ import { Contact } from '@/models/Contact'
 import { ChatStatus, ContactStatus, Status } from '@/models/enums'
 import type { Session } from '@/models/Session'
 import { UserCalls } from '@/services/UserCalls'
+import { createMemoryWebSockets, type MemorySocket, SocketState } from '@/platform/websocket'
+import type { ChatKeyEntry } from '@/services/relay/types'
+import {
+  ChatContext,
+  type ChatContextValue,
+  defaultChatContext,
+} from '@/context/chat/chatContextValue'
 
 import { useLogOut } from './logOut'
 
@@ -25,10 +32,36 @@ function logOutProbe(): { Probe: () => null; logOut: () => Promise<void> } {
   }
 }
 
-const { Probe: LogOutProbe, logOut } = logOutProbe()
+const { Probe: Bare, logOut } = logOutProbe()
+
+let chat: ChatContextValue
+let sockets: MemorySocket[]
+
+/** The log-out under a chat context with one open and one closed relay socket. */
+function LogOutProbe(): React.JSX.Element {
+  return (
+    <ChatContext.Provider value={chat}>
+      <Bare />
+    </ChatContext.Provider>
+  )
+}
+
+function relayEntries(): ChatKeyEntry[] {
+  const relay = createMemoryWebSockets()
+  const open = relay.open('wss://relay.test/a', {}, {}) as MemorySocket
+  open.accept()
+  const closed = relay.open('wss://relay.test/b', {}, {})
+  closed.close()
+  sockets = [...relay.sockets]
+  return [
+    { key: 'k1', namespace: 'n1', user: 'friend', sender: 'p1', webSocket: open },
+    { key: 'k2', namespace: 'n2', user: 'other', sender: 'p2', webSocket: closed },
+  ]
+}
 
 beforeEach(async () => {
   h = await openHarness()
+  chat = { ...defaultChatContext, chatKeys: relayEntries(), setChatKeys: jest.fn() }
 })
 
 afterEach(async () => {
@@ -60,7 +93,6 @@ async function unlocked(): Promise<Session> {
 it('disables the session, signs out and clears what belongs to the account', async () => {
   const session = await unlocked()
   const askPicture = jest.spyOn(UserCalls.prototype, 'getProfilePicture').mockResolvedValue(null)
-  const cleanChatKeys = jest.spyOn(h.store.getActions().chat, 'cleanChatKeys')
   await h.draw(undefined, <LogOutProbe />)
   await act(() => logOut())
 
@@ -75,7 +107,8 @@ it('disables the session, signs out and clears what belongs to the account', asy
     expect(h.storage.contains(key)).toBe(false)
   expect(h.storage.getString('lastAlertSeen')).toBe('"a1"')
   await waitFor(() => expect(h.auth.calls).toContain('googleSignOut'))
-  await waitFor(() => expect(cleanChatKeys).toHaveBeenCalledTimes(1))
+  await waitFor(() => expect(chat.setChatKeys).toHaveBeenCalledWith([]))
+  expect(chat.setChatKeys).toHaveBeenCalledTimes(1)
   // The picture state is refreshed from the account, which has none here.
   await waitFor(() => expect(h.latest().profilePicture).toBe(''))
   expect(askPicture).toHaveBeenCalledTimes(1)
@@ -85,7 +118,6 @@ it('still clears the keys when the chats or the Google sign-out fail, and keeps 
   await unlocked()
   jest.spyOn(ChatController.prototype, 'deleteAllChats').mockRejectedValue({ result: false })
   h.auth.googleSignOut = () => Promise.reject(new Error('offline'))
-  const cleanChatKeys = jest.spyOn(h.store.getActions().chat, 'cleanChatKeys')
   await h.draw(undefined, <LogOutProbe />)
   await act(() => logOut())
   for (const key of ['localBackup', 'appleId', 'chatAlbumSynced'])
@@ -93,8 +125,19 @@ it('still clears the keys when the chats or the Google sign-out fail, and keeps 
   await waitFor(() =>
     expect(h.telemetry.recorder.lines()).toContain('session: Google sign-out failed'),
   )
-  expect(cleanChatKeys).not.toHaveBeenCalled()
+  expect(chat.setChatKeys).not.toHaveBeenCalled()
   expect(h.latest().sessionStatus).toBe(Status.DISABLED)
+})
+
+it('tells the open room the user is hidden, then closes every relay socket', async () => {
+  await unlocked()
+  await h.draw(undefined, <LogOutProbe />)
+  await act(() => logOut())
+  const [open, closed] = sockets
+  expect(open?.sent).toEqual([JSON.stringify({ name: 'friend', message: 'hide' })])
+  expect(closed?.sent).toEqual([])
+  expect(chat.chatKeys.map((entry) => entry.webSocket)).toEqual([null, null])
+  expect(open?.readyState).toBeGreaterThan(SocketState.OPEN)
 })
 
 it('without a stored session nothing happens and the user stays signed in', async () => {

@@ -1,12 +1,14 @@
 import { useCallback } from 'react'
 
+import { hideAndClose } from '@/context/chat/hideAndClose'
+import { useChatContext } from '@/context/chat/chatContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { errorText } from '@/utils/errorText'
 import { Status } from '@/models/enums'
 import { googleSignOut } from '@/platform/auth'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
-import { useStoreActions, useStoreState } from '@/store'
+import { useStoreState } from '@/store'
 
 import { sessionSnapshot } from './sessionSnapshot'
 
@@ -23,7 +25,7 @@ export function useLogOut(): () => Promise<void> {
   const { userController, setFullSession, setSessionStatus, setSession, upsertProfilePicture } =
     useUserContext()
   const chatController = useStoreState((state) => state.chat.chatController)
-  const cleanChatKeys = useStoreActions((actions) => actions.chat.cleanChatKeys)
+  const { chatKeys, setChatKeys } = useChatContext()
 
   return useCallback(async (): Promise<void> => {
     if (!userController) return
@@ -35,7 +37,7 @@ export function useLogOut(): () => Promise<void> {
     setSession(false)
     chatController.deleteAllChats().then(
       (deleted) => {
-        if (deleted.result) cleanChatKeys()
+        if (deleted.result) setChatKeys([])
       },
       () => {
         // The relay entries stay as they are; the rest of the log-out goes on regardless.
@@ -43,6 +45,8 @@ export function useLogOut(): () => Promise<void> {
       },
     )
     upsertProfilePicture()
+    // The contacts are told, then no socket of the signed-out account stays open.
+    void hideAndClose(chatKeys)
     for (const key of LOG_OUT_KEYS) storage.delete(key)
     Promise.resolve()
       .then(() => googleSignOut())
@@ -57,6 +61,7 @@ export function useLogOut(): () => Promise<void> {
     setSession,
     upsertProfilePicture,
     chatController,
-    cleanChatKeys,
+    chatKeys,
+    setChatKeys,
   ])
 }

@@ -3,7 +3,7 @@ import { action, type Action } from 'easy-peasy'
 import { ChatController } from '@/controllers/ChatController'
 import type { Realm } from '@/models/realm'
 
-import { isBoolean, isTextOrNone, type PersistedFields } from './persistence'
+import { isTextOrNone, type PersistedFields } from './persistence'
 
 /** The `chat` slice. The relay's sockets and entries live in the chat context, not here. */
 export type ChatModel = {
@@ -12,23 +12,17 @@ export type ChatModel = {
   alreadySetRealm: boolean
   /** This user's public chat key; none until the PIN is first created or entered. */
   public_key: string | null
-  /** Kept for the chat context, which holds its own flag of this name and never sets this one. */
-  resendMessages: boolean
   /** The private flag of every relay frame; nothing sets it. */
   isPrivateConnection: boolean
   /** Whether the chat album listener is mounted. */
   listenerMounted: boolean
-  /** Relay entries that only `cleanChatKeys` touches. */
-  chat_keys: unknown[]
   setRealmChat: Action<ChatModel, Realm>
   setPublicKey: Action<ChatModel, string | null>
-  cleanChatKeys: Action<ChatModel>
   setListenerMounted: Action<ChatModel, boolean>
 }
 
 export const chatPersistedFields: PersistedFields<ChatModel> = {
   public_key: isTextOrNone,
-  resendMessages: isBoolean,
 }
 
 export function createChatModel(): ChatModel {
@@ -36,19 +30,14 @@ export function createChatModel(): ChatModel {
     chatController: new ChatController(),
     alreadySetRealm: false,
     public_key: null,
-    resendMessages: false,
     isPrivateConnection: false,
     listenerMounted: false,
-    chat_keys: [],
     setRealmChat: action((state, db) => {
       state.chatController.setRealm(db)
       state.alreadySetRealm = true
     }),
     setPublicKey: action((state, key) => {
       state.public_key = key
-    }),
-    cleanChatKeys: action((state) => {
-      state.chat_keys = []
     }),
     setListenerMounted: action((state, mounted) => {
       state.listenerMounted = mounted

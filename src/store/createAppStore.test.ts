@@ -16,7 +16,6 @@ const PERSISTED_KEYS = [
   'store.albums.totalAlbums',
   'store.albums.totalFiles',
   'store.chat.public_key',
-  'store.chat.resendMessages',
   'store.language.savedLanguage',
 ]
 
@@ -64,24 +63,24 @@ describe('persisted fields', () => {
     })
     expect(state.chat).toMatchObject({
       public_key: '03ab',
-      resendMessages: false,
       alreadySetRealm: false,
       listenerMounted: false,
-      chat_keys: [],
     })
     expect(state.language).toMatchObject({ savedLanguage: true, language: lang })
   })
 
-  it('are in place as soon as the store is made, also for fields no action sets', () => {
+  it('are in place as soon as the store is made; a key no field claims stays out of the state', () => {
     const stored: Record<string, string> = {
       'store.albums.shortAlbumsState': '1',
       'store.albums.totalFiles': '9',
+      'store.chat.public_key': '"03ab"',
       'store.chat.resendMessages': 'true',
     }
     for (const [key, text] of Object.entries(stored)) fx.storage.set(key, text)
     const state = fx.restart().getState()
     expect([state.albums.shortAlbumsState, state.albums.totalFiles]).toEqual([1, 9])
-    expect(state.chat.resendMessages).toBe(true)
+    expect(state.chat.public_key).toBe('03ab')
+    expect(state.chat).not.toHaveProperty('resendMessages')
   })
 
   it('survive the turn in which easy-peasy would rehydrate a store changed right away', async () => {

@@ -276,7 +276,7 @@ export function localServerForFile(): () => LocalServer {
 }
 
 /** The public chat key that `sendInvitation` sends, for tests that check it is never logged. */
-export const INVITER_CHAT_KEY = 'public-chat-key-of-the-inviter'
+export const INVITER_CHAT_KEY = '5f0c3e1a-8b2d-4c6e-9a7f-1b3d5e7f9a2c'
 
 /**
  * `from` invites `to` as a contact; the server sends `to`'s devices a contact event ("invite")

@@ -2,6 +2,7 @@ import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetScrollView,
+  useBottomSheetInternal,
 } from '@gorhom/bottom-sheet'
 import {
   type ReactElement,
@@ -21,6 +22,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native'
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated'
 
 import type { SheetHandle } from './SheetHandle'
 import { modalTallHeight } from './sheetHeights'
@@ -56,6 +58,31 @@ function SheetBackdrop(props: BottomSheetBackdropProps): ReactElement {
   )
 }
 
+/** The library's mark for a size it has not measured yet. */
+const NOT_MEASURED = -999
+
+/**
+ * Tells once the library has measured the sheet: an open asked for before that is dropped by it,
+ * so the frame asks again then. Without the library's measures (its test stand-in) it tells
+ * nothing, and an open is asked for once.
+ */
+function SheetMeasured({ onMeasured }: { onMeasured: () => void }): null {
+  const internal = useBottomSheetInternal(true)
+  const layout = internal?.animatedLayoutState
+  const detents = internal?.animatedDetentsState
+  useAnimatedReaction(
+    () => {
+      const height = layout?.get().containerHeight
+      const points = detents?.get().detents
+      return typeof height === 'number' && height !== NOT_MEASURED && (points?.length ?? 0) > 0
+    },
+    (measured, before) => {
+      if (measured && !before) runOnJS(onMeasured)()
+    },
+  )
+  return null
+}
+
 /**
  * The bottom sheet every kit sheet is drawn in. It stays mounted with its content while closed
  * (index -1), so the caller's handle works at any time and the content keeps its layout; whether
@@ -74,6 +101,9 @@ export function SheetFrame({
   const sheet = useRef<BottomSheet>(null)
   // The library reports index -1 on its own as well; only a close after an open counts.
   const opened = useRef(false)
+  // An open asked for before the library had measured the sheet, asked for again once it has.
+  const measured = useRef(false)
+  const openWhenMeasured = useRef(false)
   const { height: windowHeight } = useWindowDimensions()
   const [headerHeight, setHeaderHeight] = useState(0)
   const [contentHeight, setContentHeight] = useState(0)
@@ -83,9 +113,13 @@ export function SheetFrame({
     () => ({
       open: () => {
         opened.current = true
+        openWhenMeasured.current = !measured.current
         sheet.current?.snapToIndex(0)
       },
-      close: () => sheet.current?.close(),
+      close: () => {
+        openWhenMeasured.current = false
+        sheet.current?.close()
+      },
     }),
     [],
   )
@@ -95,6 +129,12 @@ export function SheetFrame({
   const fitted = Math.min(headerHeight + contentHeight, modalTallHeight(windowHeight))
   const snapPoints = useMemo(() => [height ?? Math.max(1, fitted)], [height, fitted])
 
+  const handleMeasured = useCallback(() => {
+    measured.current = true
+    if (!openWhenMeasured.current) return
+    openWhenMeasured.current = false
+    sheet.current?.snapToIndex(0)
+  }, [])
   const handleChange = useCallback((index: number) => {
     if (index >= 0) opened.current = true
   }, [])
@@ -136,6 +176,7 @@ export function SheetFrame({
       onChange={handleChange}
       onClose={handleClose}
     >
+      <SheetMeasured onMeasured={handleMeasured} />
       <View testID={testID} style={inset}>
         <View testID="sheetHeader" onLayout={onHeaderLayout}>
           {header}

@@ -12,6 +12,7 @@ import { type CookieJar, injectCookies } from '@/platform/cookies'
 import {
   createMemoryWebSockets,
   injectWebSockets,
+  type MemorySocket,
   type MemoryWebSockets,
 } from '@/platform/websocket'
 import { decipherText, encipherText } from '@/services/relay/cipher'
@@ -111,7 +112,8 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
-  // The store's persistence writes wait on timers of their own.
+  // The store's persistence writes wait on timers of their own, and a write may schedule one more.
+  await jest.runOnlyPendingTimersAsync()
   await jest.runOnlyPendingTimersAsync()
   jest.useRealTimers()
   for (const step of undo.reverse()) step()
@@ -207,6 +209,21 @@ describe('the foreground', () => {
     await pass()
     expect(sockets.sockets).toHaveLength(1)
     expect(latest.chatKeys[0]?.webSocket).toBeNull()
+  })
+
+  test('coming back shows this user on every socket that is open then', async () => {
+    const view = await render(tree())
+    await pass()
+    await view.rerender(tree({ user: { backgroundApp: true } }))
+    await pass()
+    // A contact accepted meanwhile has its socket already.
+    const socket = sockets.open('wss://relay.test/new', {}, {}) as MemorySocket
+    socket.accept()
+    const added = { key: 'k', namespace: 'n', user: OTHER, sender: 'p', webSocket: socket }
+    await act(() => latest.setChatKeys([...latest.chatKeys, added]))
+    await view.rerender(tree({ user: { backgroundApp: false } }))
+    await pass()
+    expect(socket.sent).toEqual([JSON.stringify({ name: OTHER, message: 'show' })])
   })
 
   test('entering the decoy vault closes the open sockets', async () => {
@@ -333,4 +350,16 @@ test('media fetched side by side all end up in the waiting list', async () => {
     [`${album.toHexString()}/t2.jpg`],
     [`${album.toHexString()}/t1.jpg`],
   ])
+})
+
+test("the chat media flag is the cloud facade's: raised and lowered through either, seen by both", async () => {
+  await render(tree())
+  await pass()
+  const cloudFlag = () => fixture.store.getState().cloud.isChatMedia
+  await act(() => latest.setIsChatMedia(true))
+  expect([latest.isChatMedia, cloudFlag()]).toEqual([true, true])
+  await act(() => latest.setIsChatMedia((raised) => !raised))
+  expect([latest.isChatMedia, cloudFlag()]).toEqual([false, false])
+  await act(() => fixture.store.getActions().cloud.setIsChatMedia(true))
+  expect(latest.isChatMedia).toBe(true)
 })

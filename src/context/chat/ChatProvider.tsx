@@ -1,5 +1,6 @@
 // The chat's live state for as long as the app runs: the relay entries, when their sockets open
 // and close, the resend of what never reached the relay, and the flags the chat screens share.
+import { useStore } from 'easy-peasy'
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { useAppContext } from '@/context/appContextValue'
@@ -11,14 +12,15 @@ import type { ObjectId } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 import { useLatest } from '@/platform/video/useLatest'
-import { closeEntrySockets, setWebsocketHidden } from '@/services/relay/transport'
+import { setWebsocketHidden } from '@/services/relay/transport'
 import type { ChatKeyEntry } from '@/services/relay/types'
-import { useStoreActions, useStoreState } from '@/store'
+import { type StoreModel, useStoreActions, useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
 
 import { ChatContext, type ChatContextValue, type DownloadedMessagePaths } from './chatContextValue'
 import { eventSyncFilesFromChat as registerChatFiles } from './eventSyncFilesFromChat'
 import { functionSocket as startSockets } from './functionSocket'
+import { hideAndClose } from './hideAndClose'
 import { retryMessagesNotSent as resendUnsent } from './retryMessagesNotSent'
 import { saveTempMessageToChat as fetchMedia } from './saveTempMessageToChat'
 
@@ -26,16 +28,6 @@ const log = createLogger('chat')
 
 /** Time the new sockets get to open before anything is resent on them. */
 export const SOCKETS_READY_DELAY_MS = 1_000
-
-/** Hides this user in every open room, then closes every socket; the entries stay. */
-async function hideAndClose(entries: ChatKeyEntry[]): Promise<void> {
-  try {
-    await setWebsocketHidden(entries, true)
-  } catch (error) {
-    log.warn('could not hide the chat sockets', { reason: errorText(error) })
-  }
-  closeEntrySockets(entries)
-}
 
 export function ChatProvider({ children }: { children: ReactNode }): React.JSX.Element {
   const user = useUserContext()
@@ -50,6 +42,16 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   const userCalls = useStoreState((state) => state.userCalls)
   const texts = useStoreState((state) => state.language.dictionary)
   const cloud = useStoreActions((actions) => actions.cloud)
+  // One flag for the chat and the cloud facade, which sends uploads to the service while it is up.
+  const isChatMedia = useStoreState((state) => state.cloud.isChatMedia)
+  const store = useStore<StoreModel>()
+  const setIsChatMedia = useCallback(
+    (value: boolean | ((previous: boolean) => boolean)) =>
+      cloud.setIsChatMedia(
+        typeof value === 'function' ? value(store.getState().cloud.isChatMedia) : value,
+      ),
+    [cloud, store],
+  )
 
   const [chatKeys, setChatKeys] = useState<ChatKeyEntry[]>([])
   const [resendMessages, setMessagesResend] = useState(false)
@@ -57,7 +59,6 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   const [needToUpdate, setNeedToUpdate] = useState(false)
   const [actualChatUserKey, setActualChatUserKey] = useState<string | null>(null)
   const [isInConversationScreen, setIsInConversationScreen] = useState<string | null>(null)
-  const [isChatMedia, setIsChatMedia] = useState(false)
   const [downloadedMessagesPaths, setDownloadedMessagesPaths] = useState<DownloadedMessagePaths[]>(
     [],
   )
@@ -129,7 +130,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         fileController,
         running: resending,
       }),
-    [latest, cloud, fileController],
+    [latest, cloud, fileController, setIsChatMedia],
   )
 
   const saveTempMessageToChat = useCallback(
@@ -144,7 +145,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         },
         message,
       ),
-    [albumController, chatController, cloud],
+    [albumController, chatController, cloud, setIsChatMedia],
   )
 
   const eventSyncFilesFromChat = useCallback(
@@ -169,7 +170,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
         albumId,
       )
     },
-    [latest, albumController, fileController, userCalls, cloud, texts],
+    [latest, albumController, fileController, userCalls, cloud, texts, setIsChatMedia],
   )
 
   // Resend: once the database is open and the sockets had their time to open.
@@ -260,6 +261,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
       actualChatUserKey,
       isInConversationScreen,
       isChatMedia,
+      setIsChatMedia,
       downloadedMessagesPaths,
       saveTempMessageToChat,
       eventSyncFilesFromChat,

@@ -7,6 +7,12 @@ import { Contact } from '@/models/Contact'
 import { Status } from '@/models/enums'
 import type { Session } from '@/models/Session'
 import { createQueuedDialogs, type DialogQueue, injectDialogs } from '@/platform/dialog'
+import { createMemoryWebSockets, type MemorySocket, SocketState } from '@/platform/websocket'
+import {
+  ChatContext,
+  type ChatContextValue,
+  defaultChatContext,
+} from '@/context/chat/chatContextValue'
 import { USER } from '@/testing/fixtures'
 
 import { useForgotPin } from './forgotPin'
@@ -28,11 +34,27 @@ function forgotPinProbe(): { Probe: () => null; action: () => Promise<void> } {
 
 const { Probe, action } = forgotPinProbe()
 
+let chat: ChatContextValue
+let relaySocket: MemorySocket
+
+/** The action under a chat context with one open relay socket. */
+function ChatProbe(): React.JSX.Element {
+  return (
+    <ChatContext.Provider value={chat}>
+      <Probe />
+    </ChatContext.Provider>
+  )
+}
+
 beforeEach(async () => {
   const queued = createQueuedDialogs()
   dialogs = queued.hosted
   undoDialogs = injectDialogs(queued)
   h = await openHarness()
+  relaySocket = createMemoryWebSockets().open('wss://relay.test/a', {}, {}) as MemorySocket
+  relaySocket.accept()
+  const entry = { key: 'k', namespace: 'n', user: 'friend', sender: 'p', webSocket: relaySocket }
+  chat = { ...defaultChatContext, chatKeys: [entry], setChatKeys: jest.fn() }
 })
 
 afterEach(async () => {
@@ -49,7 +71,7 @@ async function lockedWith(account: boolean): Promise<Session | null> {
     h.db.create('Contact', Contact.generate({ _id: 'friend', user_id: owner }))
     h.db.create('Album', Album.generate({ user_id: owner, name: 'Trips' }))
   })
-  await h.draw(undefined, <Probe />)
+  await h.draw(undefined, <ChatProbe />)
   await waitFor(() => expect(h.latest().userController).toBeDefined())
   await act(() => {
     h.latest().setSession(true)
@@ -76,6 +98,12 @@ async function forgotPin(button: 'Cancel' | 'OK'): Promise<void> {
   })
 }
 
+function expectRelayUntouched(): void {
+  expect(chat.setChatKeys).not.toHaveBeenCalled()
+  expect(relaySocket.sent).toEqual([])
+  expect(relaySocket.readyState).toBe(SocketState.OPEN)
+}
+
 const lockState = () => {
   const { session, blockedSession, sessionStatus } = h.latest()
   return { session, blockedSession, sessionStatus }
@@ -87,13 +115,12 @@ it('changes nothing on Cancel', async () => {
   expect(stored?.status).toBe(Status.ACTIVE)
   expect(h.db.objects('Contact')).toHaveLength(1)
   expect(lockState()).toEqual({ session: true, blockedSession: true, sessionStatus: Status.ACTIVE })
+  expectRelayUntouched()
   expect(dialogs.current()).toBeNull()
 })
 
 it('signs this device out on OK: session disabled, contacts and relay keys gone, vault kept', async () => {
   const stored = await lockedWith(true)
-  const cleanChatKeys = jest.spyOn(h.store.getActions().chat, 'cleanChatKeys')
-  await h.draw(undefined, <Probe />)
   await forgotPin('OK')
 
   expect(stored?.status).toBe(Status.DISABLED)
@@ -105,8 +132,9 @@ it('signs this device out on OK: session disabled, contacts and relay keys gone,
     sessionStatus: Status.DISABLED,
   })
   expect(h.latest().fullSession).toMatchObject({ device_id: DEVICE_ID, status: Status.DISABLED })
-  expect(cleanChatKeys).toHaveBeenCalledTimes(1)
-  expect(h.store.getState().chat.chat_keys).toEqual([])
+  expect(chat.setChatKeys).toHaveBeenCalledWith([])
+  expect(relaySocket.sent).toEqual([JSON.stringify({ name: 'friend', message: 'hide' })])
+  expect(relaySocket.readyState).toBeGreaterThan(SocketState.OPEN)
   expect(dialogs.current()).toBeNull()
 })
 
@@ -124,6 +152,7 @@ describe('when signing out fails, the lock stays and a dialog says so', () => {
     expect(before).toMatchObject({ session: true, blockedSession: true })
     if (stored) expect(stored.status).toBe(Status.ACTIVE)
     expect(h.db.objects('Contact')).toHaveLength(1)
+    expectRelayUntouched()
     expect(dialogs.current()).toMatchObject({
       title: 'Something went wrong. Try it again later.',
       buttons: [{ text: 'OK' }],

@@ -1,5 +1,7 @@
 import { useCallback } from 'react'
 
+import { useChatContext } from '@/context/chat/chatContextValue'
+import { hideAndClose } from '@/context/chat/hideAndClose'
 import { errorText } from '@/utils/errorText'
 import type { UserController } from '@/controllers/UserController'
 import type { SessionSnapshot } from '@/context/userContextValue'
@@ -8,8 +10,10 @@ import type { Texts } from '@/lang/en'
 import { Status } from '@/models/enums'
 import { confirm, type DialogButton, showAlert } from '@/platform/dialog'
 import { crashReporter } from '@/platform/telemetry'
+import { useLatest } from '@/platform/video/useLatest'
+import type { ChatKeyEntry } from '@/services/relay/types'
 import { sessionSnapshot } from '@/session/sessionSnapshot'
-import { useStoreActions, useStoreState } from '@/store'
+import { useStoreState } from '@/store'
 
 /** What the forgot-PIN action reads and changes. */
 export type ForgotPinDeps = {
@@ -19,7 +23,9 @@ export type ForgotPinDeps = {
   setSessionStatus: (status: Status) => void
   setSession: (session: boolean) => void
   setBlockedSession: (blocked: boolean) => void
-  cleanChatKeys: () => void
+  /** The chat context's relay entries at the time of the answer, not of the question. */
+  chatKeys: () => ChatKeyEntry[]
+  setChatKeys: (entries: ChatKeyEntry[]) => void
 }
 
 /**
@@ -42,7 +48,9 @@ export async function doForgotPassword(deps: ForgotPinDeps): Promise<void> {
     deps.setFullSession(sessionSnapshot(reply.session))
     deps.setSessionStatus(Status.DISABLED)
     deps.setSession(false)
-    deps.cleanChatKeys()
+    // The contacts are told, then no socket of the signed-out account stays open or listed.
+    void hideAndClose(deps.chatKeys())
+    deps.setChatKeys([])
     deps.setBlockedSession(false)
   } catch (error) {
     // Nothing was signed out: the PIN screen stays in front, still locked.
@@ -54,12 +62,13 @@ export async function doForgotPassword(deps: ForgotPinDeps): Promise<void> {
   }
 }
 
-/** `doForgotPassword` bound to the user context and the store. */
+/** `doForgotPassword` bound to the user context, the chat context and the store. */
 export function useForgotPin(): () => Promise<void> {
   const { userController, setFullSession, setSessionStatus, setSession, setBlockedSession } =
     useUserContext()
   const dictionary = useStoreState((state) => state.language.dictionary)
-  const cleanChatKeys = useStoreActions((actions) => actions.chat.cleanChatKeys)
+  const { chatKeys, setChatKeys } = useChatContext()
+  const entries = useLatest(chatKeys)
   return useCallback(
     () =>
       doForgotPassword({
@@ -69,7 +78,8 @@ export function useForgotPin(): () => Promise<void> {
         setSessionStatus,
         setSession,
         setBlockedSession,
-        cleanChatKeys: () => cleanChatKeys(),
+        chatKeys: () => entries.current,
+        setChatKeys,
       }),
     [
       dictionary,
@@ -78,7 +88,8 @@ export function useForgotPin(): () => Promise<void> {
       setSessionStatus,
       setSession,
       setBlockedSession,
-      cleanChatKeys,
+      entries,
+      setChatKeys,
     ],
   )
 }

@@ -12,6 +12,7 @@ import { useStoreActions, useStoreState } from '@/store'
 
 import { afterNextFrame } from '@/utils/afterNextFrame'
 import { createPin, PIN_LENGTH } from './createPin'
+import { useChatStart } from './useChatStart'
 
 export type PinCreateProps = {
   /** The wizard's sign-in object; its account carries the e-mail and the user key. */
@@ -35,6 +36,7 @@ export function PinCreate({
   const [error, setError] = useState('')
   // The press handler of a stale render must still see a creation that runs.
   const running = useRef(false)
+  useChatStart()
 
   const accept = async (): Promise<void> => {
     const { fullSession } = userContext

@@ -543,6 +543,11 @@ export class Engine {
   private queued: Batch | null = null
   private writing: Promise<void> | null = null
   private failure: { error: unknown } | null = null
+  /** A new file's tables while they are being made; writes wait for them. */
+  private making: Promise<void> | null = null
+  private readonly made: Promise<void>
+  /** The tables could not be made: `ready` reports it, and no write ever reaches the file. */
+  private unmade = false
 
   /** @internal */
   constructor(
@@ -550,7 +555,16 @@ export class Engine {
     schemas: Map<string, TypeSchema>,
     private readonly driver: Driver,
     private readonly options: OpenOptions,
+    made?: Promise<void>,
   ) {
+    this.made = made ?? Promise.resolve()
+    if (made) {
+      this.making = made
+      made.then(
+        () => (this.making = null),
+        () => (this.unmade = true),
+      )
+    }
     for (const schema of schemas.values()) {
       const state: TypeState = {
         schema,
@@ -665,6 +679,14 @@ export class Engine {
     }
   }
 
+  /**
+   * Resolves once the file holds every table. A new file's are made behind the open; when they
+   * cannot be, this rejects with the reason, as the open would have, and nothing is written.
+   */
+  ready(): Promise<void> {
+    return this.made
+  }
+
   async close(): Promise<void> {
     if (this.closed) return
     try {
@@ -673,6 +695,8 @@ export class Engine {
       this.closed = true
       this.listeners.length = 0
       this.pendingDeliveries.clear()
+      // The file is not let go halfway through its setup.
+      await this.made.catch(() => undefined)
       await this.driver.close()
     }
   }
@@ -1122,7 +1146,10 @@ export class Engine {
     const batch = this.queued
     if (!batch || this.writing) return
     this.queued = null
-    this.writing = this.driver.write(batch).then(
+    const written = this.making
+      ? this.making.then(() => this.driver.write(batch))
+      : this.driver.write(batch)
+    this.writing = written.then(
       () => {
         this.writing = null
         this.pump()
@@ -1132,7 +1159,8 @@ export class Engine {
         this.queued = this.queued ? mergeBatches(batch, this.queued) : batch
         this.writing = null
         this.failure = { error }
-        this.options.onPersistError?.(error)
+        // Not a failed save to retry: the file never opened, which `ready` has told.
+        if (!this.unmade) this.options.onPersistError?.(error)
       },
     )
   }
@@ -1335,7 +1363,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
       `The stored database has schema version ${loaded.version}, newer than this app's ${options.schemaVersion}`,
     )
   }
-  const engine = new Engine(options.schemaVersion, schemas, options.driver, options)
+  const engine = new Engine(options.schemaVersion, schemas, options.driver, options, loaded.made)
   let fromDocuments: DbObject[]
   try {
     fromDocuments = engine.load(loaded.tables)

@@ -27,6 +27,11 @@ export type Loaded = {
   tables: Map<string, LoadedTable>
   /** The documents were written by an earlier build: write them again in the current form. */
   upgrade: boolean
+  /**
+   * A new file's tables, still being made when the load returns (there is nothing to read yet).
+   * Rejects, the file left without them, when they could not be made: the file did not open.
+   */
+  made?: Promise<void>
 }
 
 /** The fields of one object: its columns' values in layout order, lists as arrays of values or keys. */

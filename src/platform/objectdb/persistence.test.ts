@@ -248,6 +248,66 @@ describe('write-behind', () => {
   })
 })
 
+describe("a new file's tables, made behind the open", () => {
+  /** A memory file whose tables are still being made when it opens, until `settle` is called. */
+  function making(): {
+    driver: Driver
+    writes: Parameters<Driver['write']>[0][]
+    settle: (error?: Error) => void
+    disk: MemoryDisk
+  } {
+    const disk = createMemoryDisk()
+    const inner = createMemoryDriver(disk)
+    let settle: (error?: Error) => void = () => undefined
+    const made = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error ? reject(error) : resolve())
+    })
+    made.catch(() => undefined)
+    const writes: Parameters<Driver['write']>[0][] = []
+    const driver: Driver = {
+      load: async (types) => ({ ...(await inner.load(types)), made }),
+      write: (batch) => {
+        writes.push(batch)
+        return inner.write(batch)
+      },
+      close: () => inner.close(),
+    }
+    return { driver, writes, settle: (error) => settle(error), disk }
+  }
+
+  it('writes nothing before they are made, then every commit in order', async () => {
+    const file = making()
+    const db = await openTestDatabase(file.driver)
+    db.write(() => db.create('Note', { _id: 'n', text: 'before the tables' }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(file.writes).toEqual([])
+    file.settle()
+    await db.ready()
+    await db.flush()
+    expect(file.writes.flatMap((batch) => batch.upserts.map((u) => u.key))).toEqual(['n'])
+    expect(file.disk.version).toBe(3)
+    await db.close()
+  })
+
+  it('fails as an open does when they cannot be made, and writes nothing into the file', async () => {
+    const file = making()
+    const errors: unknown[] = []
+    const db = await openTestDatabase(file.driver, { onPersistError: (e) => errors.push(e) })
+    db.write(() => db.create('Note', { _id: 'n', text: 'kept in memory only' }))
+    const failure = new Error('disk I/O error')
+    file.settle(failure)
+    await expect(db.ready()).rejects.toBe(failure)
+    await expect(db.flush()).rejects.toBe(failure)
+    // Not reported as a save to retry: the file never opened.
+    expect(errors).toEqual([])
+    expect(file.writes).toEqual([])
+    expect(file.disk.tables.get('Note')?.size ?? 0).toBe(0)
+    // Closing reports it too, rather than passing the unsaved commit off as saved.
+    await expect(db.close()).rejects.toBe(failure)
+    expect(file.writes).toEqual([])
+  })
+})
+
 describe('corrupt rows', () => {
   const corrupt = async (): Promise<MemoryDisk> => {
     const disk = createMemoryDisk()

@@ -59,7 +59,7 @@ it('reads nothing after the look at the columns, on a new file or one as this bu
   for (const { sql, params } of batchStatements(batch, plans)) db.prepare(sql).run(...params)
   const second = recording(db)
   const again = await loadTables(second.reader, layouts, new Map())
-  expect(after(second.statements, /pragma_table_info/)).toEqual([expect.stringMatching(/^BEGIN/)])
+  expect(after(second.statements, /pragma_table_info/)).toEqual([])
   expect(again.version).toBe(7)
   expect(again.tables.get('Note')).toEqual({ rows: [['n', 1, 'kept']], documents: [] })
   expect(again.tables.get('Tag')).toEqual({ rows: [], documents: [] })
@@ -89,4 +89,61 @@ it.each([
   const loaded = await loadTables(recording(db).reader, layouts, new Map())
   expect(loaded.tables.get(c.type)).toEqual(c.expected)
   db.close()
+})
+
+describe('a new file', () => {
+  const names = (db: BetterSqlite.Database): string[] =>
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row) => (row as { name: string }).name)
+
+  it('is handed back empty before its tables are made, which are made after', async () => {
+    const db = new BetterSqlite(':memory:')
+    const { reader } = recording(db)
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const slow: SqlReader = {
+      ...reader,
+      exec: async (sql) => {
+        await held
+        await reader.exec(sql)
+      },
+    }
+    const loaded = await loadTables(slow, layouts, new Map())
+    expect(loaded.version).toBeNull()
+    expect([...loaded.tables.values()]).toEqual([
+      { rows: [], documents: [] },
+      { rows: [], documents: [] },
+    ])
+    expect(names(db)).toEqual([])
+    release()
+    await loaded.made
+    expect(names(db)).toEqual(['objectdb_meta', 't_Note', 't_Tag'])
+    db.close()
+  })
+
+  it('keeps none of its tables when one of them cannot be made', async () => {
+    const db = new BetterSqlite(':memory:')
+    // Two fields of one name: its table is refused after the tables before it were made.
+    const broken: TableLayout = {
+      type: 'Broken',
+      primaryKey: '_id',
+      primaryKeyType: 'string',
+      columns: [
+        { name: 'x', kind: 'string' },
+        { name: 'x', kind: 'string' },
+      ],
+    }
+    const loaded = await loadTables(recording(db).reader, [...layouts, broken], new Map())
+    // Matched by message: the driver's error class comes from whichever test file first loaded the
+    // native module in this worker, so it may not be an Error of this file's realm.
+    await expect(loaded.made).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/duplicate column/),
+    )
+    expect(db.inTransaction).toBe(false)
+    expect(names(db)).toEqual([])
+    db.close()
+  })
 })

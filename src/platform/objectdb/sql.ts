@@ -154,10 +154,18 @@ export async function loadTables(
   const earlyRows = guessed.map((plan) => settle(() => conn.raw(plan.selectRows)))
   const { columns, hasMeta } = await tableColumns(conn, layouts)
   layouts.forEach((layout, i) => plans.set(layout.type, planTable(layout, columns[i] ?? [])))
-  // One transaction: each statement would otherwise commit, and write the file, on its own,
-  // which on a new database is most of the time the open takes.
+  // One transaction: each statement would otherwise commit, and write the file, on its own.
   const setup = layouts.flatMap((layout) => plans.get(layout.type)?.setup ?? [])
-  await conn.exec(['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n'))
+  const setupSql = ['BEGIN', META_DDL, ...setup, 'COMMIT'].join(';\n')
+  // A new file holds nothing to read: its tables are made behind, and its first write waits.
+  if (!hasMeta && columns.every((names) => names.length === 0)) {
+    const made = make(conn, setupSql)
+    // Its failure reaches whoever waits on it; until the engine does, it is not an unhandled one.
+    made.catch(() => undefined)
+    return { version: null, tables: emptyTables(layouts), upgrade: false, made }
+  }
+  // A file as this build makes it has nothing to set up: no round trip for an empty transaction.
+  if (!hasMeta || setup.length > 0) await conn.exec(setupSql)
   // Only reads from here on: all of them in flight at once rather than one round trip after another.
   // A table made just now holds nothing, so it is not read.
   const readVersion = async () => {
@@ -187,6 +195,22 @@ export async function loadTables(
     tables.set(layout.type, { rows, documents })
   })
   return { version: parseVersion(versionRows[0]), tables, upgrade }
+}
+
+function emptyTables(layouts: readonly TableLayout[]): Map<string, LoadedTable> {
+  return new Map(layouts.map((layout) => [layout.type, { rows: [], documents: [] }]))
+}
+
+/** Runs the new file's setup; when it fails, nothing of it stays. */
+async function make(conn: SqlReader, setupSql: string): Promise<void> {
+  try {
+    await conn.exec(setupSql)
+  } catch (error) {
+    // A statement that fails leaves the transaction open: the tables made before it must not be
+    // committed by whatever runs next on this connection.
+    await settle(() => conn.exec('ROLLBACK'))
+    throw error
+  }
 }
 
 function parseVersion(row: { value: string } | null | undefined): number | null {

@@ -1,4 +1,9 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite'
+import {
+  openDatabaseAsync,
+  type SQLiteDatabase,
+  type SQLiteExecuteAsyncResult,
+  type SQLiteStatement,
+} from 'expo-sqlite'
 
 import { errorText } from '@/utils/errorText'
 
@@ -21,6 +26,25 @@ function explain(error: unknown): Error {
   return error instanceof Error ? error : new Error(message)
 }
 
+/**
+ * The rows of one read, as objects or as arrays. Each call is a round trip to the database worker
+ * on web: the rows are handed back without waiting for the statement to be let go.
+ */
+async function readAll<T>(
+  conn: SQLiteDatabase,
+  sql: string,
+  execute: (statement: SQLiteStatement) => Promise<SQLiteExecuteAsyncResult<T>>,
+): Promise<T[]> {
+  const statement = await conn.prepareAsync(sql)
+  try {
+    return await (await execute(statement)).getAllAsync()
+  } finally {
+    // The connection runs its calls in order, so later statements still follow this one's end;
+    // one that cannot be let go holds no rows and goes with the connection.
+    statement.finalizeAsync().catch(() => undefined)
+  }
+}
+
 /** Keeps rows in a SQLite file through expo-sqlite (the app, on web and on phones). */
 export function createSqliteDriver(name: string): Driver {
   let db: SQLiteDatabase | null = null
@@ -33,23 +57,22 @@ export function createSqliteDriver(name: string): Driver {
     async load(layouts: readonly TableLayout[]): Promise<Loaded> {
       try {
         const conn = await open()
-        return await loadTables(
+        const loaded = await loadTables(
           {
             exec: (sql) => conn.execAsync(sql),
-            all: <T>(sql: string) => conn.getAllAsync<T>(sql),
-            raw: async (sql) => {
-              const statement = await conn.prepareAsync(sql)
-              try {
-                const result = await statement.executeForRawResultAsync<Record<string, unknown>>()
-                return await result.getAllAsync()
-              } finally {
-                await statement.finalizeAsync()
-              }
-            },
+            all: <T>(sql: string) => readAll(conn, sql, (s) => s.executeAsync<T>()),
+            raw: (sql) =>
+              readAll(conn, sql, (s) => s.executeForRawResultAsync<Record<string, unknown>>()),
           },
           layouts,
           plans,
         )
+        if (!loaded.made) return loaded
+        const made = loaded.made.catch((error: unknown) => {
+          throw explain(error)
+        })
+        made.catch(() => undefined)
+        return { ...loaded, made }
       } catch (error) {
         throw explain(error)
       }

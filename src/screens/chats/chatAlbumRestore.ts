@@ -18,10 +18,10 @@ import {
   createAlbumDir,
   downloadRestore,
   pageInRestores,
-  readTotals,
   restoresToResume,
   type RunOutcome,
   saveAlbumRealm,
+  serverAlbums,
 } from '@/services/syncEngine/restore'
 import type { SyncBarStore, SyncCloud, SyncContext } from '@/services/syncEngine/types'
 import { errorText } from '@/utils/errorText'
@@ -99,15 +99,9 @@ async function restoreAlbums(ctx: ChatRestoreContext, outcome: RunOutcome): Prom
     log.info('offline: the chat albums wait for the next start')
     return false
   }
-  const [albums, totalsReply] = await Promise.all([
-    ctx.userCalls.getAlbums(ctx.userId, AlbumType.CHAT),
-    ctx.userCalls.getTotalFiles(),
-  ])
-  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
-  if (albums === null || totals === null) {
-    log.warn('the server chat albums or totals did not come', { totals: totalsReply.status })
-    return false
-  }
+  const listed = await serverAlbums(ctx, AlbumType.CHAT)
+  if (listed === null) return false
+  const { albums, totals } = listed
   if (albums.length === 0 || totals.size === 0) {
     log.info('No albums to sync')
     return true

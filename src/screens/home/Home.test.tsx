@@ -354,12 +354,6 @@ describe('a press on a chat notice', () => {
       metadata: { screen: 'Conversation' },
     })
   })
-
-  it('does nothing while the conversation screen is not registered', async () => {
-    const tree = await renderHome({ fixture })
-    await press()
-    expect(await currentRoute(tree)).toBe('Home')
-  })
 })
 
 describe('the header', () => {

@@ -20,6 +20,7 @@ import { ModalSort, SortMode } from './ModalSort'
 import { ReOrdering } from './ReOrdering'
 import { LocalSyncDownload } from './sync/LocalSyncDownload'
 import { useAlbumQuery } from './useAlbumQuery'
+import { useLateSheet } from './useLateSheet'
 
 /** The vault's overview: header, view switch, album cards, tab bar and Home's sheets. */
 export function Home(): ReactElement {
@@ -34,14 +35,14 @@ export function Home(): ReactElement {
   // Fetched chat media become files of their chat albums while Home is mounted.
   useChatMediaHandOff()
 
-  const openRef = useRef<SheetHandle>(null)
-  const sortRef = useRef<SheetHandle>(null)
-  const reorderRef = useRef<SheetHandle>(null)
-  const addRef = useRef<SheetHandle>(null)
   // The sheets are closed at first and costly to mount: they come in at a lower priority than the
-  // first cards.
+  // first cards, and what is asked of them meanwhile waits for them.
   const [sheetsMounted, setSheetsMounted] = useState(false)
   useEffect(() => startTransition(() => setSheetsMounted(true)), [])
+  const openSheet = useLateSheet(sheetsMounted)
+  const sortSheet = useLateSheet(sheetsMounted)
+  const addSheet = useLateSheet(sheetsMounted)
+  const reorderRef = useRef<SheetHandle>(null)
 
   useFocusEffect(
     useCallback(() => {
@@ -71,13 +72,13 @@ export function Home(): ReactElement {
     const answer = await getAlbums()
     if (mode === SortMode.CUSTOM) {
       if (answer.albums && answer.albums.length > 0) reorderRef.current?.open()
-      else sortRef.current?.close()
+      else sortSheet.handle.current.close()
       return
     }
     if (!answer.albums) return
     void controller.reorderAlbum(answer.albums, mode)
     setToggleUpdate()
-    sortRef.current?.close()
+    sortSheet.handle.current.close()
   }
 
   const openProfile = (): void => {
@@ -90,23 +91,23 @@ export function Home(): ReactElement {
       <SafeAreaSpacer />
       <HomeHeader
         openMenu={() => setToogleMenu((open) => !open)}
-        openSort={() => sortRef.current?.open()}
+        openSort={() => sortSheet.handle.current.open()}
         openProfile={openProfile}
       />
-      <HomeBody reference={openRef} />
+      <HomeBody reference={openSheet.handle} />
       {/* The sync engine starts with the sheets, after the first cards. */}
       {sheetsMounted ? <LocalSyncDownload /> : null}
-      <HomeSubmenu reference={addRef} isEmpty={totalAlbums === 0} mounted />
+      <HomeSubmenu reference={addSheet.handle} isEmpty={totalAlbums === 0} mounted />
       {sheetsMounted ? (
         <>
           <ModalSort
-            reference={sortRef}
+            reference={sortSheet.sheet}
             value={shortAlbumsState}
             setValue={(mode) => void changeSort(mode)}
           />
           <ReOrdering reference={reorderRef} getAlbums={getAlbums} />
-          <ModalAddAlbum reference={addRef} />
-          <ModalOpen reference={openRef} />
+          <ModalAddAlbum reference={addSheet.sheet} />
+          <ModalOpen reference={openSheet.sheet} />
         </>
       ) : null}
     </View>

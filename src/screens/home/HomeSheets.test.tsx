@@ -9,9 +9,11 @@ jest.mock('react-native-reanimated', () =>
 )
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import React from 'react'
 import { State } from 'react-native-gesture-handler'
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils'
 
+import { probeSheets } from '@/components/sheets/sheetProbe'
 import { AlbumController } from '@/controllers/AlbumController'
 import type { Album } from '@/models/Album'
 import { AlbumShowType, AlbumType, CloudSyncStatus } from '@/models/enums'
@@ -245,5 +247,32 @@ describe('sorting and reordering', () => {
     await fireEvent.press(screen.getByText('Custom'))
     await screen.findByTestId('reorderRow-fake')
     expect(screen.queryByTestId('reorderRow-locked')).toBeNull()
+  })
+})
+
+describe('a sheet asked for while Home is still coming in', () => {
+  // The sheets mount at a lower priority than the first cards: hold that mount back.
+  function holdSheets(): () => Promise<void> {
+    const held: (() => void)[] = []
+    jest.spyOn(React, 'startTransition').mockImplementation((work) => {
+      held.push(() => void work())
+    })
+    return () => act(() => held.splice(0).forEach((work) => work()))
+  }
+
+  it.each([
+    ['the sort sheet', () => screen.getByTestId('homeSort'), 'Sort by'],
+    ['the add sheet', () => screen.getByTestId('submenuPlus'), 'Create Album'],
+  ])('%s opens once the sheets are there', async (_case, control, title) => {
+    const sheets = probeSheets()
+    const release = holdSheets()
+    await renderHome({ fixture })
+    expect(screen.queryByText(title)).toBeNull()
+
+    await fireEvent.press(control())
+    await release()
+
+    expect(screen.getByText(title)).toBeTruthy()
+    expect(sheets.snapToIndex).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native'
 import { useEffect, useEffectEvent, useRef } from 'react'
 
 import { useUserContext } from '@/context/userContextValue'
+import type { LoggedNavigation } from '@/navigation/routes'
 import { type NoticeData, notifications } from '@/platform/notifications'
 import { createLogger } from '@/platform/telemetry'
 
 import { conversationUser, type ConversationUser } from './chatNotice'
-import { navigateIfKnown } from './knownRoute'
 
 const log = createLogger('home')
 
@@ -16,7 +16,7 @@ const log = createLogger('home')
  * real one. A dismissed notice is only logged.
  */
 export function useChatNoticePress(): void {
-  const navigation = useNavigation()
+  const navigation = useNavigation<LoggedNavigation>()
   const { blockedSession, isDecoy } = useUserContext()
   const waiting = useRef<ConversationUser | null>(null)
 
@@ -25,9 +25,7 @@ export function useChatNoticePress(): void {
       log.info('chat notice dropped in the decoy vault')
       return
     }
-    // The conversation screen comes later; until its route exists the press only ends here.
-    if (!navigateIfKnown(navigation, 'Conversation', { user }))
-      log.info('chat notice: no conversation screen yet')
+    navigation.navigate('Conversation', { user })
   })
 
   const onPress = useEffectEvent((data: NoticeData) => {

@@ -5,7 +5,7 @@ import { errorText } from '@/utils/errorText'
 import { pullUpdates } from './pull'
 import { eventSyncFiles } from './push'
 import { enableSync, resumeRestore } from './restore'
-import { singleFlight } from './singleFlight'
+import { oneAtATime, singleFlight } from './singleFlight'
 import { createSyncBar } from './syncBar'
 import type { SyncContext, SyncEngine } from './types'
 
@@ -29,6 +29,9 @@ export function createSyncEngine(getContext: () => SyncContext | undefined): Syn
   let restoring = false
   const bar = createSyncBar()
   let pendingToggle = false
+  // The pull and the restore both fetch the bytes of files still waiting for them: they take
+  // turns, so no file is fetched twice.
+  const transfers = oneAtATime()
 
   const withContext = (work: (ctx: SyncContext) => Promise<void>) => (): Promise<void> => {
     const ctx = getContext()
@@ -42,6 +45,7 @@ export function createSyncEngine(getContext: () => SyncContext | undefined): Syn
         retryDeletions(ctx)
         return pullUpdates(ctx)
       }),
+      transfers,
     ),
     push: singleFlight(
       withContext((ctx) => {
@@ -49,9 +53,15 @@ export function createSyncEngine(getContext: () => SyncContext | undefined): Syn
         return eventSyncFiles(ctx, engine)
       }),
     ),
-    resumeRestore: singleFlight(withContext((ctx) => resumeRestore(ctx, engine))),
+    resumeRestore: singleFlight(
+      withContext((ctx) => resumeRestore(ctx, engine)),
+      transfers,
+    ),
     enableSync: (() => {
-      const run = singleFlight(withContext((ctx) => enableSync(ctx, engine, pendingToggle)))
+      const run = singleFlight(
+        withContext((ctx) => enableSync(ctx, engine, pendingToggle)),
+        transfers,
+      )
       return (toggle: boolean) => {
         pendingToggle = toggle
         return run()

@@ -329,6 +329,31 @@ describe('the pull on the second device of a user', () => {
     expect(eventIds(await queueOfB())).toEqual([])
   })
 
+  test('a file deleted and then its album, in one pull: both go and are acknowledged quietly', async () => {
+    const hex = albumHex()
+    await putAlbum(hex, 'Gone')
+    const record = await putFile(hex, 'g.JPEG', sampleBytes(60))
+    await drainB()
+    await localFile(localAlbum(hex), 'g.JPEG', sampleBytes(60))
+    await syncOf(deviceA).deleteFile(record, deviceA.deviceId)
+    await syncOf(deviceA).deleteAlbum(hex, deviceA.deviceId)
+    // The file's bytes go slowly: the album's folder may be removed under them.
+    const files = world.device().files()
+    const unlink = files.unlink.bind(files)
+    jest.spyOn(files, 'unlink').mockImplementation(async (path, options) => {
+      if (!options?.recursive) await new Promise((resolve) => setTimeout(resolve, 50))
+      return unlink(path, options)
+    })
+
+    await pullUpdates(ctx)
+
+    expect([albumNamed(hex), fileAt(`${hex}/g.JPEG`)]).toEqual([null, undefined])
+    expect(await fileSystem.exists(joinPath(fileSystem.documentDirectory, hex))).toBe(false)
+    expect(eventIds(await queueOfB())).toEqual([])
+    expect(kept()).toEqual([])
+    expect(world.logLines()).toEqual([])
+  })
+
   test('a missing album deleted elsewhere is acknowledged', async () => {
     const hex = albumHex()
     await putAlbum(hex, 'Brief')

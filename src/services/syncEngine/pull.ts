@@ -30,10 +30,9 @@ const log = createLogger('services/syncEngine/pull')
 
 /**
  * What became of one event: `applied` and `refused` (malformed) and `superseded` (a local change
- * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not; a
- * `deleting` one is acknowledged once its deletion succeeded.
+ * waits for the push) are acknowledged; `failed` and `foreign` (another user's data) are not.
  */
-type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign' | 'deleting'
+type Outcome = 'applied' | 'refused' | 'superseded' | 'failed' | 'foreign'
 
 const ACKNOWLEDGED: ReadonlySet<Outcome> = new Set(['applied', 'refused', 'superseded'])
 
@@ -190,19 +189,19 @@ function hasUnsentChanges(album: Album): boolean {
   return false
 }
 
-/** A started deletion of the event `id`; `done` answers whether it succeeded. */
-type Deletion = { id: number; done: Promise<boolean> }
-
 /**
- * Starts one deletion and answers what became of the event; the deletion itself goes into
- * `started`. Only an album or file of this user, matched exactly, is ever removed.
+ * Carries out one deletion, finished before the next event: a file's bytes and its album's folder
+ * removed at once could race, and the loser would count a deletion done as failed. One that
+ * failed stays unacknowledged, so the next pull finds what is left and deletes it.
  */
-async function applyDeletion(
-  ctx: SyncContext,
-  element: Row,
-  started: Deletion[],
-): Promise<Outcome> {
-  const id = element.event_id as number
+async function deleted(done: Promise<boolean>, element: Row): Promise<Outcome> {
+  if (await done.catch(() => false)) return 'applied'
+  log.warn('a pulled deletion failed; its event comes again', { eventId: element.event_id })
+  return 'failed'
+}
+
+/** Only an album or file of this user, matched exactly, is ever removed. */
+async function applyDeletion(ctx: SyncContext, element: Row): Promise<Outcome> {
   const albumKey = element.album_realm_id
   const fileKey = element.source_file
   if (albumKey !== undefined && fileKey === undefined) {
@@ -213,8 +212,7 @@ async function applyDeletion(
     const album = found.album
     if (!sameId(album.user_id, ctx.userId)) return 'applied'
     if (hasUnsentChanges(album)) return 'superseded'
-    started.push({ id, done: AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController) })
-    return 'deleting'
+    return deleted(AlbumFileStore.deleteAllAlbumsFiles(albumKey, ctx.albumController), element)
   }
   if (fileKey !== undefined && albumKey === undefined) {
     if (typeof fileKey !== 'string' || splitMediaKey(fileKey) === null)
@@ -226,8 +224,7 @@ async function applyDeletion(
     const owner = ownerOf(file)
     if (!owner || !sameId(owner, ctx.userId)) return 'applied'
     if (UNSENT.has(file.cloud_sync)) return 'superseded'
-    started.push({ id, done: AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController) })
-    return 'deleting'
+    return deleted(AlbumFileStore.deleteFileCompletely(file._id, ctx.albumController), element)
   }
   return refused('deletion', element)
 }
@@ -333,8 +330,8 @@ export async function syncUpdateFromDevicesEvents(ctx: SyncContext): Promise<boo
       log.error('error syncUpdateFromDevicesEvents: ', { status: reply.status })
       return false
     }
-    const { albums, files, deleted } = lists
-    if (albums.length + files.length + deleted.length === 0) return false
+    const { albums, files, deleted: deletions } = lists
+    if (albums.length + files.length + deletions.length === 0) return false
 
     const acknowledged: number[] = []
     let applied = false
@@ -347,16 +344,7 @@ export async function syncUpdateFromDevicesEvents(ctx: SyncContext): Promise<boo
     }
     await run(albums, (row) => applyAlbum(ctx, row))
     await run(files, (row) => applyFile(ctx, row))
-    const deletions: Deletion[] = []
-    await run(deleted, (row) => applyDeletion(ctx, row, deletions))
-    // Started one after another without waiting; all done before the bytes are fetched. One that
-    // failed stays unacknowledged, so the next pull finds what is left and deletes it.
-    for (const { id, done } of deletions) {
-      if (await done.catch(() => false)) {
-        acknowledged.push(id)
-        applied = true
-      } else log.warn('a pulled deletion failed; its event comes again', { eventId: id })
-    }
+    await run(deletions, (row) => applyDeletion(ctx, row))
     await acknowledge(ctx, acknowledged)
     return applied
   } catch (error) {

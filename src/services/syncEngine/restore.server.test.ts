@@ -318,6 +318,86 @@ describe('the first-run restore against the local server', () => {
     })
   })
 
+  describe('a run that a failure stops early', () => {
+    const busy = { result: false, message: 'the database is busy' }
+    afterEach(() => jest.restoreAllMocks())
+    // Each failure meets two runs in a row; each run ends, and the third one finishes the restore.
+    it.each([
+      [
+        'the open restore records cannot be read',
+        (device: Device) =>
+          jest.spyOn(device.albums, 'getAlbumsLocalSync').mockResolvedValue({
+            ...busy,
+            localSync: null,
+          } as never),
+      ],
+      [
+        "an album's files waiting for their bytes cannot be read",
+        () =>
+          jest
+            .spyOn(FilesController.prototype, 'getFilesNotLocallySyncedByAlbum')
+            .mockResolvedValue({
+              ...busy,
+              files: { files: null, chatAlbum: undefined },
+            }),
+      ],
+      [
+        'a download throws',
+        () =>
+          jest
+            .spyOn(workerBackend, 'downloadFileFromCloud')
+            .mockRejectedValue(new Error('the database is busy')),
+      ],
+    ])('when %s, ends: the bar goes and nothing is restoring', async (_case, fail) => {
+      const album = await pushedAlbum(2)
+      const device = freshDevice()
+      const { engine } = device
+      const failure = fail(device)
+
+      for (let run = 0; run < 2; run++) {
+        await engine.resumeRestore()
+        expect([engine.bar.get().shown, engine.isRestoring()]).toEqual([false, false])
+        expect(localBackup()).not.toBe(true)
+      }
+      failure.mockRestore()
+      await engine.resumeRestore()
+
+      expect(restoreOf(album).map((record) => record.total_restored)).toEqual([2])
+      expect([localBackup(), engine.bar.get().text]).toEqual([true, 'Complete Sync'])
+    })
+  })
+
+  describe('beside a pull', () => {
+    it('a pull asked for while the restore downloads waits for it, so no file comes twice', async () => {
+      const album = await pushedAlbum(3)
+      const { engine } = freshDevice()
+      const download = workerBackend.downloadFileFromCloud.bind(workerBackend)
+      const pulls: Promise<void>[] = []
+      // The backup request and the unlock both ask for a pull in the middle of the downloads.
+      jest.spyOn(workerBackend, 'downloadFileFromCloud').mockImplementation((...args) => {
+        if (pulls.length === 0) pulls.push(engine.pull(), engine.pull())
+        return download(...args)
+      })
+      const sent = recordRequests()
+
+      await engine.resumeRestore()
+      await Promise.all(pulls)
+      sent.stop()
+      jest.restoreAllMocks()
+
+      const fetched = sent.sent
+        .filter((request) => request.url.endsWith('/api/files/get'))
+        .map((request) => String(request.params.key))
+      const hex = album._id.toHexString()
+      expect(fetched.sort()).toEqual([0, 1, 2].map((i) => `${hex}/p${i}.JPEG`))
+      const pulled = sent.sent.filter((request) =>
+        request.url.includes('/sync/files/albums/updates'),
+      )
+      expect(pulled).toHaveLength(1)
+      expect(localBackup()).toBe(true)
+    })
+  })
+
   describe('the bar', () => {
     it('skips a record whose album is in the trash or gone, and counts the others', async () => {
       const kept = await pushedAlbum(2)

@@ -115,7 +115,14 @@ async function restoreOnce(ctx: SyncContext, engine: SyncEngine): Promise<void> 
   } catch (error) {
     // A folder that could not be made: nothing is written, the next trigger starts again.
     log.error('the restore could not start', { reason: errorText(error) })
+    stopEarly(engine)
   }
+}
+
+/** Ends a run that a failure stopped: nothing is restoring any more, and the bar goes. */
+function stopEarly(engine: SyncEngine): void {
+  engine.setRestoring(false)
+  engine.bar.set({ shown: false, total: 0 })
 }
 
 function cloudAvailable(ctx: SyncContext): Promise<boolean> {
@@ -145,16 +152,9 @@ export async function doSyncDir(
     showAlert(OFFLINE_TITLE)
     return false
   }
-  const [albums, totalsReply] = await Promise.all([
-    ctx.userCalls.getAlbums(ctx.userId),
-    ctx.userCalls.getTotalFiles(),
-  ])
-  // A failed list is not an empty one: finishing on it would mark a restore done that never ran.
-  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
-  if (albums === null || totals === null) {
-    log.warn('the server albums or totals did not come', { totals: totalsReply.status })
-    return false
-  }
+  const listed = await serverAlbums(ctx)
+  if (listed === null) return false
+  const { albums, totals } = listed
   if (albums.length === 0 || totals.size === 0) {
     log.info('No albums to sync')
     engine.bar.set({ shown: false })
@@ -184,6 +184,27 @@ export async function doSyncDir(
   }
   await updateTrash(ctx)
   return true
+}
+
+/**
+ * The server's albums (of one type, when given) and its file totals; null when either call
+ * failed. A failed list is not an empty one: finishing on it would mark a restore done that
+ * never ran.
+ */
+export async function serverAlbums(
+  ctx: Pick<SyncContext, 'userCalls' | 'userId'>,
+  type?: AlbumType,
+): Promise<{ albums: ParsedServerAlbum[]; totals: Totals } | null> {
+  const [albums, totalsReply] = await Promise.all([
+    ctx.userCalls.getAlbums(ctx.userId, type),
+    ctx.userCalls.getTotalFiles(),
+  ])
+  const totals = totalsReply.status === 200 ? readTotals(totalsReply.data) : null
+  if (albums === null || totals === null) {
+    log.warn('the server albums or totals did not come', { totals: totalsReply.status })
+    return null
+  }
+  return { albums, totals }
 }
 
 async function restoreAlbum(
@@ -285,6 +306,7 @@ export async function restoreLocalSync(
     const open = await ctx.albumController.getAlbumsLocalSync(ctx.userId)
     if (!open.result) {
       log.error('error', { reason: open.message })
+      stopEarly(engine)
       return
     }
     if (heldForWifi(ctx)) {
@@ -309,6 +331,7 @@ export async function restoreLocalSync(
     await restoreFiles(ctx, engine, records, outcome)
   } catch (error) {
     log.error('error', { reason: errorText(error) })
+    stopEarly(engine)
   }
 }
 
@@ -418,13 +441,13 @@ export async function restoreFiles(
         engine.bar.set({ restored: engine.bar.get().restored + 1 }),
       )
       if (!listed) {
-        engine.setRestoring(false)
+        stopEarly(engine)
         return
       }
     }
   } catch (error) {
     log.error('Error during sync process', { reason: errorText(error) })
-    engine.setRestoring(false)
+    stopEarly(engine)
     storage.set(SYNC_KEYS.localBackup, false)
     return
   }
@@ -459,7 +482,10 @@ export async function downloadRestore(
   try {
     const contact = chatContactOf(album)
     const waiting = await ctx.fileController.getFilesNotLocallySyncedByAlbum(album._id, contact)
-    if (!waiting.result) return false
+    if (!waiting.result) {
+      log.warn('could not list the files an album waits for', { reason: waiting.message })
+      return false
+    }
     const files = [...(waiting.files.files ?? [])]
     await eachAtMost(DOWNLOADS_AT_ONCE, files, async (file, stop) => {
       const [fetched] = await worker.downloadFileFromCloud([file], ctx.fileController, contact)
@@ -535,7 +561,7 @@ export function contactOfName(name: string | undefined): string | null {
 }
 
 /** The counts of a totals reply; null when the reply is not a list. */
-export function readTotals(rows: unknown): Map<string, number> | null {
+function readTotals(rows: unknown): Map<string, number> | null {
   if (!Array.isArray(rows)) return null
   const totals = new Map<string, number>()
   for (const row of rows as { realm_id?: unknown; totalFiles?: unknown }[]) {

@@ -1,6 +1,6 @@
 import { recordTelemetry } from '@/testing/fixtures'
 
-import { singleFlight } from './singleFlight'
+import { oneAtATime, singleFlight } from './singleFlight'
 
 /** A run that waits until released, counting its starts. */
 function gatedRun(fail: (start: number) => boolean = () => false) {
@@ -102,6 +102,51 @@ describe('singleFlight', () => {
       })
       await expect(request()).resolves.toBeUndefined()
       expect(telemetry.recorder.lines()).toHaveLength(1)
+    } finally {
+      telemetry.restore()
+    }
+  })
+})
+
+describe('two single-flight runs taking turns', () => {
+  test('one waits for the other, and the calls made while it waits are all covered by it', async () => {
+    const turns = oneAtATime()
+    const restore = gatedRun()
+    const pull = gatedRun()
+    const restoreRequest = singleFlight(restore.run, turns)
+    const pullRequest = singleFlight(pull.run, turns)
+
+    const restored = restoreRequest()
+    const pulled = [pullRequest(), pullRequest(), pullRequest()]
+    expect([restore.starts(), pull.starts()]).toEqual([1, 0])
+
+    await restore.release()
+    await restored
+    expect(pull.starts()).toBe(1)
+    // A restore asked for now waits for the pull in its turn.
+    const again = restoreRequest()
+    expect(restore.starts()).toBe(1)
+    await pull.release()
+    await Promise.all(pulled)
+    expect([restore.starts(), pull.starts()]).toEqual([2, 1])
+    await restore.release()
+    await again
+    expect(restore.mostAtOnce() + pull.mostAtOnce()).toBe(2)
+  })
+
+  test('a failed turn does not hold up the next', async () => {
+    const telemetry = recordTelemetry()
+    try {
+      const turns = oneAtATime()
+      const first = gatedRun(() => true)
+      const second = gatedRun()
+      const failing = singleFlight(first.run, turns)()
+      const after = singleFlight(second.run, turns)()
+      await first.release()
+      await failing
+      expect(second.starts()).toBe(1)
+      await second.release()
+      await expect(after).resolves.toBeUndefined()
     } finally {
       telemetry.restore()
     }

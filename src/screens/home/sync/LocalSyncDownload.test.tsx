@@ -404,6 +404,8 @@ describe('the sync stream', () => {
     expect(logs).toEqual([
       ['Open SSE connection.', {}],
       ['contact event', { action: 'invite' }],
+      // Neither a user key nor a public chat key: nothing of it is applied.
+      ['left out a malformed contact event', {}],
       ['Connection error:', { message: 'socket closed' }],
     ])
     expect(JSON.stringify(fixture.telemetry.recorder.records)).not.toContain(secret)

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useRef } from 'react'
 
 import { type AppContextValue, useAppContext } from '@/context/appContextValue'
-import { useChatContext } from '@/context/chat/chatContextValue'
+import { type ChatContextValue, useChatContext } from '@/context/chat/chatContextValue'
 import { type UserContextValue, useUserContext } from '@/context/userContextValue'
 import { showAlert } from '@/platform/dialog'
 import { isWifi } from '@/platform/network'
@@ -19,7 +19,7 @@ import { errorText } from '@/utils/errorText'
 
 import { isPullDue } from './pullDue'
 import { SyncBar } from './SyncBar'
-import { openSyncStream } from './syncStream'
+import { type ContactEventTarget, openSyncStream } from './syncStream'
 
 const log = createLogger('sync')
 
@@ -35,6 +35,25 @@ type Latest = {
     texts: StoreModel['language']['dictionary']
   }
   actions: Pick<SyncContext, 'saveAlbum' | 'setToggleUpdate' | 'setTrashAlbum'>
+  chat: Pick<ChatContextValue, 'chatKeys' | 'setChatKeys'> & {
+    publicKey: string | null
+    chatController: StoreModel['chat']['chatController']
+    isPrivate: boolean
+  }
+}
+
+/** Where the stream's contact events go: the relay entries of the chat, as they stand now. */
+function contactTargetOf(latest: Latest, userId: ObjectId | undefined): ContactEventTarget {
+  const { chat, user } = latest
+  return {
+    publicKey: chat.publicKey,
+    userKey: user.userController?.user?.userkey,
+    userId: userId?.toHexString(),
+    chatController: chat.chatController,
+    isPrivate: chat.isPrivate,
+    chatKeys: chat.chatKeys,
+    setChatKeys: chat.setChatKeys,
+  }
 }
 
 function contextOf(latest: Latest, userId: ObjectId | undefined): SyncContext | undefined {
@@ -79,8 +98,11 @@ export function LocalSyncDownload(): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
   const cloud = useStoreActions((actions) => actions.cloud)
   const { saveAlbum, setToggleUpdate, setTrashAlbum } = useStoreActions((actions) => actions.albums)
+  const { chatKeys, setChatKeys, activeSyncChat } = useChatContext()
+  const publicKey = useStoreState((state) => state.chat.public_key)
+  const chatController = useStoreState((state) => state.chat.chatController)
+  const isPrivate = useStoreState((state) => state.chat.isPrivateConnection)
   const engine = sharedSyncEngine()
-  const { activeSyncChat } = useChatContext()
 
   // Runs read the values of their start, not those of the render that triggered them.
   const latest = useLatest<Latest>({
@@ -92,6 +114,7 @@ export function LocalSyncDownload(): ReactElement {
       setToggleUpdate: () => setToggleUpdate(),
       setTrashAlbum: (files) => setTrashAlbum([...files]),
     },
+    chat: { chatKeys, setChatKeys, publicKey, chatController, isPrivate },
   })
   // The engine's user: the first one the session names, kept from then on.
   const engineUser = useRef<ObjectId | undefined>(undefined)
@@ -129,7 +152,10 @@ export function LocalSyncDownload(): ReactElement {
   }, [engine, latest])
 
   useEffect(() => {
-    const stream = openSyncStream(() => latest.current.app.deviceInfo.deviceUniqueId ?? '')
+    const stream = openSyncStream(
+      () => latest.current.app.deviceInfo.deviceUniqueId ?? '',
+      () => contactTargetOf(latest.current, engineUser.current),
+    )
     return () => stream.close()
   }, [latest])
 

@@ -1,0 +1,2 @@
+/** The messages of the conversation bench/conversation opens. */
+export const CONVERSATION_BENCH_MESSAGES = 10_000
