@@ -20,9 +20,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 11)
+  assert.equal(schemaVersion, 10)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 11)
+  assert.equal(userVersion(db), 10)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',
@@ -142,7 +142,7 @@ void test("rooms' kept frames are counted from the frames already kept, and the 
   ] as const) {
     insert.run(room, id, at)
   }
-  migrate(db, migrations.slice(0, 10))
+  migrate(db, migrations)
   const sizes = (): unknown =>
     db.prepare('SELECT room, size FROM relay_room_sizes ORDER BY room').all()
   assert.deepEqual(sizes(), [
@@ -160,52 +160,6 @@ void test("rooms' kept frames are counted from the frames already kept, and the 
   assert.equal(r1[0]?.msg_id, 'n0')
   db.prepare("DELETE FROM relay_messages WHERE room = 'r2'").run()
   assert.deepEqual(sizes(), [{ room: 'r1', size: 1000 }])
-  db.close()
-})
-
-void test('kept frames are numbered room by room in time order, and a full room drops its oldest in chunks', () => {
-  const db = new BetterSqlite3(':memory:')
-  migrate(db, migrations.slice(0, 10))
-  const insert = db.prepare(
-    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp) VALUES (?, ?, 1, '{}', ?)`,
-  )
-  for (const [room, id, at] of [
-    ['r1', 'b', 2],
-    ['r1', 'a', 1],
-    ['r2', 'c', 5],
-  ] as const) {
-    insert.run(room, id, at)
-  }
-  migrate(db, migrations)
-  assert.deepEqual(
-    db.prepare('SELECT room, msg_id, seq FROM relay_messages ORDER BY room, seq').all(),
-    [
-      { room: 'r1', msg_id: 'a', seq: 1 },
-      { room: 'r1', msg_id: 'b', seq: 2 },
-      { room: 'r2', msg_id: 'c', seq: 1 },
-    ],
-  )
-  assert.deepEqual(
-    db.prepare('SELECT room, size, stored FROM relay_room_sizes ORDER BY room').all(),
-    [
-      { room: 'r1', size: 2, stored: 2 },
-      { room: 'r2', size: 1, stored: 1 },
-    ],
-  )
-  // r1 holds 1,064 before its oldest go; the 1,065th leaves exactly the newest 1,000.
-  const numbered = db.prepare(
-    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp, seq) VALUES ('r1', ?, 1, '{}', ?, ?)`,
-  )
-  const kept = (): number =>
-    db.prepare("SELECT count(*) FROM relay_messages WHERE room = 'r1'").pluck().get() as number
-  for (let seq = 3; seq <= 1064; seq++) numbered.run(`n${seq}`, 10 + seq, seq)
-  assert.equal(kept(), 1064)
-  numbered.run('n1065', 2000, 1065)
-  assert.equal(kept(), 1000)
-  assert.equal(
-    db.prepare("SELECT min(seq) FROM relay_messages WHERE room = 'r1'").pluck().get(),
-    66,
-  )
   db.close()
 })
 

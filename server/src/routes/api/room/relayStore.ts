@@ -1,5 +1,4 @@
 import type { Database } from '../../../db/database.ts'
-import { relayRoomCap } from '../../../db/schema/relay.ts'
 
 /** Stored frames older than this are dropped. */
 export const relayRetentionMs = 30 * 24 * 60 * 60_000
@@ -31,37 +30,24 @@ export type RelayStore = {
   sweep(now: number): void
 }
 
-/** A room trims its oldest frames in chunks, so only its newest `relayRoomCap` count as kept. */
-const served = (room: string): string =>
-  `seq > coalesce((SELECT stored FROM relay_room_sizes WHERE room = ${room}), 0) - ${relayRoomCap}`
-
 export function relayStore(db: Database): RelayStore {
-  const senderOf = db.prepare<{ room: string; msgId: string }, StoredSender>(
-    `SELECT sender_user FROM relay_messages
-     WHERE room = @room AND msg_id = @msgId AND ${served('@room')}`,
+  const senderOf = db.prepare<[string, string], StoredSender>(
+    'SELECT sender_user FROM relay_messages WHERE room = ? AND msg_id = ?',
   )
-  // An id only the slack still holds is no longer kept: the new frame takes its place.
-  const insert = db.prepare<
-    [{ room: string; msgId: string; senderUser: number; frame: string; at: number }]
-  >(
-    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp, seq)
-     VALUES (@room, @msgId, @senderUser, @frame, @at,
-       coalesce((SELECT stored FROM relay_room_sizes WHERE room = @room), 0) + 1)
-     ON CONFLICT (room, msg_id) DO UPDATE SET sender_user = excluded.sender_user,
-       frame = excluded.frame, timestamp = excluded.timestamp, delivered_at = NULL,
-       seq = excluded.seq
-     WHERE NOT ${served('@room')}`,
+  const insert = db.prepare<[string, string, number, string, number]>(
+    `INSERT INTO relay_messages (room, msg_id, sender_user, frame, timestamp)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT (room, msg_id) DO NOTHING`,
   )
-  const deliver = db.prepare<[{ at: number; room: string; msgId: string; senderUser: number }]>(
-    `UPDATE relay_messages SET delivered_at = coalesce(delivered_at, @at)
-     WHERE room = @room AND msg_id = @msgId AND sender_user = @senderUser AND ${served('@room')}`,
+  const deliver = db.prepare<[number, string, string, number]>(
+    `UPDATE relay_messages SET delivered_at = coalesce(delivered_at, ?)
+     WHERE room = ? AND msg_id = ? AND sender_user = ?`,
   )
   const replay = db.prepare<
     [{ room: string; user: number; after: number | null; oldest: number; limit: number }],
     { frame: string }
   >(
     `SELECT frame FROM relay_messages
-     WHERE room = @room AND timestamp >= @oldest AND ${served('@room')} AND ((@after IS NOT NULL AND timestamp > @after)
+     WHERE room = @room AND timestamp >= @oldest AND ((@after IS NOT NULL AND timestamp > @after)
        OR (sender_user <> @user AND delivered_at IS NULL))
      ORDER BY timestamp, rowid LIMIT @limit`,
   )
@@ -70,10 +56,11 @@ export function relayStore(db: Database): RelayStore {
     'DELETE FROM relay_messages WHERE room IN (SELECT room FROM relay_room_sizes) AND timestamp < ?',
   )
   return {
-    senderOf: (room, msgId) => senderOf.get({ room, msgId })?.sender_user,
-    store: (input) => insert.run(input).changes > 0,
+    senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
+    store: ({ room, msgId, senderUser, frame, at }) =>
+      insert.run(room, msgId, senderUser, frame, at).changes > 0,
     markDelivered: (room, msgId, senderUser, at) =>
-      deliver.run({ at, room, msgId, senderUser }).changes > 0,
+      deliver.run(at, room, msgId, senderUser).changes > 0,
     replay: (room, userId, after, now) =>
       replay
         .all({ room, user: userId, after, oldest: now - relayRetentionMs, limit: replayLimit })
