@@ -1,11 +1,7 @@
 import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test'
 
-import { encipherText } from '@/services/relay/cipher'
-import { chatMessageFrame, openFrame } from '@/services/relay/frames'
-import { makeSharedChatKey } from '@/utils/chatKeys'
-
 import { expect, test } from './fixtures'
-import { type Account, account, makeContacts, roomSocket, unlock } from './support/contacts'
+import { account, makeContacts, roomSocket, unlock, writeAsApp } from './support/contacts'
 import { collectPageErrors } from './support/pageErrors'
 import { settled } from './support/walk'
 
@@ -80,31 +76,6 @@ async function send(page: Page, text: string): Promise<void> {
 const row = (page: Page, text: string): Locator =>
   page.locator('[data-testid^="messageRow"]').filter({ hasText: text })
 
-/** The contact's app writes one message as it would, over a second connection of its session. */
-async function writeAs(from: Account, to: Account, url: string, text: string): Promise<void> {
-  const key = makeSharedChatKey(to.publicKey, from.publicKey)
-  const frames = [
-    openFrame(from.publicKey, false),
-    chatMessageFrame(from.publicKey, encipherText(text, key), null, 'e2e-first'),
-  ]
-  const receipt = await from.page.evaluate(
-    ({ address, sent }) =>
-      new Promise<string>((resolve, reject) => {
-        const socket = new WebSocket(address)
-        socket.onopen = () => sent.forEach((frame) => socket.send(frame))
-        socket.onerror = () => reject(new Error('the relay refused the connection'))
-        socket.onmessage = (event) => {
-          const frame = JSON.parse(String(event.data)) as { type?: string }
-          if (frame.type !== 'received' && frame.type !== 'noreceived') return
-          socket.close()
-          resolve(frame.type)
-        }
-      }),
-    { address: url, sent: frames },
-  )
-  expect(receipt).toBe('received')
-}
-
 test('two contacts talk in the conversation, across a closed app, with search and links', async ({
   browser,
   context,
@@ -128,7 +99,9 @@ test('two contacts talk in the conversation, across a closed app, with search an
     const { inviteeSocket } = await makeContacts(ann, bo, 'Bo')
 
     // Bo's first word comes as his app writes it; Ann opens the conversation from its notice.
-    await writeAs(bo, ann, inviteeSocket.url(), 'Hello from Bo')
+    expect(await writeAsApp(bo, ann, inviteeSocket.url(), 'Hello from Bo', 'e2e-first')).toBe(
+      'received e2e-first',
+    )
     await openFromNotice(page, 'Hello from Bo')
     // Contacts carry no name of their own yet: the header shows the user key.
     await expect(page.getByTestId('headerChatName')).toHaveText(bo.userkey)

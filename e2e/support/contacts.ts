@@ -1,5 +1,9 @@
 import { expect, type Page, type WebSocket as PageSocket } from '@playwright/test'
 
+import { encipherText } from '@/services/relay/cipher'
+import { chatMessageFrame, openFrame } from '@/services/relay/frames'
+import { makeSharedChatKey } from '@/utils/chatKeys'
+
 import { expectPinScreen, signUp, typePin } from './walk'
 
 /** A signed-up account in its own browser: its user key, session token and public chat key. */
@@ -85,4 +89,38 @@ export async function makeContacts(
   const inviteeSocket = await inviteeRoom
   expect(queryValue(inviteeSocket, 'x-key')).toBe(queryValue(inviterSocket, 'x-key'))
   return { inviterSocket, inviteeSocket }
+}
+
+/**
+ * Writes one message to `to` as the app of `from` would, over a second connection of its session
+ * at the relay address `url`. Answers the relay's word on it: "received ID" once the other app
+ * read it, "noreceived ID" when it could not.
+ */
+export async function writeAsApp(
+  from: Account,
+  to: Account,
+  url: string,
+  text: string,
+  id: string,
+): Promise<string> {
+  const key = makeSharedChatKey(to.publicKey, from.publicKey)
+  const frames = [
+    openFrame(from.publicKey, false),
+    chatMessageFrame(from.publicKey, encipherText(text, key), null, id),
+  ]
+  return from.page.evaluate(
+    ({ address, sent }) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = new WebSocket(address)
+        socket.onopen = () => sent.forEach((frame) => socket.send(frame))
+        socket.onerror = () => reject(new Error('the relay refused the connection'))
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data)) as { type?: string; received?: string }
+          if (frame.type !== 'received' && frame.type !== 'noreceived') return
+          socket.close()
+          resolve(`${frame.type} ${frame.received ?? ''}`)
+        }
+      }),
+    { address: url, sent: frames },
+  )
 }
