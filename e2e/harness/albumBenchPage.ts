@@ -3,16 +3,16 @@
 // `globalThis.albumBench` times the press to the first grid row on screen and counts the cells
 // and <img> elements of the grid, every frame while asked to. Plain createElement keeps it a .ts
 // file, like the rest of the harness.
-import { createElement as h, useEffect, useState } from 'react'
-import { Text, View } from 'react-native'
+import { createElement as h } from 'react'
+import { View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 
 import { fileSystem, joinPath } from '@/platform/fs'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { Home } from '@/screens/home/Home'
-import { errorText } from '@/utils/errorText'
 
 import { ALBUM_BENCH_COLUMNS, ALBUM_BENCH_FILES } from './albumBenchSize'
+import { benchPreparation } from './benchPreparation'
 import { BenchTree, type BenchWorld, benchPhotoKey, openBenchWorld } from './benchVault'
 import { writeDrawnCopies } from './drawnPictures'
 
@@ -140,26 +140,16 @@ export function benchPageOf(
   screens: BenchScreens,
   app: BenchApp,
 ): () => React.JSX.Element {
-  let opening: Promise<BenchWorld> | undefined
+  const useWorld = benchPreparation(prepare, () => {
+    ;(globalThis as { albumBench?: AlbumBench }).albumBench = createBench()
+  })
   return function BenchPage(): React.JSX.Element {
-    const [world, setWorld] = useState<BenchWorld | null>(null)
-    const [status, setStatus] = useState('preparing')
-
-    useEffect(() => {
-      ;(globalThis as { albumBench?: AlbumBench }).albumBench = createBench()
-      ;(opening ??= prepare()).then(
-        (opened) => {
-          setWorld(opened)
-          setStatus('ready')
-        },
-        (error: unknown) => setStatus(`failed: ${errorText(error)}`),
-      )
-    }, [])
+    const [world, status] = useWorld()
 
     return h(
       GestureHandlerRootView,
       { style: { flex: 1 } },
-      h(Text, { testID: 'benchStatus', style: { position: 'absolute', opacity: 0 } }, status),
+      status,
       world
         ? h(View, { style: { flex: 1 } }, h(BenchTree, { store: world.store, screens, app }))
         : null,

@@ -3,7 +3,7 @@
 // `globalThis.conversationBench` times the press to the first bubble laid out, and a key pressed in
 // the input to the first frame whose field shows it. Plain createElement keeps it a .ts file.
 import { useNavigation } from '@react-navigation/native'
-import { type ComponentType, createElement as h, useEffect, useState } from 'react'
+import { type ComponentType, createElement as h } from 'react'
 import { Pressable, Text, View } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler'
 
@@ -18,8 +18,8 @@ import { createMemoryStorage } from '@/platform/storage'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
 import type { ConversationUser } from '@/screens/chats/conversation/params'
 import { type AppStore, createAppStore } from '@/store'
-import { errorText } from '@/utils/errorText'
 
+import { benchPreparation } from './benchPreparation'
 import { BenchTree } from './benchVault'
 import { CONVERSATION_BENCH_MESSAGES } from './conversationBenchSize'
 
@@ -159,27 +159,17 @@ function HomeStandIn(): React.JSX.Element {
 const screens = { Home: HomeStandIn, Conversation: Conversation as ComponentType }
 const chat = { ...defaultChatContext }
 
-let opening: Promise<AppStore> | undefined
+const useStore = benchPreparation(prepare, () => {
+  ;(globalThis as { conversationBench?: ConversationBench }).conversationBench = createBench()
+})
 
 export function ConversationBenchPage(): React.JSX.Element {
-  const [store, setStore] = useState<AppStore | null>(null)
-  const [status, setStatus] = useState('preparing')
-
-  useEffect(() => {
-    ;(globalThis as { conversationBench?: ConversationBench }).conversationBench = createBench()
-    ;(opening ??= prepare()).then(
-      (opened) => {
-        setStore(opened)
-        setStatus('ready')
-      },
-      (error: unknown) => setStatus(`failed: ${errorText(error)}`),
-    )
-  }, [])
+  const [store, status] = useStore()
 
   return h(
     GestureHandlerRootView,
     { style: { flex: 1 } },
-    h(Text, { testID: 'benchStatus', style: { position: 'absolute', opacity: 0 } }, status),
+    status,
     store
       ? h(
           ChatContext.Provider,

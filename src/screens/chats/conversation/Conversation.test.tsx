@@ -8,7 +8,7 @@ import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
 import { TempChat } from '@/models/TempChat'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { makeFile } from '@/testing/fixtures'
+import { makeFile, recordTelemetry } from '@/testing/fixtures'
 import { ANN, KEY } from '@/testing/relayFixture'
 
 import { REBIND_DELAY_MS } from './conversationRules'
@@ -246,6 +246,32 @@ describe('sending and marks', () => {
     await tree.settle()
     expect(screen.getAllByTestId(/^messageRow/)[0]?.props.testID).toBe('messageRowin-1')
     expect(chat('in-1')).toMatchObject({ received: true, readed: false })
+  })
+  it('a received media message whose files cannot be read still shows, and the failure is logged', async () => {
+    const telemetry = recordTelemetry()
+    const files = jest
+      .spyOn(ChatController.prototype, 'getFilesFileData')
+      .mockRejectedValue(new Error('db closed'))
+    try {
+      const photo = makeFile(fixture.db, null)
+      const tree = await openAnn()
+      await act(() =>
+        fixture.store.getState().chat.chatController.addMessage({
+          message: { _id: 'in-2', message: '', timestamp: Date.UTC(2020, 0, 1) },
+          userkey: ANN,
+          subjectType: ChatSubjectType.RECIEVER,
+          files: [photo._id],
+        }),
+      )
+      await tree.settle()
+      expect(screen.getByTestId('messageRowin-2')).toBeTruthy()
+      expect(telemetry.recorder.records).toContainEqual(
+        expect.objectContaining({ message: 'files of a received message not read' }),
+      )
+    } finally {
+      files.mockRestore()
+      telemetry.restore()
+    }
   })
 })
 

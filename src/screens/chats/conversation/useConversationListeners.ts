@@ -100,13 +100,17 @@ export function useConversationListeners({
       }
     }
     const attachFiles = async (id: string, ids: readonly ObjectId[]): Promise<void> => {
-      const files = [...(await chatController.getFilesFileData(ids))]
-      if (!alive || files.length === 0) return
-      setMsgs((list) => updateMessage(list, id, (item) => ({ ...item, files })))
-      setFilesData((data) => [
-        ...data,
-        ...files.map((file) => ({ file, subject: ChatSubjectType.RECIEVER })),
-      ])
+      try {
+        const files = [...(await chatController.getFilesFileData(ids))]
+        if (!alive || files.length === 0) return
+        setMsgs((list) => updateMessage(list, id, (item) => ({ ...item, files })))
+        setFilesData((data) => [
+          ...data,
+          ...files.map((file) => ({ file, subject: ChatSubjectType.RECIEVER })),
+        ])
+      } catch (error) {
+        log.warn('files of a received message not read', { reason: errorText(error, 'unknown') })
+      }
     }
 
     // Inserted waiting media are the chat-album listener's; here only what was already waiting.
