@@ -27,7 +27,7 @@ import { fileSystem, isFileSystemError, joinPath, removeTree } from '@/platform/
 import { type ObjectId, q } from '@/platform/objectdb'
 import { storage } from '@/platform/storage'
 import { createLogger } from '@/platform/telemetry'
-import { useLatest } from '@/platform/video/useLatest'
+import { useLatest } from '@/utils/useLatest'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import type { UserAccount } from '@/services/UserAccount'
 import { useStoreActions, useStoreState } from '@/store'

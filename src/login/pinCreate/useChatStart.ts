@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react'
 
 import { useChatContext } from '@/context/chat/chatContextValue'
 import { useUserContext } from '@/context/userContextValue'
-import { useLatest } from '@/platform/video/useLatest'
+import { useLatest } from '@/utils/useLatest'
 import { useStoreState } from '@/store'
 
 /** Time the new session gets before the chat sockets open. */

@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video'
 import { type ReactElement, useEffect, useImperativeHandle } from 'react'
 
 import type { VideoPlayerProps } from './index'
-import { useLatest } from './useLatest'
+import { useLatest } from '@/utils/useLatest'
 
 /** How often the position is reported while playing, in seconds. */
 const PROGRESS_INTERVAL_S = 0.25

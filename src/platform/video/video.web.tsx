@@ -6,7 +6,7 @@ import { View } from 'react-native'
 import { createLogger } from '@/platform/telemetry'
 
 import type { VideoPlayerProps } from './index'
-import { useLatest } from './useLatest'
+import { useLatest } from '@/utils/useLatest'
 
 const log = createLogger('platform/video')
 

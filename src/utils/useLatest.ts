@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react'
 
-/** The props of the last drawing, for the player's event listeners, which outlive drawings. */
+/** The value of the last drawing, for listeners and timers that outlive drawings. */
 export function useLatest<T>(value: T): { readonly current: T } {
   const latest = useRef(value)
   useLayoutEffect(() => {
