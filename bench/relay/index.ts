@@ -1,8 +1,9 @@
 // Relay benchmark: the chat relay of the local server (the real app on a fresh data folder, the
 // accounts and their accepted contacts made through its own routes) against bare WebSocket
 // forwarders on the same machine, the same framework and WebSocket plugin, passing each text on
-// untouched. (a) One frame's round trip on loopback: a message sent, relayed, received, its
-// receipt sent back and relayed: two relay legs. The target is set against the forwarder that
+// untouched. Each side serves from a process of its own, apart from the clients, as a relay runs
+// for devices elsewhere. (a) One frame's round trip on loopback: a message sent, relayed,
+// received, its receipt sent back and relayed: two relay legs. The target is set against the forwarder that
 // delivers as the relay must (to every connection of the pair, the sender's included); the one
 // that passes a text only to the other side is shown too. Rounds rotate among the three, so
 // drift in the machine's load falls on all alike. (b) 50 rooms of two members each sending 100
@@ -10,21 +11,18 @@
 // limit: frames per second, the delay of a message under that load, and nothing lost.
 import '../support/nodeResolve'
 
-import { mkdtempSync, rmSync } from 'node:fs'
+import { fork } from 'node:child_process'
 import { createRequire } from 'node:module'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-
-import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
 
 import { encipherText } from '../../src/services/relay/cipher'
 import { acknowledgementFrame, chatMessageFrame } from '../../src/services/relay/frames'
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '../../src/utils/chatKeys'
 import { type BenchAccount, befriend, signIn } from '../support/accounts'
 import { median } from '../support/measure'
-import { loadBuildServer, settings } from '../support/server'
+import { settings } from '../support/server'
+import type { Side } from './serve'
 
 const WARMUP = 200
 const ROUNDS = 7
@@ -157,44 +155,29 @@ async function roundTrips(
   return times
 }
 
-/** The part of the server's socket the forwarders use (the `ws` package ships no types). */
-type ServerSocket = {
-  send(data: string): void
-  on(event: 'message', listener: (data: Buffer) => void): void
-  on(event: 'close', listener: () => void): void
-}
+type Served = { port: number; stop: () => Promise<void> }
 
-/**
- * Bare forwarders, nothing checked or kept: "/room" passes each text to every connection of its
- * pair, the sender's included, as the relay delivers; "/pair" only to the other one.
- */
-async function startForwarder(): Promise<{
-  url: (path: '/room' | '/pair', pair: string) => string
-  app: FastifyInstance
-}> {
-  const app = Fastify()
-  await app.register(websocket)
-  const pairs = new Map<string, Set<ServerSocket>>()
-  for (const [path, toSender] of [
-    ['/room', true],
-    ['/pair', false],
-  ] as const) {
-    app.get<{ Querystring: { pair: string } }>(path, { websocket: true }, (raw, request) => {
-      const socket = raw as unknown as ServerSocket
-      const key = `${path}${request.query.pair}`
-      const peers = pairs.get(key) ?? new Set()
-      pairs.set(key, peers)
-      peers.add(socket)
-      socket.on('message', (data: Buffer) => {
-        const text = data.toString()
-        for (const peer of peers) if (toSender || peer !== socket) peer.send(text)
-      })
-      socket.on('close', () => peers.delete(socket))
+/** Starts one side in a child process of its own, with the bench's own Node flags. */
+function serve(side: Side): Promise<Served> {
+  return new Promise((resolve, reject) => {
+    const child = fork(join(__dirname, 'serve.ts'), [side], {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     })
-  }
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as { port: number }
-  return { url: (path, pair) => `ws://127.0.0.1:${port}${path}?pair=${pair}`, app }
+    const exited = new Promise<void>((done) => child.once('exit', () => done()))
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`the ${side} side exited with ${String(code)}`)))
+    child.once('message', (message) => {
+      const { port } = message as { port: number }
+      resolve({
+        port,
+        stop: () => {
+          child.kill('SIGTERM')
+          return exited
+        },
+      })
+    })
+  })
 }
 
 /** Two accounts, accepted contacts of each other, as the app's members of their room. */
@@ -329,15 +312,11 @@ async function load(base: string, members: readonly Member[]): Promise<LoadResul
 }
 
 async function main(): Promise<void> {
-  const buildServer = await loadBuildServer()
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-relay-'))
-  const app = await buildServer({ dataDir, settings, dev: true, print: () => {} })
-  const forwarder = await startForwarder()
+  const [relay, room, pair] = await Promise.all([serve('relay'), serve('room'), serve('pair')])
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = app.server.address() as { port: number }
-    const origin = `http://127.0.0.1:${port}`
-    const base = `ws://127.0.0.1:${port}`
+    const origin = `http://127.0.0.1:${relay.port}`
+    const base = `ws://127.0.0.1:${relay.port}`
+    const forwarderUrl = (side: Served): string => `ws://127.0.0.1:${side.port}/?pair=p0`
 
     // (a) The round trip, one pair on each.
     const [first, second] = await makePair(origin, 0)
@@ -349,14 +328,14 @@ async function main(): Promise<void> {
       bKey: second.key,
       reader: relayReader,
     })
-    const bareOpener = (path: '/room' | '/pair') => async (): Promise<Pair> => ({
-      a: await connect(forwarder.url(path, 'p0')),
-      b: await connect(forwarder.url(path, 'p0')),
+    const bareOpener = (side: Served) => async (): Promise<Pair> => ({
+      a: await connect(forwarderUrl(side)),
+      b: await connect(forwarderUrl(side)),
       aKey: first.key,
       bKey: second.key,
       reader: bareReader,
     })
-    const sides = [openRelayPair, bareOpener('/room'), bareOpener('/pair')]
+    const sides = [openRelayPair, bareOpener(room), bareOpener(pair)]
     for (const side of sides) await roundTrips(side, WARMUP, message)
     const rounds: number[][] = sides.map(() => [])
     for (let r = 0; r < ROUNDS; r++) {
@@ -422,9 +401,7 @@ async function main(): Promise<void> {
     )
     if (!tripOk || lost !== 0 || loaded.noreceived !== 0) process.exitCode = 1
   } finally {
-    await forwarder.app.close()
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await Promise.all([relay.stop(), room.stop(), pair.stop()])
   }
 }
 
