@@ -8,6 +8,7 @@ import type { CDPSession, Page } from '@playwright/test'
 import type { ConversationBench } from '../../e2e/harness/conversationBenchPage'
 import { CONVERSATION_BENCH_MESSAGES } from '../../e2e/harness/conversationBenchSize'
 import { startServer } from '../../e2e/support/server'
+import { screenRounds } from '../support/gridRounds'
 import { buildHarness, launchChromium } from '../support/harness'
 import { median, SETTLE } from '../support/measure'
 
@@ -73,26 +74,20 @@ async function main(): Promise<void> {
   const server = await startServer({ webDir: 'dist-e2e' })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await page.goto(`${server.url}/?page=conversationBench`)
-    const status = page.getByTestId('benchStatus')
-    await status.filter({ hasText: /^(ready|failed)/ }).waitFor({ timeout: 300_000 })
-    const prepared = await status.innerText()
-    if (prepared !== 'ready') throw new Error(`the page ${prepared}`)
-    await page.getByTestId('conversationOpen').waitFor()
-    await page.evaluate(SETTLE)
-
-    for (let w = 0; w < WARMUP; w++) {
-      await openRound(page, cdp)
-      await leave(page)
-    }
-    const rounds: number[] = []
-    for (let r = 0; r < ROUNDS; r++) {
-      rounds.push(await openRound(page, cdp))
-      if (r < ROUNDS - 1) await leave(page)
-    }
+    const { page, rounds } = await screenRounds(
+      browser,
+      server.url,
+      { width: WIDTH, height: HEIGHT },
+      {
+        harnessPage: 'conversationBench',
+        opener: 'conversationOpen',
+        open: openRound,
+        leave,
+        warmup: WARMUP,
+        rounds: ROUNDS,
+        stayOnLast: true,
+      },
+    )
     const keys = await typeKeys(page)
 
     const opened = median(rounds)

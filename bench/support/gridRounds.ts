@@ -40,16 +40,32 @@ export type GridRounds = {
   stayOnLast?: boolean
 }
 
+/** How a screen is opened and left on a prepared harness page, round after round. */
+export type ScreenRounds<T> = {
+  /** The harness page, `?page=<harnessPage>`. */
+  harnessPage: string
+  /** What the page shows once it is prepared. */
+  opener: string
+  /** Opens the screen and answers what was measured. */
+  open(page: Page, cdp: CDPSession): Promise<T>
+  /** Leaves the screen for the next round. */
+  leave(page: Page): Promise<void>
+  warmup: number
+  rounds: number
+  /** Leaves the last round's screen open, for what the caller measures next. */
+  stayOnLast?: boolean
+}
+
 /**
- * Opens a prepared harness page at the given size and times `rounds` presses of `opener` to the
- * grid's first row (after `warmup` untimed ones), going back after each.
+ * Opens a prepared harness page at the given size and measures `rounds` openings of its screen
+ * (after `warmup` untimed ones), leaving it after each.
  */
-export async function gridRounds(
+export async function screenRounds<T>(
   browser: Browser,
   origin: string,
   viewport: { width: number; height: number },
-  plan: GridRounds,
-): Promise<{ page: Page; rounds: FirstRow[] }> {
+  plan: ScreenRounds<T>,
+): Promise<{ page: Page; rounds: T[] }> {
   const context = await browser.newContext({ viewport })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -62,13 +78,30 @@ export async function gridRounds(
   await page.evaluate(SETTLE)
 
   for (let w = 0; w < plan.warmup; w++) {
-    await pressToFirstRow(page, cdp, plan.opener)
-    await leaveGrid(page, plan.back, plan.grid)
+    await plan.open(page, cdp)
+    await plan.leave(page)
   }
-  const rounds: FirstRow[] = []
+  const rounds: T[] = []
   for (let r = 0; r < plan.rounds; r++) {
-    rounds.push(await pressToFirstRow(page, cdp, plan.opener))
-    if (!plan.stayOnLast || r < plan.rounds - 1) await leaveGrid(page, plan.back, plan.grid)
+    rounds.push(await plan.open(page, cdp))
+    if (!plan.stayOnLast || r < plan.rounds - 1) await plan.leave(page)
   }
   return { page, rounds }
+}
+
+/**
+ * Opens a prepared harness page at the given size and times `rounds` presses of `opener` to the
+ * grid's first row (after `warmup` untimed ones), going back after each.
+ */
+export function gridRounds(
+  browser: Browser,
+  origin: string,
+  viewport: { width: number; height: number },
+  plan: GridRounds,
+): Promise<{ page: Page; rounds: FirstRow[] }> {
+  return screenRounds(browser, origin, viewport, {
+    ...plan,
+    open: (page, cdp) => pressToFirstRow(page, cdp, plan.opener),
+    leave: (page) => leaveGrid(page, plan.back, plan.grid),
+  })
 }
