@@ -4,7 +4,7 @@
 import { useCallback } from 'react'
 
 import { useChatContext } from '@/context/chat/chatContextValue'
-import { hideAndClose } from '@/context/chat/hideAndClose'
+import { closeChatSockets } from '@/context/chat/loadChatOperations'
 import { PROFILE_PICTURE_ON_WIFI, restoreTarget } from '@/context/UserProvider'
 import type { SessionSnapshot } from '@/context/userContextValue'
 import { useUserContext } from '@/context/userContextValue'
@@ -176,7 +176,7 @@ async function afterDeletion(deps: DeleteAccountDeps): Promise<void> {
   deps.setProfilePicture('')
   // The contacts are told, then no socket of the deleted account stays open.
   const entries = deps.chat.chatKeys()
-  await hideAndClose(entries)
+  await closeChatSockets(entries)
   deps.chat.setChatKeys([])
   try {
     await deps.chatController.deleteAllChats()

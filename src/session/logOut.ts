@@ -1,6 +1,6 @@
 import { useCallback } from 'react'
 
-import { hideAndClose } from '@/context/chat/hideAndClose'
+import { closeChatSockets } from '@/context/chat/loadChatOperations'
 import { useChatContext } from '@/context/chat/chatContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { errorText } from '@/utils/errorText'
@@ -46,7 +46,7 @@ export function useLogOut(): () => Promise<void> {
     )
     upsertProfilePicture()
     // The contacts are told, then no socket of the signed-out account stays open.
-    void hideAndClose(chatKeys)
+    void closeChatSockets(chatKeys)
     for (const key of LOG_OUT_KEYS) storage.delete(key)
     Promise.resolve()
       .then(() => googleSignOut())

@@ -8,7 +8,7 @@ let loaded: typeof SecretHash | null = null
  * is fetched with the first check or save, or before that with the lazy screens.
  */
 export const loadSecretHash: () => Promise<typeof SecretHash> = lazyModule(() =>
-  import('./secretHash').then((code) => (loaded = code)),
+  import('./cryptoCode').then((code) => (loaded = code)),
 )
 
 /** The hash code once it has loaded, for a caller that hashes and writes in one synchronous step. */

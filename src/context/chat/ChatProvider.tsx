@@ -12,19 +12,18 @@ import type { ObjectId } from '@/platform/objectdb'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
 import { useLatest } from '@/utils/useLatest'
-import { setWebsocketHidden } from '@/services/relay/transport'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { type StoreModel, useStoreActions, useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
 
 import { ChatContext, type ChatContextValue, type DownloadedMessagePaths } from './chatContextValue'
-import { eventSyncFilesFromChat as registerChatFiles } from './eventSyncFilesFromChat'
-import { functionSocket as startSockets } from './functionSocket'
-import { hideAndClose } from './hideAndClose'
-import { retryMessagesNotSent as resendUnsent } from './retryMessagesNotSent'
-import { saveTempMessageToChat as fetchMedia } from './saveTempMessageToChat'
+import { closeChatSockets, loadChatOperations } from './loadChatOperations'
 
 const log = createLogger('chat')
+
+async function showAll(entries: readonly ChatKeyEntry[]): Promise<void> {
+  await (await loadChatOperations()).setWebsocketHidden(entries, false)
+}
 
 /** Time the new sockets get to open before anything is resent on them. */
 export const SOCKETS_READY_DELAY_MS = 1_000
@@ -101,8 +100,8 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   }, [])
 
   const functionSocket = useCallback(
-    (controller: UserController | undefined, id: string | ObjectId | null | undefined) =>
-      startSockets(
+    async (controller: UserController | undefined, id: string | ObjectId | null | undefined) =>
+      (await loadChatOperations()).functionSocket(
         {
           current: () => latest.current,
           lastStart,
@@ -121,8 +120,8 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   )
 
   const retryMessagesNotSent = useCallback(
-    () =>
-      resendUnsent({
+    async () =>
+      (await loadChatOperations()).retryMessagesNotSent({
         current: () => latest.current,
         setMessagesResend,
         setIsChatMedia,
@@ -134,8 +133,8 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   )
 
   const saveTempMessageToChat = useCallback(
-    (message: TempChat) =>
-      fetchMedia(
+    async (message: TempChat) =>
+      (await loadChatOperations()).saveTempMessageToChat(
         {
           albumController,
           chatController,
@@ -149,11 +148,10 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
   )
 
   const eventSyncFilesFromChat = useCallback(
-    (_ignored: unknown, albumId: string) => {
+    async (_ignored: unknown, albumId: string) => {
       const { deviceId, sessionUserId, onlyWifi: wifiOnly, networkType } = latest.current
-      if (!deviceId || !sessionUserId)
-        return Promise.reject(new Error('the chat files need a signed-in session'))
-      return registerChatFiles(
+      if (!deviceId || !sessionUserId) throw new Error('the chat files need a signed-in session')
+      return (await loadChatOperations()).eventSyncFilesFromChat(
         {
           userId: sessionUserId,
           deviceId,
@@ -204,12 +202,12 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
     const entries = latest.current.chatKeys
     if (backgroundApp) {
       clearTimeout(readyTimer.current)
-      void hideAndClose(entries).then(() => {
+      void closeChatSockets(entries).then(() => {
         setSocketsReady(false)
         setChatKeys([...entries])
       })
     } else {
-      setWebsocketHidden(entries, false).catch((error: unknown) => {
+      showAll(entries).catch((error: unknown) => {
         log.warn('could not show the chat sockets', { reason: errorText(error) })
       })
     }
@@ -220,7 +218,7 @@ export function ChatProvider({ children }: { children: ReactNode }): React.JSX.E
     if (!isDecoy) return
     const entries = latest.current.chatKeys
     clearTimeout(readyTimer.current)
-    void hideAndClose(entries).then(() => {
+    void closeChatSockets(entries).then(() => {
       setSocketsReady(false)
       setChatKeys([...entries])
     })

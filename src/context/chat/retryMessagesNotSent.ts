@@ -7,7 +7,7 @@ import { SocketState } from '@/platform/websocket'
 import { createLogger } from '@/platform/telemetry'
 import type { CloudFilesPayload, UploadOutcome } from '@/services/cloud'
 import type { CloudFileController } from '@/services/cloud/types'
-import { encipherText } from '@/services/relay/cipher'
+import { loadCipher } from '@/services/relay/loadCipher'
 import { resendFrame } from '@/services/relay/frames'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { errorText } from '@/utils/errorText'
@@ -60,6 +60,7 @@ async function resendOne(
   const socket = entry.webSocket
   if (socket?.readyState !== SocketState.OPEN) return false
   const { chatController } = resend.current()
+  const { encipherText } = await loadCipher()
   let paths: string[] = []
   if (message.files.length > 0) {
     const media = await chatController.getFiles([...message.files])

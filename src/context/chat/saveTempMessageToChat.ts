@@ -26,7 +26,7 @@ export async function saveTempMessageToChat(fetch: MediaFetch, message: TempChat
   try {
     const { album } = await fetch.albumController.getAlbumByContact(message.id_contact)
     if (!album) return
-    const references = readMediaReferences([...message.files], message.key)
+    const references = await readMediaReferences([...message.files], message.key)
     if (references === null) {
       log.warn('refused the media references of a message')
       return

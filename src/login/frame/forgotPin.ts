@@ -1,7 +1,7 @@
 import { useCallback } from 'react'
 
 import { useChatContext } from '@/context/chat/chatContextValue'
-import { hideAndClose } from '@/context/chat/hideAndClose'
+import { closeChatSockets } from '@/context/chat/loadChatOperations'
 import { errorText } from '@/utils/errorText'
 import type { UserController } from '@/controllers/UserController'
 import type { SessionSnapshot } from '@/context/userContextValue'
@@ -49,7 +49,7 @@ export async function doForgotPassword(deps: ForgotPinDeps): Promise<void> {
     deps.setSessionStatus(Status.DISABLED)
     deps.setSession(false)
     // The contacts are told, then no socket of the signed-out account stays open or listed.
-    void hideAndClose(deps.chatKeys())
+    void closeChatSockets(deps.chatKeys())
     deps.setChatKeys([])
     deps.setBlockedSession(false)
   } catch (error) {

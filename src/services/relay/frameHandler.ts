@@ -5,13 +5,13 @@ import { ChatSubjectType } from '@/models/enums'
 import { createLogger } from '@/platform/telemetry'
 import { ChatCalls } from '@/services/ChatCalls'
 
-import { decipherText } from './cipher'
 import {
   acknowledgementFrame,
   readMediaReferences,
   readServerFrame,
   type RelayServerFrame,
 } from './frames'
+import { loadCipher } from './loadCipher'
 import type { ChatKeyEntry, RelaySession } from './types'
 
 const log = createLogger('relay')
@@ -70,6 +70,7 @@ async function storeMessage(
   const { entry, session } = context
   let text = ''
   if (frame.message !== '') {
+    const { decipherText } = await loadCipher()
     const deciphered = decipherText(frame.message, entry.key)
     if (!deciphered.ok) {
       log.warn('message frame dropped: its text does not decipher', { failure: deciphered.failure })
@@ -77,7 +78,7 @@ async function storeMessage(
     }
     text = deciphered.text
   }
-  if (frame.files.length > 0 && readMediaReferences(frame.files, entry.key) === null) {
+  if (frame.files.length > 0 && (await readMediaReferences(frame.files, entry.key)) === null) {
     log.warn('message frame dropped: a media reference is not a plain one', {
       files: frame.files.length,
     })

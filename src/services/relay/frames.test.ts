@@ -185,14 +185,16 @@ describe('media references from a peer', () => {
     expect(readMediaReference(path)).toBeNull()
   })
 
-  it('deciphers a frame’s references, and refuses the whole list for one bad item', () => {
+  it('deciphers a frame’s references, and refuses the whole list for one bad item', async () => {
     const good = [`${ALBUM}/a.jpg`, `${ALBUM}/b.mp4`].map((path) => encipherText(path, KEY))
-    expect(readMediaReferences(good, KEY)).toEqual([
+    expect(await readMediaReferences(good, KEY)).toEqual([
       { albumId: ALBUM, name: 'a.jpg' },
       { albumId: ALBUM, name: 'b.mp4' },
     ])
-    expect(readMediaReferences([...good, encipherText(`${ALBUM}/../x.jpg`, KEY)], KEY)).toBeNull()
-    expect(readMediaReferences([...good, 'not enciphered'], KEY)).toBeNull()
-    expect(readMediaReferences(good, '00000000-0000-5000-8000-000000000000')).toBeNull()
+    expect(
+      await readMediaReferences([...good, encipherText(`${ALBUM}/../x.jpg`, KEY)], KEY),
+    ).toBeNull()
+    expect(await readMediaReferences([...good, 'not enciphered'], KEY)).toBeNull()
+    expect(await readMediaReferences(good, '00000000-0000-5000-8000-000000000000')).toBeNull()
   })
 })

@@ -4,7 +4,7 @@ import { ChatStatus } from '@/models/enums'
 import { type MediaKeyParts, splitMediaKey } from '@/utils/mediaKey'
 import { isUserKey } from '@/utils/userKey'
 
-import { decipherText } from './cipher'
+import { loadCipher } from './loadCipher'
 
 /** The `type` of a delivered frame. */
 export const MessageType = {
@@ -239,7 +239,11 @@ export function readMediaReference(path: string): MediaKeyParts | null {
  * The media references of a delivered frame, deciphered with `key` and checked; null when any
  * of them does not decipher or is not a plain reference, so nothing of a hostile frame is used.
  */
-export function readMediaReferences(files: readonly string[], key: string): MediaKeyParts[] | null {
+export async function readMediaReferences(
+  files: readonly string[],
+  key: string,
+): Promise<MediaKeyParts[] | null> {
+  const { decipherText } = await loadCipher()
   const references: MediaKeyParts[] = []
   for (const file of files) {
     const deciphered = decipherText(file, key)

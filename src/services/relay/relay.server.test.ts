@@ -213,7 +213,7 @@ test('two contacts exchange enciphered frames through the relay, one replayed on
   const replayed = await nextOf(bobSocket, 'message')
   expect(replayed).toMatchObject({ _id: 'ann-2', sender: ann.key })
   expect(decipherText(replayed.message, passPhrase)).toEqual({ ok: true, text: 'Media' })
-  expect(readMediaReferences(replayed.files, passPhrase)).toEqual([
+  expect(await readMediaReferences(replayed.files, passPhrase)).toEqual([
     { albumId: '0123456789abcdef01234567', name: 'IMG_0001.jpg' },
   ])
   bobSocket.socket.send(acknowledgementFrame(bob.key, 'ann-2'))

@@ -61,7 +61,8 @@ function activeMessage(created: number, status: ChatStatus = ChatStatus.ACTIVE):
 }
 
 /** Lets the close a socket reports after its call, and any pending store writes, run. */
-const settle = (): Promise<void> => Promise.resolve().then(() => undefined)
+// Lets the socket's handlers finish what they started: the clock stays put, the event loop turns.
+const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0)
 
 describe('opening a room socket', () => {
   const base = (): string => `${config.RELAY_URL}/api/room?s=${QID}&x-key=${ROOM}&x-sender=${OWN}`

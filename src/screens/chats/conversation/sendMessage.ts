@@ -7,7 +7,7 @@ import type { Files } from '@/models/Files'
 import { randomUuid } from '@/platform/random/randomUuid'
 import { createLogger } from '@/platform/telemetry'
 import { type Socket, SocketState } from '@/platform/websocket'
-import { encipherText } from '@/services/relay/cipher'
+import { loadCipher } from '@/services/relay/loadCipher'
 import { chatMessageFrame } from '@/services/relay/frames'
 import { errorText } from '@/utils/errorText'
 
@@ -87,6 +87,7 @@ export async function sendMessage(
     if (media) conversation.showFiles(files)
     const now = Date.now()
     const messageId = id ?? randomUuid()
+    const { encipherText } = await loadCipher()
     const text = encipherText(media ? 'Media' : message, key)
     const references = files.map((file) => encipherText(file.video ?? file.source, key))
     const stored = await conversation.addMessage({
