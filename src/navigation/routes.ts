@@ -2,10 +2,11 @@ import type { NavigationProp, NavigatorScreenParams } from '@react-navigation/na
 import type { StackScreenProps } from '@react-navigation/stack'
 
 import type { AlbumWithFiles } from '@/controllers/AlbumController'
+import type { ChatContactParams, EditContactParams } from '@/screens/chats/contact/params'
 import type { ConversationParams } from '@/screens/chats/conversation/params'
 
-/** Screens that take a refresh callback from whoever opened them. */
-type Refreshable = { refreshFunction?: () => void }
+/** The contact search; the sheet's refresh is called with true once a row action completed. */
+type NewContactParams = { refreshFunction?: (switchToInvited?: boolean) => void }
 
 /** The signed-out stack; no route takes parameters. */
 export type UnloggedParamList = {
@@ -19,10 +20,10 @@ export type UnloggedParamList = {
 export type LoggedParamList = {
   Home: undefined
   Chats: undefined
-  NewContact: Refreshable | undefined
+  NewContact: NewContactParams | undefined
   Conversation: ConversationParams
-  ChatContact: ({ user: string } & Refreshable) | undefined
-  EditContact: ({ user: string } & Refreshable) | undefined
+  ChatContact: ChatContactParams
+  EditContact: EditContactParams
   Profile: undefined
   Backup: undefined
   Album: { openAddImage?: boolean } | undefined
