@@ -42,6 +42,7 @@ export function ModalItem({
     <Pressable
       testID="modalItem"
       accessibilityRole="imagebutton"
+      accessibilityLabel={picture.fileName}
       accessibilityState={{ selected }}
       style={contentStyle ?? albumGridStyles.itemModal}
       onPress={onPress ? () => onPress(picture) : undefined}
