@@ -128,6 +128,7 @@ export function ModalMedia({
           numColumns={COLUMNS}
           extraData={selection}
           keyExtractor={(file) => hexId(file) ?? file.fileName}
+          contentContainerStyle={styles.gridContent}
           renderItem={({ item }) => {
             const id = hexId(item)
             return (
@@ -139,12 +140,13 @@ export function ModalMedia({
             )
           }}
         />
+        {selection.length > 0 ? (
+          // Over the grid's foot, which leaves room for it, so it shows on every window height.
+          <View style={styles.send}>
+            <ButtonPrimary testID="librarySend" thick text={texts.SendMessage} onPress={send} />
+          </View>
+        ) : null}
       </View>
-      {selection.length > 0 ? (
-        <View style={styles.send}>
-          <ButtonPrimary testID="librarySend" thick text={texts.SendMessage} onPress={send} />
-        </View>
-      ) : null}
     </ModalTall>
   )
 }
