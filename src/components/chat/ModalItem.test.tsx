@@ -27,11 +27,11 @@ describe('the library cell', () => {
   ])('%s shows its thumbnail and its marks', async (_case, video, selected, marks) => {
     await render(<ModalItem picture={picture(video)} selected={selected} />)
     // The thumbnail, never the video file, filling the cell.
-    const image = await screen.findByTestId('modalItemImage')
+    const image = await screen.findByTestId('itemThumbnail')
     expect((image.props.source as { uri: string }).uri).toMatch(/album\/a\.jpg$/)
     expect(image.props.resizeMode).toBe('cover')
-    expect(screen.queryByTestId('modalItemPlay') !== null).toBe(marks.play)
-    expect(screen.queryByTestId('modalItemSelected') !== null).toBe(marks.selected)
+    expect(screen.queryByTestId('itemPlay') !== null).toBe(marks.play)
+    expect(screen.queryByTestId('itemSelected') !== null).toBe(marks.selected)
   })
 
   it('hands its record to a press and a long press, and ignores both without handlers', async () => {
@@ -41,7 +41,7 @@ describe('the library cell', () => {
     const view = await render(
       <ModalItem picture={file} selected={false} onPress={onPress} onLongPress={onLongPress} />,
     )
-    await screen.findByTestId('modalItemImage')
+    await screen.findByTestId('itemThumbnail')
     await fireEvent.press(screen.getByTestId('modalItem'))
     await fireEvent(screen.getByTestId('modalItem'), 'longPress')
     expect(onPress.mock.calls).toEqual([[file]])
@@ -58,7 +58,7 @@ describe('the library cell', () => {
     const style = (): object =>
       StyleSheet.flatten(screen.getByTestId('modalItem').props.style as object)
     const view = await render(<ModalItem picture={picture()} selected={false} />)
-    await screen.findByTestId('modalItemImage')
+    await screen.findByTestId('itemThumbnail')
     expect(style()).toMatchObject(StyleSheet.flatten(albumGridStyles.itemModal))
     await view.rerender(
       <ModalItem picture={picture()} selected={false} contentStyle={{ width: 50, height: 50 }} />,

@@ -22,7 +22,7 @@ function Thumbnail({ source }: { source: string }): ReactElement | null {
   if (!address) return null
   return (
     <Image
-      testID="modalItemImage"
+      testID="itemThumbnail"
       source={{ uri: address }}
       resizeMode="cover"
       style={albumGridStyles.image}
@@ -51,12 +51,12 @@ export function ModalItem({
       <View style={[albumGridStyles.image, styles.frame, selected ? styles.marked : null]}>
         {picture.source ? <Thumbnail source={picture.source} /> : null}
         {picture.video ? (
-          <View testID="modalItemPlay" style={albumGridStyles.videoPlay} pointerEvents="none">
+          <View testID="itemPlay" style={albumGridStyles.videoPlay} pointerEvents="none">
             <PlayIcon size={24} />
           </View>
         ) : null}
         {selected ? (
-          <View testID="modalItemSelected" style={albumGridStyles.selectedIcon}>
+          <View testID="itemSelected" style={albumGridStyles.selectedIcon}>
             <SelectedIcon />
           </View>
         ) : null}

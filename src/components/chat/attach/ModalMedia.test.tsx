@@ -103,7 +103,7 @@ function cell(at: number): Cell {
   return found
 }
 const selectedCells = (): number[] =>
-  cells().flatMap((cell, at) => (within(cell).queryByTestId('modalItemSelected') ? [at] : []))
+  cells().flatMap((cell, at) => (within(cell).queryByTestId('itemSelected') ? [at] : []))
 const activeFilter = (): string =>
   screen.queryByTestId('libraryPublicDot')
     ? 'public'

@@ -105,6 +105,7 @@ export function ModalMedia({
       reference={sheet}
       type="closable"
       title="Library"
+      testID="modalMedia"
       onClose={() => applyFilter(MainAlbumType.PUBLIC)}
     >
       <View testID="libraryFilters" style={styles.filters}>
