@@ -45,7 +45,9 @@ function cellKey(file: Files, index: number): string {
 }
 
 function oldestFirst(files: readonly Files[] | null | undefined): Files[] {
-  return [...(files ?? [])].sort((a, b) => a.date_added.getTime() - b.date_added.getTime())
+  return (files ?? [])
+    .filter(isReadable)
+    .sort((a, b) => a.date_added.getTime() - b.date_added.getTime())
 }
 
 function FilterLabel({
