@@ -30,10 +30,6 @@ function stored(): Contact | null {
   return fixture.db.objectForPrimaryKey<Contact>('Contact', ANN)
 }
 
-function routeNames(tree: { navigation: { getRootState(): { routes: { name: string }[] } } }) {
-  return tree.navigation.getRootState().routes.map((route) => route.name)
-}
-
 async function type(text: string): Promise<void> {
   await act(() => fireEvent.changeText(screen.getByTestId('editContactAlias'), text))
 }
@@ -54,7 +50,7 @@ describe('from the contact sheet', () => {
     expect(stored()).toMatchObject({ name: 'Annie B.', status: ContactStatus.ACCEPTED })
     expect(screen.getByTestId('aliasLineValue')).toHaveTextContent('Annie B.')
     expect(tree.reloads).toEqual([true])
-    expect(routeNames(tree)).toEqual(['Home', 'EditContact'])
+    expect(tree.routeNames()).toEqual(['Home', 'EditContact'])
   })
 
   it.each([
@@ -131,7 +127,7 @@ describe('from the contact card', () => {
     await type(' Annie ')
     await save()
     await tree.settle()
-    expect(routeNames(tree)).toEqual(['Home', 'ChatContact'])
+    expect(tree.routeNames()).toEqual(['Home', 'ChatContact'])
     expect(stored()?.name).toBe('Annie')
     expect(refreshed.map((user) => user.name)).toEqual(['Annie', 'Annie'])
     expect(refreshed[0]).toMatchObject({ user_key: ANN, profilePic: '' })
@@ -144,7 +140,7 @@ describe('from the contact card', () => {
     const { tree, refreshed } = await openFromCard()
     await act(() => fireEvent.press(screen.getByTestId('headerChatLeft')))
     await tree.settle()
-    expect(routeNames(tree)).toEqual(['Home', 'ChatContact'])
+    expect(tree.routeNames()).toEqual(['Home', 'ChatContact'])
     expect(refreshed).toEqual([ANN_CONTACT])
   })
 })

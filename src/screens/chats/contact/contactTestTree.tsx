@@ -63,6 +63,8 @@ export type ContactTree = RenderResult & {
   navigation: ReturnType<typeof createNavigationContainerRef<ParamListBase>>
   /** The values the screens handed to `setNeedToUpdate`. */
   reloads: unknown[]
+  /** The stack's route names, bottom first. */
+  routeNames(): string[]
   /** Pushes `route` over Home. */
   open<R extends 'ChatContact' | 'EditContact'>(route: R, params: Routes[R]): Promise<void>
   settle(): Promise<void>
@@ -107,8 +109,9 @@ export async function renderContactScreens(
     ...result,
     navigation,
     reloads,
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     open: async (route, params) => {
-      await act(() => navigation.navigate(route, params))
+      await act(() => navigation.navigate(route as string, params as object))
       await settle()
     },
     settle,
