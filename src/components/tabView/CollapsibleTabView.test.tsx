@@ -52,23 +52,26 @@ async function jump(key: string): Promise<void> {
 
 describe('CollapsibleTabView', () => {
   it.each([
-    [true, ['One'], ['One', 'Three'], ['One', 'Three']],
-    [false, ['One', 'Two', 'Three'], ['One', 'Two', 'Three'], ['One', 'Two', 'Three']],
-  ])(
-    'lazy %s builds tabs as they are shown and keeps them',
-    async (lazy, first, second, mounted) => {
-      const mounts: string[] = []
-      await render(<Tabs lazy={lazy} mounts={mounts} />)
-      expect(built()).toEqual(first)
-      await jump('Three')
-      await jump('One')
-      expect(built()).toEqual(second)
-      // Back on a tab already built: the same one, not built again.
-      expect(mounts.sort()).toEqual([...mounted].sort())
-      expect(screen.getByTestId('tabSceneOne')).toBeOnTheScreen()
-      expect(screen.queryByTestId('tabSceneThree')).toBeNull()
-    },
-  )
+    ['lazily, each when first shown', true, ['One'], ['One', 'Three'], ['One', 'Three']],
+    [
+      'all at once',
+      false,
+      ['One', 'Two', 'Three'],
+      ['One', 'Two', 'Three'],
+      ['One', 'Two', 'Three'],
+    ],
+  ])('builds tabs %s, and keeps them', async (_case, lazy, first, second, mounted) => {
+    const mounts: string[] = []
+    await render(<Tabs lazy={lazy} mounts={mounts} />)
+    expect(built()).toEqual(first)
+    await jump('Three')
+    await jump('One')
+    expect(built()).toEqual(second)
+    // Back on a tab already built: the same one, not built again.
+    expect(mounts.sort()).toEqual([...mounted].sort())
+    expect(screen.getByTestId('tabSceneOne')).toBeOnTheScreen()
+    expect(screen.queryByTestId('tabSceneThree')).toBeNull()
+  })
 
   it.each([
     ['partly away stays where it is', 200, null],
