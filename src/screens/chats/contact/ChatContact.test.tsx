@@ -5,7 +5,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // The pages draw the media and are tested with the viewer itself; here they stay empty.
 jest.mock('@/components/viewer/mediaAddress', () => ({ useMediaAddress: () => null }))
 
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 
 import { ModalItem } from '@/components/chat/ModalItem'
 import { probeSheets } from '@/components/sheets/sheetProbe'
@@ -15,7 +15,6 @@ import type { Contact } from '@/models/Contact'
 import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
 import { ANN, OWN_USER } from '@/testing/relayFixture'
 import { getInfoToShow } from '@/utils/mediaInfo'
@@ -23,29 +22,14 @@ import { getInfoToShow } from '@/utils/mediaInfo'
 import {
   ANN_CONTACT,
   type ContactTree,
-  holdWarnings,
+  contactWorld,
   renderContactScreens,
-  seedContact,
 } from './contactTestTree'
 import type { ContactScreenUser } from './params'
 
 const PAGE_WIDTH = 400
 
-let fixture: StoreFixture
-let warnings: ReturnType<typeof holdWarnings>
-
-beforeEach(async () => {
-  warnings = holdWarnings()
-  fixture = await openStoreFixture()
-  seedContact(fixture)
-})
-
-afterEach(async () => {
-  await cleanup()
-  setProfileForTesting(null)
-  await fixture.close()
-  warnings.check()
-})
+const world = contactWorld()
 
 type Shared = { sentPhoto: Files; receivedVideo: Files; firstPhoto: Files; loneVideo: Files }
 
@@ -54,7 +38,7 @@ type Shared = { sentPhoto: Files; receivedVideo: Files; firstPhoto: Files; loneV
  * 09:05, a video Ann sent, the oldest photo (Ann's), and a video no message carries.
  */
 function seedAlbum(fields: { is_deleted?: boolean } = {}): Shared {
-  const { db } = fixture
+  const { db } = world.fixture
   const album = makeAlbum(db, { ...contactChatAlbum(ANN, USER), ...fields })
   const file = (name: string, date: Date, video: string | null = null): Files =>
     makeFile(db, album, { fileName: name, date_added: date, video })
@@ -89,7 +73,7 @@ function seedAlbum(fields: { is_deleted?: boolean } = {}): Shared {
 async function openCard(
   refreshFunction?: (updated: ContactScreenUser) => void,
 ): Promise<ContactTree> {
-  const tree = await renderContactScreens(fixture)
+  const tree = await renderContactScreens(world.fixture)
   await tree.open('ChatContact', { user: ANN_CONTACT, refreshFunction })
   return tree
 }
@@ -156,7 +140,7 @@ describe('the tabs', () => {
   it.each([
     ['no chat album', () => undefined],
     ['a deleted chat album', () => void seedAlbum({ is_deleted: true })],
-    ['an empty chat album', () => void makeAlbum(fixture.db, contactChatAlbum(ANN, USER))],
+    ['an empty chat album', () => void makeAlbum(world.fixture.db, contactChatAlbum(ANN, USER))],
   ])('with %s the card shows over three empty tabs and no viewer', async (_case, seed) => {
     setProfileForTesting('android')
     seed()
@@ -209,7 +193,7 @@ describe('the viewer', () => {
 
 describe('the card', () => {
   function storeOnline(online: boolean): void {
-    const { db } = fixture
+    const { db } = world.fixture
     db.write(() => {
       const contact = db.objectForPrimaryKey<Contact>('Contact', ANN)
       if (contact) contact.online = online
@@ -247,7 +231,7 @@ describe('the card', () => {
 describe("the conversation's header", () => {
   it('opens the card; what the card hands back is shown and the opener asked to reload', async () => {
     const reloads: unknown[] = []
-    const tree = await renderContactScreens(fixture)
+    const tree = await renderContactScreens(world.fixture)
     await tree.open('Conversation', {
       user: { ...ANN_CONTACT, online: true, status: ContactStatus.ACCEPTED },
       refreshFunction: (leaving) => reloads.push(leaving),

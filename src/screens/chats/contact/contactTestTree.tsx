@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { act, render, type RenderResult } from '@testing-library/react-native'
+import { act, cleanup, render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ReactElement } from 'react'
 import { Text } from 'react-native'
@@ -17,7 +17,8 @@ import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
 import type { LoggedParamList } from '@/navigation/routes'
-import type { StoreFixture } from '@/store/testStore'
+import { setProfileForTesting } from '@/platform/profile'
+import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { USER } from '@/testing/fixtures'
 import { ANN, ANN_PUBLIC, OWN_USER } from '@/testing/relayFixture'
 import { stackCards } from '@/testing/stackCards'
@@ -134,6 +135,33 @@ export function holdWarnings(): { check(): void } {
         .filter((message) => !message.includes('Non-serializable values'))
       warn.mockRestore()
       expect(others).toEqual([])
+    },
+  }
+}
+
+/**
+ * For each test of the file that calls this at its top: a fresh store fixture with Ann stored as
+ * an accepted contact, torn down after the test with the profile and clock it may have changed.
+ */
+export function contactWorld(): { readonly fixture: StoreFixture } {
+  let fixture: StoreFixture | undefined
+  let warnings: { check(): void } | undefined
+  beforeEach(async () => {
+    warnings = holdWarnings()
+    fixture = await openStoreFixture()
+    seedContact(fixture)
+  })
+  afterEach(async () => {
+    jest.useRealTimers()
+    await cleanup()
+    setProfileForTesting(null)
+    await fixture?.close()
+    warnings?.check()
+  })
+  return {
+    get fixture() {
+      if (!fixture) throw new Error('the contact world exists only inside a test')
+      return fixture
     },
   }
 }
