@@ -97,7 +97,14 @@ export function ChatContact({ navigation, route }: LoggedScreenProps<'ChatContac
         index={tab}
         onIndexChange={setTab}
         headerHeight={CARD_HEIGHT}
-        renderHeader={() => <ContactCard {...shown} />}
+        renderHeader={() => (
+          <ContactCard
+            user_key={shown.user_key}
+            name={shown.name}
+            profilePic={shown.profilePic}
+            online={shown.online}
+          />
+        )}
         tabBarHeight={TAB_BAR_HEIGHT}
         TabBar={TabBar}
         renderTab={(tabRoute) => (
