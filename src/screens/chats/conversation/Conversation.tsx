@@ -16,7 +16,7 @@ import { conversation as styles } from '@/components/chat/conversation'
 import { HeaderChat } from '@/components/chat/HeaderChat'
 import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { GradientCircle } from '@/components/kit/GradientCircle'
-import type { LoggedScreenProps } from '@/navigation/routes'
+import type { LoggedNavigation, LoggedScreenProps } from '@/navigation/routes'
 import { MotionView } from '@/platform/motion'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
@@ -45,12 +45,15 @@ function keyOf(item: MessageItem): string {
 }
 
 function ConversationBody({ params }: { params: ConversationParams }): ReactElement {
-  const navigation = useNavigation()
+  const navigation = useNavigation<LoggedNavigation>()
   const goBack = useCallback(() => navigation.goBack(), [navigation])
-  const { shown, accepted, msgs, online, sendMsg, onEndReached, leave } = useConversation(
-    params,
-    goBack,
-  )
+  const { shown, accepted, msgs, online, sendMsg, onEndReached, leave, showContact } =
+    useConversation(params, goBack)
+  const profileAction = (): void =>
+    navigation.navigate('ChatContact', {
+      user: shown,
+      refreshFunction: showContact,
+    })
   const texts = useStoreState((state) => state.language.dictionary)
   const list = useRef<FlatList<MessageItem>>(null)
 
@@ -140,6 +143,7 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
           />
           <HeaderChat
             user={shown}
+            userAction={profileAction}
             leftAction={leave}
             rightAction={toggleSearch}
             searching={searching}
