@@ -6,6 +6,7 @@ import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
+import { Chats } from '@/screens/chats/list/Chats'
 import { Decoy } from '@/screens/decoy/Decoy'
 import { DecoyPin } from '@/screens/decoy/DecoyPin'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
@@ -46,4 +47,5 @@ export const loggedScreens: LoggedScreens = {
   Help,
   AccessCode: Access,
   Conversation,
+  Chats,
 }
