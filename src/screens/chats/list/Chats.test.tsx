@@ -5,6 +5,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 
+import { probeSheets } from '@/components/sheets/sheetProbe'
 import type { Chat } from '@/models/Chat'
 import { ChatStatus, ContactStatus } from '@/models/enums'
 import type { Album } from '@/models/Album'
@@ -166,6 +167,16 @@ describe('loading', () => {
     const tree = await renderChats({ fixture })
     expect(tree.app.setActiveMenu).toHaveBeenCalledWith('chats')
     expect(tree.app.setMenuGesture.mock.calls).toEqual([[true]])
+  })
+
+  it('the menu icon toggles the side menu and the plus button opens the contact sheet', async () => {
+    const sheets = probeSheets()
+    const tree = await renderChats({ fixture, app: { toogleMenu: true } })
+    await fireEvent.press(screen.getByTestId('headerChatLeft'))
+    expect(tree.app.setToogleMenu.mock.calls).toEqual([[false]])
+    expect(sheets.snapToIndex).not.toHaveBeenCalled()
+    await fireEvent.press(screen.getByTestId('submenuPlus'))
+    expect(sheets.snapToIndex).toHaveBeenCalledTimes(1)
   })
 })
 
