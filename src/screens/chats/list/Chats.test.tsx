@@ -286,6 +286,22 @@ describe('selection and deletion', () => {
     expect(chatOf(`${ANN}-2`)?.status).toBe(ChatStatus.ACTIVE)
   })
 
+  it('a long press during a selection starts it again from that row alone', async () => {
+    seedThree()
+    const tree = await renderChats({ fixture })
+    await select(tree, ANN, CY)
+    await fireEvent(screen.getByTestId(`chatRow-${BOB}`), 'longPress')
+    await tree.settle()
+    expect(screen.getByTestId('chatsSelectionCount')).toHaveTextContent('1')
+    const marks = [ANN, BOB, CY].map((key) => {
+      const state = screen.getByTestId(`chatRow-${key}`).props.accessibilityState as {
+        selected: boolean
+      }
+      return state.selected
+    })
+    expect(marks).toEqual([false, true, false])
+  })
+
   it('deletes two chats on the device and their chat albums on the sync API', async () => {
     seedThree()
     const albums: Record<string, Album> = {
