@@ -31,6 +31,7 @@ export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenPro
  */
 export const loggedScreens: LoggedScreens = {
   Home,
+  Chats,
   Album: AlbumScreen,
   Trash,
   TrashAlbum,
@@ -47,5 +48,4 @@ export const loggedScreens: LoggedScreens = {
   Help,
   AccessCode: Access,
   Conversation,
-  Chats,
 }
