@@ -36,7 +36,17 @@ let deleteAlbumServer: jest.Mock
 let undo: (() => void)[]
 
 const ok = () => Promise.resolve({ status: 200, data: null, error: null })
-const refused = () => Promise.resolve({ status: 500, data: null, error: { status: 503 } })
+const refused = () =>
+  Promise.resolve({
+    status: 500,
+    data: { message: 'Request failed with status code 503' },
+    error: {
+      message: 'Request failed with status code 503',
+      name: 'AxiosError',
+      code: null,
+      status: 503,
+    },
+  })
 
 beforeEach(async () => {
   deleteAlbumServer = jest.fn(ok)
