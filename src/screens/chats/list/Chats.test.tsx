@@ -59,6 +59,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await cleanup()
+  jest.restoreAllMocks()
   undo.forEach((put) => put())
   await fixture.close()
 })
@@ -171,6 +172,16 @@ describe('loading', () => {
       [CY, 'read'],
       [ANN, 'read'],
     ])
+  })
+
+  it('a failed message query empties the rows and says so', async () => {
+    seedThree()
+    const tree = await renderChats({ fixture })
+    const chats = fixture.store.getState().chat.chatController
+    jest.spyOn(chats, 'getChats').mockRejectedValueOnce([])
+    await tree.setNeedToUpdate(true)
+    expect(shownRows()).toEqual([])
+    expect(fixture.telemetry.recorder.lines()).toContain('chat: error getting chats')
   })
 
   it('sets the menu entry and turns the side-menu swipe on at focus', async () => {
