@@ -13,9 +13,11 @@ type File = { source: string }
 const items: ViewerItem<File>[] = [{ file: { source: 'album/a.jpg' } }]
 
 /** Counts its mounts: a bar drawn anew would mount it again. */
-const mounts: string[] = []
+let mounts = 0
 function Probe({ label }: { label: string }): ReactElement {
-  useEffect(() => void mounts.push(label), [])
+  useEffect(() => {
+    mounts += 1
+  }, [])
   return <Text testID="probe">{label}</Text>
 }
 
@@ -36,7 +38,7 @@ function viewer(header: BarSlots, footer: BarSlots): ReactElement {
 }
 
 beforeEach(() => {
-  mounts.length = 0
+  mounts = 0
 })
 
 it('puts each slot in its own place of its bar and leaves the absent ones empty', async () => {
@@ -56,7 +58,7 @@ it('shows new slot contents without mounting the bars again', async () => {
   const tree = await render(viewer({ center: <Probe label="first" /> }, {}))
   await tree.rerender(viewer({ center: <Probe label="second" /> }, {}))
   expect(screen.getByTestId('probe')).toHaveTextContent('second')
-  expect(mounts).toEqual(['first'])
+  expect(mounts).toBe(1)
 })
 
 it.each([
