@@ -38,7 +38,7 @@ beforeEach(async () => {
   fixture.store.getActions().albums.openAlbum(vaultAlbum)
   socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket
   socket.accept()
-  upload = jest.spyOn(workerBackend, 'uploadFilesToCloud')
+  upload = jest.spyOn(workerBackend, 'uploadFilesToCloud').mockResolvedValue(['stored'])
   registered = []
 })
 
@@ -168,7 +168,7 @@ describe('sending media prepared for the chat album', () => {
     await act(() => fixture.store.getActions().albums.insertToFilesIntoAlbum([taken]))
     await tree.settle()
     upload.mockClear()
-    socket.sent.length = 0
+    const before = frames().length
 
     // The same media key again: the album refuses it.
     await act(() =>
@@ -177,7 +177,7 @@ describe('sending media prepared for the chat album', () => {
     await tree.settle()
 
     expect(upload).not.toHaveBeenCalled()
-    expect(frames()).toEqual([])
+    expect(frames()).toHaveLength(before)
     expect(annMessages()).toHaveLength(1)
     expect(fixture.store.getState().albums.auxFiles).toEqual([])
   })
