@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
 import type { Album } from '@/models/Album'
@@ -16,6 +16,7 @@ import { fileInput, makeAlbum } from '@/testing/fixtures'
 import { ANN, KEY } from '@/testing/relayFixture'
 
 import { ANN_USER, annEntry, renderConversation, seedContact } from './conversationTestTree'
+import { OPEN_VIEWER_DELAY_MS } from './Message'
 
 let fixture: StoreFixture
 let chatAlbum: Album
@@ -43,6 +44,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  jest.useRealTimers()
   await cleanup()
   jest.restoreAllMocks()
   await fixture.close()
@@ -199,9 +201,13 @@ describe('the chat media viewer', () => {
     await act(() => fixture.store.getActions().albums.insertToFilesIntoAlbum(batch))
     await tree.settle()
 
+    // The opening's delay on a clock of the test's own; what came before ran on the real one.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] })
     await fireEvent.press(screen.getByTestId('messageTile1'))
+    await act(() => jest.advanceTimersByTimeAsync(OPEN_VIEWER_DELAY_MS - 1))
     expect(viewerShown()).toBe(false)
-    await waitFor(() => expect(viewerShown()).toBe(true))
+    await act(() => jest.advanceTimersByTimeAsync(1))
+    expect(viewerShown()).toBe(true)
 
     expect(screen.getByTestId('chatViewerPosition')).toHaveTextContent('2 / 2')
     expect(screen.getByTestId('chatViewerAuthor')).toHaveTextContent('ZX98YW76')
@@ -217,8 +223,9 @@ describe('the chat media viewer', () => {
     await act(() => fixture.store.getActions().albums.insertToFilesIntoAlbum([prepared(chatAlbum)]))
     await tree.settle()
 
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] })
     await fireEvent.press(screen.getByTestId('messageTile0'))
-    await act(() => new Promise((done) => setTimeout(done, 40)))
+    await act(() => jest.advanceTimersByTimeAsync(OPEN_VIEWER_DELAY_MS))
     expect(viewerShown()).toBe(false)
   })
 })
