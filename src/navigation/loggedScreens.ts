@@ -5,6 +5,8 @@ import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
+import { ChatContact } from '@/screens/chats/contact/ChatContact'
+import { EditContact } from '@/screens/chats/contact/EditContact'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
 import { Decoy } from '@/screens/decoy/Decoy'
 import { DecoyPin } from '@/screens/decoy/DecoyPin'
@@ -46,4 +48,6 @@ export const loggedScreens: LoggedScreens = {
   Help,
   AccessCode: Access,
   Conversation,
+  EditContact,
+  ChatContact,
 }

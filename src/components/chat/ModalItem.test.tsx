@@ -5,6 +5,7 @@ import { albumGridStyles } from '@/components/sheets/albumGridStyles'
 import type { Files } from '@/models/Files'
 import { joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
+import { makeFile, openTestRealm } from '@/testing/fixtures'
 
 import { ModalItem } from './ModalItem'
 
@@ -64,5 +65,17 @@ describe('the library cell', () => {
       <ModalItem picture={picture()} selected={false} contentStyle={{ width: 50, height: 50 }} />,
     )
     expect(style()).toMatchObject({ width: 50, height: 50 })
+  })
+
+  it('draws an empty cell for a record deleted while its grid is drawn', async () => {
+    const db = await openTestRealm()
+    const file = makeFile(db, null, { source: '', video: 'album/a.webm' })
+    const view = await render(<ModalItem picture={file} selected />)
+    expect(screen.getByTestId('itemPlay')).toBeOnTheScreen()
+    db.write(() => db.delete(file))
+    await view.rerender(<ModalItem picture={file} selected />)
+    expect(screen.queryByTestId('modalItem')).toBeNull()
+    expect(screen.queryByTestId('itemPlay')).toBeNull()
+    await db.close()
   })
 })

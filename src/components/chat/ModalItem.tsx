@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type StyleProp, View, type ViewStyle } fr
 import { albumGridStyles } from '@/components/sheets/albumGridStyles'
 import { useMediaAddress } from '@/components/viewer/mediaAddress'
 import type { Files } from '@/models/Files'
+import { isReadable } from '@/platform/objectdb'
 
 import { SelectedIcon } from './attach/attachIcons'
 import { PlayIcon } from './chatIcons'
@@ -38,13 +39,16 @@ export function ModalItem({
   onLongPress,
   contentStyle,
 }: ModalItemProps): ReactElement {
+  const cellStyle = contentStyle ?? albumGridStyles.itemModal
+  // A record deleted while its grid is drawn keeps its place, empty, until the grid redraws.
+  if (!isReadable(picture)) return <View style={cellStyle} />
   return (
     <Pressable
       testID="modalItem"
       accessibilityRole="imagebutton"
       accessibilityLabel={picture.fileName}
       accessibilityState={{ selected }}
-      style={contentStyle ?? albumGridStyles.itemModal}
+      style={cellStyle}
       onPress={onPress ? () => onPress(picture) : undefined}
       onLongPress={onLongPress ? () => onLongPress(picture) : undefined}
     >

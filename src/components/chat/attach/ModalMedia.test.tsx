@@ -16,6 +16,7 @@ import type { Files } from '@/models/Files'
 import { ObjectId } from '@/platform/objectdb'
 import { createMemoryStorage } from '@/platform/storage'
 import { createAppStore } from '@/store/createAppStore'
+import { makeFile, openTestRealm } from '@/testing/fixtures'
 
 import { ModalMedia } from './ModalMedia'
 
@@ -182,5 +183,26 @@ describe('the library sheet', () => {
   it('shows nothing while the conversation has no files to offer', async () => {
     await renderLibrary({ public: undefined, private: [] })
     expect(screen.queryAllByTestId('modalItem')).toEqual([])
+  })
+
+  it('drops a record deleted since it was offered at the next draw, and never sends it', async () => {
+    const db = await openTestRealm()
+    const stored = ['x', 'y', 'z'].map((name, at) =>
+      makeFile(db, null, {
+        fileName: name,
+        source: '',
+        date_added: new Date(Date.UTC(2024, 0, at + 1)),
+      }),
+    )
+    const run = await renderLibrary({ public: stored, private: [] })
+    await fireEvent.press(cell(0))
+    await fireEvent.press(cell(1))
+    db.write(() => db.delete(stored[0]))
+
+    await fireEvent.press(cell(2))
+    expect(cells().map((one) => one.props.accessibilityLabel as string)).toEqual(['y', 'z'])
+    await fireEvent.press(screen.getByTestId('librarySend'))
+    expect(run.sent).toEqual([['y', 'z']])
+    await db.close()
   })
 })
