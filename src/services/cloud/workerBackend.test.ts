@@ -349,16 +349,16 @@ describe('workerBackend', () => {
         false,
       )
     })
-    test('go up naming the recipient over a copy the backup run stored for nobody', async () => {
+    test('go up naming the recipient over a copy the backup run stored for nobody, and come into a folder not made yet', async () => {
       const picture = await photo(64, 5)
       await workerBackend.uploadFilesToCloud([picture], files)
       expect(
         await workerBackend.uploadFilesToCloud([picture], files, world.contact().userkey),
       ).toEqual(['stored'])
 
+      // Into a chat album whose folder was never made: the download makes it.
       world.actAs(world.contact())
       const peerFolder = makeAlbum(db)._id.toHexString()
-      await fileSystem.mkdir(local(peerFolder))
       const written = await workerBackend.downloadFilesByPathFromCloud(
         [picture.source],
         peerFolder,

@@ -235,6 +235,9 @@ export const workerBackend = {
   ): Promise<string[]> {
     const written: string[] = []
     try {
+      // A chat album made by a contact's arrival has no folder until something comes into it.
+      if (keys.length > 0 && isAlbumKey(folder))
+        await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, folder))
       await Promise.all(
         keys.map(async (key) => {
           const name = key.slice(key.lastIndexOf('/') + 1)
