@@ -13,7 +13,7 @@ import type { ComponentType, ReactElement } from 'react'
 import { Text } from 'react-native'
 
 import { AppContext, defaultAppContext } from '@/context/appContextValue'
-import { defaultUserContext, UserContext } from '@/context/userContextValue'
+import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import type { LoggedParamList, LoggedRoute, LoggedScreenProps } from '@/navigation/routes'
 import { SESSION } from '@/screens/home/homeTestTree'
 import type { AppStore } from '@/store/createAppStore'
@@ -29,6 +29,8 @@ export type ScreenStackOptions = {
   store: AppStore
   /** The connection the app context reports; on unless false. */
   online?: boolean
+  /** Members of the user context the test stands in for. */
+  user?: Partial<UserContextValue>
   /** Puts the chat context the test wants around the navigator. */
   chat: (navigator: ReactElement) => ReactElement
   screens: StackScreens
@@ -47,6 +49,7 @@ function StandIn({ route }: { route: { name: string } }): ReactElement {
 export async function renderScreenStack({
   store,
   online = true,
+  user,
   chat,
   screens,
 }: ScreenStackOptions): Promise<ScreenStack> {
@@ -57,7 +60,7 @@ export async function renderScreenStack({
     <StoreProvider store={store}>
       <AppContext.Provider value={{ ...defaultAppContext, netInfoState: { isConnected: online } }}>
         <UserContext.Provider
-          value={{ ...defaultUserContext, fullSession: { ...SESSION, userkey: OWN_USER } }}
+          value={{ ...defaultUserContext, fullSession: { ...SESSION, userkey: OWN_USER }, ...user }}
         >
           {chat(
             <NavigationContainer ref={navigation}>

@@ -9,11 +9,14 @@ import {
   type ChatContextValue,
   defaultChatContext,
 } from '@/context/chat/chatContextValue'
+import type { UserContextValue } from '@/context/userContextValue'
+import type { Album } from '@/models/Album'
 import { Chat, type ChatInput } from '@/models/Chat'
-import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
+import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { TempChat } from '@/models/TempChat'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { makeAlbum } from '@/testing/fixtures'
 import { ANN, ANN_PUBLIC, KEY, OWN, ROOM, storeContact } from '@/testing/relayFixture'
 import { renderScreenStack } from '@/testing/screenStack'
 
@@ -42,6 +45,12 @@ export type ConversationTreeOptions = {
   fixture?: StoreFixture
   chatKeys?: ChatKeyEntry[]
   online?: boolean
+  /** Members of the chat context the test stands in for. */
+  chat?: Partial<ChatContextValue>
+  /** Members of the user context the test stands in for. */
+  user?: Partial<UserContextValue>
+  /** Drawn beside the navigation, inside the same providers. */
+  beside?: ReactNode
 }
 
 export const ANN_USER: ConversationUser = {
@@ -59,6 +68,17 @@ export function annEntry(webSocket: ChatKeyEntry['webSocket']): ChatKeyEntry {
 
 export function seedContact(fixture: StoreFixture, id = ANN): void {
   storeContact(fixture.db, { _id: id })
+}
+
+/** The contact's hidden chat album. */
+export function seedChatAlbum(fixture: StoreFixture, contact = ANN): Album {
+  return makeAlbum(fixture.db, {
+    name: `chat_${contact}`,
+    type: AlbumType.CHAT,
+    is_chat_album: true,
+    contact_id: contact,
+    is_hide: true,
+  })
 }
 
 /** `count` active messages of the contact, every other one received, one second apart. */
@@ -100,11 +120,13 @@ function ChatState({
   initial,
   report,
   fetched,
+  given,
   children,
 }: {
   initial: ChatKeyEntry[]
   report: (flags: ChatFlags, setters: Setters) => void
   fetched: TempChat[]
+  given: Partial<ChatContextValue> | undefined
   children: ReactNode
 }): ReactElement {
   const [chatKeys, setChatKeys] = useState(initial)
@@ -132,6 +154,7 @@ function ChatState({
       fetched.push(message)
       return Promise.resolve()
     },
+    ...given,
   }
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>
 }
@@ -147,16 +170,19 @@ export async function renderConversation(
   const { settle, ...result } = await renderScreenStack({
     store: fixture.store,
     online: options.online,
+    user: options.user,
     chat: (navigator) => (
       <ChatState
         initial={options.chatKeys ?? []}
         fetched={fetched}
+        given={options.chat}
         report={(now, given) => {
           flags = now
           setters = given
         }}
       >
         {navigator}
+        {options.beside}
       </ChatState>
     ),
     screens: { Conversation },
