@@ -29,7 +29,7 @@ export const rateLimit = { frames: 100, windowMs: 10_000 }
 const maxFiles = 100
 const maxFileBytes = 1024
 const sweepEveryMs = 60_000
-const markFlushMs = 50
+const flushAfterMs = 50
 const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 export const closeCodes = {
@@ -208,16 +208,21 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     }
   }
 
-  let marksFlush: NodeJS.Timeout | undefined
-  const flushMarks = (): void => {
-    clearTimeout(marksFlush)
-    marksFlush = undefined
+  // Marks and trims are kept together a moment later, a commit off every frame's way.
+  let pendingFlush: NodeJS.Timeout | undefined
+  const flush = (): void => {
+    clearTimeout(pendingFlush)
+    pendingFlush = undefined
     try {
-      store.flushMarks()
+      store.flush()
     } catch (error) {
-      // Those messages are replayed once more; thrown out of a timer it would end the server.
-      app.log.error({ err: error }, 'relay: delivered marks not kept')
+      // Thrown out of a timer it would end the server. Lost marks only replay those messages
+      // once more; a room left past its cap is trimmed with its next frame.
+      app.log.error({ err: error }, 'relay: delivered marks and trims not kept')
     }
+  }
+  const flushSoon = (): void => {
+    pendingFlush ??= setTimeout(flush, flushAfterMs)
   }
 
   // Kept frames expire after days; sweeping on every frame only repeated the same empty delete.
@@ -282,9 +287,8 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       clearTimeout(awaitingReceipt.get(key)?.timer)
       awaitingReceipt.delete(key)
       broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
-      // Marks are kept together a moment later, a commit off every receipt's way.
       store.markDelivered(connection.room, msgId, connection.peerUserId, now)
-      marksFlush ??= setTimeout(flushMarks, markFlushMs)
+      flushSoon()
       return
     }
     if (message === 'hide' || message === 'show') {
@@ -325,6 +329,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (!kept && store.senderOf(connection.room, msgId) !== connection.userId) return
     broadcastText(connection.room, text)
     awaitReceipt(connection, msgId)
+    if (kept) flushSoon()
   }
 
   const resetSilence = (connection: Connection): void => {
@@ -438,7 +443,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     ),
   )
   app.addHook('onClose', (_instance, next) => {
-    flushMarks()
+    flush()
     for (const waiting of awaitingReceipt.values()) clearTimeout(waiting.timer)
     awaitingReceipt.clear()
     for (const room of rooms.values()) for (const c of room) clearTimeout(c.silence)
