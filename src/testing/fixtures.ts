@@ -1,6 +1,7 @@
 // Records for tests, made with the models' builders in an in-memory database, and a recorder
 // behind telemetry.
 import { Album, type AlbumInput } from '@/models/Album'
+import { Status } from '@/models/enums'
 import { Files, type FilesInput } from '@/models/Files'
 import { openRealm, type Realm } from '@/models/realm'
 import { User } from '@/models/User'
@@ -16,6 +17,14 @@ import {
 /** The account the fixtures belong to, and another one. */
 export const USER = ObjectId.createFromHexString('65a1b2c3d4e5f60718293a4b')
 export const OTHER_USER = ObjectId.createFromHexString('65a1b2c3d4e5f60718293a4c')
+
+/** USER's signed-in session on this device, as the user context holds it. */
+export const SESSION = {
+  _id: ObjectId.createFromHexString('65a1b2c3d4e5f60718293a99'),
+  user_id: USER,
+  device_id: 'device-1',
+  status: Status.ACTIVE,
+}
 
 /** The folder of a file's media key when it is in no album. */
 const NO_ALBUM_FOLDER = '0123456789abcdef01234567'

@@ -15,9 +15,9 @@ import { Text } from 'react-native'
 import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import type { LoggedParamList, LoggedRoute, LoggedScreenProps } from '@/navigation/routes'
-import { SESSION } from '@/screens/home/homeTestTree'
 import type { AppStore } from '@/store/createAppStore'
 
+import { SESSION } from './fixtures'
 import { OWN_USER } from './relayFixture'
 import { stackCards } from './stackCards'
 

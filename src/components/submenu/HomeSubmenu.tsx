@@ -9,14 +9,13 @@ import { LinkIcon } from '@/components/kit/LinkIcon'
 import type { SheetHandle } from '@/components/sheets/SheetHandle'
 import { useAppContext } from '@/context/appContextValue'
 import type { LoggedNavigation } from '@/navigation/routes'
-import { homeTabBarStyles as styles } from '@/screens/home/homeStyles.tabBar'
-
 import { HomeIcon } from './HomeIcon'
 import { Identify } from './Identify'
 import { MessageIcon } from './MessageIcon'
 import { PlusGradientCircle } from './PlusGradientCircle'
 import { Submenu } from './Submenu'
 import { tabBarGeometry } from './tabBarGeometry'
+import { homeTabBarStyles as styles } from './tabBarStyles'
 import { useBounce } from './useBounce'
 
 export type HomeSubmenuProps = {

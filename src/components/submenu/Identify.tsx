@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native'
 
 import { getSize } from '@/components/kit/getSize'
 import { colors } from '@/components/theme/colors'
-import { homeTabBarStyles } from '@/screens/home/homeStyles.tabBar'
+
+import { homeTabBarStyles } from './tabBarStyles'
 
 type IdentifyProps = {
   iconWidth?: number

@@ -17,8 +17,8 @@ import { defaultUserContext, UserContext, type UserContextValue } from '@/contex
 import type { Album } from '@/models/Album'
 import { AlbumShowType } from '@/models/enums'
 import { Home } from '@/screens/home/Home'
-import { SESSION } from '@/screens/home/homeTestTree'
 import type { StoreFixture } from '@/store/testStore'
+import { SESSION } from '@/testing/fixtures'
 import { stackCards } from '@/testing/stackCards'
 
 import { ModalCover } from './ModalCover'

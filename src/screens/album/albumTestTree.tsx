@@ -15,9 +15,9 @@ import { AppContext, type AppContextValue, defaultAppContext } from '@/context/a
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import type { OpenedAlbum } from '@/store/albums'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { SESSION } from '@/testing/fixtures'
 import { stackCards } from '@/testing/stackCards'
 
-import { SESSION } from '../home/homeTestTree'
 import { AlbumScreen } from './AlbumScreen'
 
 const Stack = createStackNavigator()

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native'
 import { font, fontOfWeight } from '@/components/theme/fonts'
 
 import { homeContainerStyles } from './homeStyles.container'
-import { homeTabBarStyles } from './homeStyles.tabBar'
 
 /** Where the front cover picture sits; the ones behind are shifted from it. */
 export const COVER_WIDTH = 168
@@ -74,10 +73,9 @@ const ownStyles = {
   progressContent: { height: 4, borderRadius: 2, backgroundColor: ACTIVE_LINK },
 } as const
 
-/** The style sheet of Home, its cards and its sheets, with the container and tab-bar members. */
+/** The style sheet of Home, its cards and its sheets, with the container members. */
 export const homeStyles = StyleSheet.create({
   ...homeContainerStyles,
-  ...homeTabBarStyles,
   ...ownStyles,
 })
 

@@ -13,22 +13,13 @@ import { Text } from 'react-native'
 
 import { AppContext, type AppContextValue, defaultAppContext } from '@/context/appContextValue'
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
-import { Status } from '@/models/enums'
-import { ObjectId } from '@/platform/objectdb'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
+import { SESSION } from '@/testing/fixtures'
 import { stackCards } from '@/testing/stackCards'
-import { USER } from '@/testing/fixtures'
 
 import { Home } from './Home'
 
 const Stack = createStackNavigator()
-
-export const SESSION = {
-  _id: ObjectId.createFromHexString('65a1b2c3d4e5f60718293a99'),
-  user_id: USER,
-  device_id: 'device-1',
-  status: Status.ACTIVE,
-}
 
 function StandIn({ route }: { route: { name: string; params?: object } }): ReactElement {
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>

@@ -273,6 +273,37 @@ describe('the first-run restore against the local server', () => {
       expect(localBackup()).toBe(true)
     })
 
+    it.each([
+      ['once: the run itself makes it up', true, [3, true]],
+      ['all through a run: the next run, with nothing waiting, makes it up', false, [0, false]],
+    ])(
+      'a count that fails to save after the bytes came %s, and nothing is counted twice',
+      async (_, once, afterFirst) => {
+        const album = await pushedAlbum(3)
+        const { engine, albums } = freshDevice()
+        const busy = { result: false, message: 'the database is busy' } as const
+        const add = jest.spyOn(albums, 'addTotalRestored')
+        if (once) add.mockResolvedValueOnce(busy)
+        else add.mockResolvedValue(busy)
+        const counts = (): unknown[] =>
+          restoreOf(album).map((record) => [record.total_restored, record.date_ended !== null])
+
+        await engine.resumeRestore()
+        expect(counts()).toEqual([afterFirst])
+        expect(recordOf(album)?.files.filtered(q.eq('local_syncing', false)).length).toBe(3)
+        expect(localBackup()).not.toBe(true)
+        expect(world.logLines().some((line) => line.includes('the database is busy'))).toBe(true)
+        add.mockRestore()
+
+        await engine.resumeRestore()
+        expect(counts()).toEqual([[3, true]])
+        expect(localBackup()).toBe(true)
+
+        await engine.resumeRestore()
+        expect(counts()).toEqual([[3, true]])
+      },
+    )
+
     it('a resumed restore adds what it lacks and skips what it has', async () => {
       const album = await pushedAlbum(3)
       const { engine, albums } = freshDevice()

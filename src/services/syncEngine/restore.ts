@@ -408,12 +408,17 @@ async function countRefused(
   refused: number,
   outcome: RunOutcome,
 ): Promise<void> {
-  const waiting = album.files.filtered(q.eq('local_syncing', true)).length
+  const waiting = waitingCount(album)
   const room = record.total_from_cloud - waiting - record.total_restored
   const count = Math.min(refused, room)
   if (count <= 0) return
   const added = await ctx.albumController.addTotalRestored(record._id, count)
   if (!added.result) outcome.complete = false
+}
+
+/** How many of the album's files still wait for their bytes. */
+function waitingCount(album: Album): number {
+  return album.files.filtered(q.eq('local_syncing', true)).length
 }
 
 /** Downloads the records' files album by album; the bar follows each finished file. */
@@ -463,8 +468,8 @@ const downloading = new Set<string>()
 
 /**
  * Downloads the files of one restore that still wait for their bytes, a few at once, counting
- * each on the restore record and telling `onRestored`. False when the waiting files could not be
- * listed. A restore another run is already downloading is left to it, and this run stays
+ * each on the restore record and telling `onRestored`; counts that failed to save are made up at
+ * the end. False when the waiting files could not be listed. A restore another run is already downloading is left to it, and this run stays
  * incomplete, so nothing is fetched or counted twice.
  */
 export async function downloadRestore(
@@ -505,10 +510,34 @@ export async function downloadRestore(
       }
       onRestored()
     })
+    const recovered = await recoverRestoredCount(ctx, record, album)
+    if (recovered === null) outcome.complete = false
+    for (let i = 0; i < (recovered ?? 0); i++) onRestored()
     return true
   } finally {
     downloading.delete(id)
   }
+}
+
+/**
+ * Counts the files whose bytes came while their count failed to save: they wait no more, so no
+ * later download counts them. The count rises to the album's files that have their bytes, never
+ * past what the files still waiting leave room for, so a file is never counted twice. Answers how
+ * many it added; null when the count could not be saved.
+ */
+async function recoverRestoredCount(
+  ctx: Pick<SyncContext, 'albumController'>,
+  record: LocalSync,
+  album: Album,
+): Promise<number | null> {
+  const waiting = waitingCount(album)
+  const present = album.files.length - waiting
+  const missing = Math.min(present, record.total_from_cloud - waiting) - record.total_restored
+  if (missing <= 0) return 0
+  const added = await ctx.albumController.addTotalRestored(record._id, missing)
+  if (added.result) return missing
+  log.warn(`Error restoreFiles: ${added.message}`)
+  return null
 }
 
 /**

@@ -25,10 +25,9 @@ import { AlbumType, ChatStatus, ChatSubjectType } from '@/models/enums'
 import type { ConversationParams } from '@/screens/chats/conversation/params'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import type { StoreFixture } from '@/store/testStore'
-import { USER } from '@/testing/fixtures'
+import { SESSION, USER } from '@/testing/fixtures'
 import { stackCards } from '@/testing/stackCards'
 
-import { SESSION } from '../../home/homeTestTree'
 import { Chats } from './Chats'
 
 const Stack = createStackNavigator()
