@@ -1,0 +1,194 @@
+import { createHash } from 'node:crypto'
+
+import type { Page } from '@playwright/test'
+
+import { expect, test } from './fixtures'
+import { importIntoOpenAlbum, keepOriginals, type PickedFile } from './support/albumImport'
+import { openFromNotice, sendText } from './support/chat'
+import {
+  attach,
+  expectTiles,
+  mediaRows,
+  pickIntoConversation,
+  VAULT_LIBRARY,
+} from './support/chatMedia'
+import { account, makeContacts, writeAsApp } from './support/contacts'
+import { makeNoiseJpeg, makeStillPictures, recordWebm } from './support/mediaFixtures'
+import { collectPageErrors } from './support/pageErrors'
+import { deviceFolder, openAlbum, serverHoldings } from './support/sync'
+import { createAlbum, settled } from './support/walk'
+
+// Two accounts in two browsers are contacts. Ann sends two photos and a video from her phone's
+// library, then a photo of her vault; Bo's app fetches all four into his chat album and draws them
+// as tiles of two messages, shows them in the viewer and on Ann's contact card. Ann's copies live
+// in her chat album only, and the bytes are the same in every place they are kept.
+
+test.use({ permissions: ['notifications'] })
+
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex')
+
+/** The SHA-256 of each file, sorted: what a folder must hold, whatever it names them. */
+const hashesOf = (files: readonly PickedFile[]): string[] =>
+  files.map((file) => sha256(file.buffer)).sort()
+
+/** The sorted SHA-256 of a folder's files on the device; empty when there is no folder. */
+async function folderHashes(page: Page, folder: string): Promise<string[]> {
+  return Object.values((await deviceFolder(page, folder)) ?? {}).sort()
+}
+
+/** The device's album folders (under the documents folder) that hold any file. */
+function filledFolders(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>
+    }
+    const root = await navigator.storage.getDirectory()
+    const documents = (await root.getDirectoryHandle('documents')) as Folder
+    const filled: string[] = []
+    for await (const [name, folder] of documents.entries()) {
+      if (folder.kind !== 'directory') continue
+      for await (const [, entry] of (folder as Folder).entries()) {
+        if (entry.kind === 'file') {
+          filled.push(name)
+          break
+        }
+      }
+    }
+    return filled.sort()
+  })
+}
+
+test('photos and a video from the picker and a vault photo reach the contact, byte for byte', async ({
+  browser,
+  page,
+  server,
+}) => {
+  test.setTimeout(300_000)
+  const boContext = await browser.newContext({
+    baseURL: server.url,
+    permissions: ['notifications'],
+  })
+  try {
+    const annErrors = collectPageErrors(page)
+    const boPage = await boContext.newPage()
+    const boErrors = collectPageErrors(boPage)
+
+    const ann = await account(page, 'ann@media.test')
+    const bo = await account(boPage, 'bo@media.test')
+
+    // Ann's vault holds one photo, imported into an album of hers.
+    const vaultPhoto: PickedFile = {
+      name: 'noise.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await makeNoiseJpeg(page, 64, 48),
+    }
+    await createAlbum(page, 'Trip')
+    await openAlbum(page, 'Trip')
+    await importIntoOpenAlbum(page, [vaultPhoto])
+    await keepOriginals(page)
+    await page.getByTestId('album-back').click()
+
+    const { inviteeSocket } = await makeContacts(ann, bo, 'Bo')
+    expect(await writeAsApp(bo, ann, inviteeSocket.url(), 'Hello Ann', 'e2e-hello')).toBe(
+      'received e2e-hello',
+    )
+    await openFromNotice(page, 'Hello Ann')
+    await sendText(page, 'Hello Bo')
+    await openFromNotice(boPage, 'Hello Bo')
+
+    // Two photos and a video from Ann's phone: one message of three tiles on both sides.
+    const { png, jpeg } = await makeStillPictures(page)
+    const webm = await recordWebm(page, { width: 64, height: 48, rgb: [200, 40, 40], ms: 600 })
+    const picked: PickedFile[] = [
+      { name: 'blue.png', mimeType: 'image/png', buffer: png },
+      { name: 'green.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+      { name: 'red.webm', mimeType: 'video/webm', buffer: webm },
+    ]
+    await pickIntoConversation(page, picked)
+    await expect(mediaRows(page)).toHaveCount(1)
+    await expectTiles(mediaRows(page).first(), 3)
+    await expect(mediaRows(page).first().getByTestId('markReceived')).toBeVisible({
+      timeout: 30_000,
+    })
+
+    // Then the vault's photo, chosen in the library sheet.
+    await attach(page, VAULT_LIBRARY)
+    const library = page.getByTestId('modalMedia')
+    await expect(library.getByText('Library', { exact: true })).toBeVisible()
+    const cells = library.getByTestId(/^modalItem/)
+    await expect(cells).toHaveCount(1)
+    await settled(cells.first())
+    await cells.first().click()
+    await library.getByText('Send', { exact: true }).click()
+    await expect(mediaRows(page)).toHaveCount(2)
+    await expectTiles(mediaRows(page).first(), 1)
+    await expect(mediaRows(page).first().getByTestId('markReceived')).toBeVisible({
+      timeout: 30_000,
+    })
+
+    // Bo's app draws the four files as tiles of two messages, the newest first.
+    await expect(mediaRows(boPage)).toHaveCount(2, { timeout: 30_000 })
+    await expectTiles(mediaRows(boPage).nth(0), 1)
+    await expectTiles(mediaRows(boPage).nth(1), 3)
+
+    // Each opens in the viewer at its place among the chat's four media, Ann named as author.
+    const annName = (await boPage.getByTestId('headerChatName').textContent()) ?? ''
+    const viewer = boPage.getByTestId('mediaViewer')
+    const shown = [
+      [mediaRows(boPage).nth(1), 0, '1 / 4'],
+      [mediaRows(boPage).nth(1), 2, '3 / 4'],
+      [mediaRows(boPage).nth(0), 0, '4 / 4'],
+    ] as const
+    for (const [row, tile, position] of shown) {
+      await row.getByTestId(`messageTile${tile}`).click()
+      await expect(viewer.getByTestId('headerRight')).toHaveText(position)
+      await expect(viewer.getByTestId('headerCenter')).toContainText(annName)
+      await viewer.getByTestId('headerLeft').getByRole('button').click()
+      await expect(viewer).toHaveCount(0)
+    }
+
+    // Ann's contact card on Bo's side shows them by kind.
+    await boPage.getByTestId('headerChatUser').click()
+    const card = boPage.getByTestId('chatContactScreen')
+    await expect(card).toBeVisible()
+    const items = card.getByTestId(/^mediaListItem/)
+    for (const [tab, count] of [
+      ['All', 4],
+      ['Photos', 3],
+      ['Videos', 1],
+    ] as const) {
+      await card.getByText(tab, { exact: true }).click()
+      await expect(items).toHaveCount(count)
+    }
+
+    // Ann's copies: of her device's folders, the vault album's holds its one photo and one other,
+    // her chat album's, exactly the four files' bytes, which the backup service holds under it.
+    const sent = [...picked, vaultPhoto]
+    await expect.poll(() => filledFolders(page)).toHaveLength(2)
+    const annFolders = await filledFolders(page)
+    const annHeld = await Promise.all(annFolders.map((folder) => folderHashes(page, folder)))
+    const annChat = annFolders[annHeld.findIndex((hashes) => hashes.length === sent.length)]
+    expect(annHeld.map((hashes) => hashes.join()).sort()).toEqual(
+      [hashesOf(sent), hashesOf([vaultPhoto])].map((hashes) => hashes.join()).sort(),
+    )
+    const uploaded = Object.entries(serverHoldings(server, 'ann@media.test').objects)
+      .filter(([key]) => key.startsWith(`${annChat}/`))
+      .map(([, hash]) => hash)
+      .sort()
+    expect(uploaded).toEqual(hashesOf(sent))
+
+    // Bo's copies: one folder of his device, the same bytes.
+    const boFolders = await filledFolders(boPage)
+    expect(boFolders).toHaveLength(1)
+    expect(await folderHashes(boPage, boFolders[0] as string)).toEqual(hashesOf(sent))
+
+    // Ann's vault grids: the album shows its one photo and no chat media.
+    await page.getByTestId('headerChatLeft').click()
+    await openAlbum(page, 'Trip')
+    await expect(page.locator('[data-testid^="album-item-"]')).toHaveCount(1)
+
+    expect([...annErrors, ...boErrors]).toEqual([])
+  } finally {
+    await boContext.close()
+  }
+})
