@@ -113,13 +113,11 @@ test('photos and a video from the picker and a vault photo reach the contact, by
 
     // Then the vault's photo, chosen in the library sheet.
     await attach(page, VAULT_LIBRARY)
-    const library = page.getByTestId('modalMedia')
-    await expect(library.getByText('Library', { exact: true })).toBeVisible()
-    const cells = library.getByTestId(/^modalItem/)
+    const cells = page.getByTestId('libraryGrid').getByTestId('modalItem')
     await expect(cells).toHaveCount(1)
     await settled(cells.first())
     await cells.first().click()
-    await library.getByText('Send', { exact: true }).click()
+    await page.getByTestId('librarySend').click()
     await expect(mediaRows(page)).toHaveCount(2)
     await expectTiles(mediaRows(page).first(), 1)
     await expect(mediaRows(page).first().getByTestId('markReceived')).toBeVisible({
@@ -141,9 +139,9 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     ] as const
     for (const [row, tile, position] of shown) {
       await row.getByTestId(`messageTile${tile}`).click()
-      await expect(viewer.getByTestId('headerRight')).toHaveText(position)
-      await expect(viewer.getByTestId('headerCenter')).toContainText(annName)
-      await viewer.getByTestId('headerLeft').getByRole('button').click()
+      await expect(viewer.getByTestId('chatViewerPosition')).toHaveText(position)
+      await expect(viewer.getByTestId('chatViewerAuthor')).toHaveText(annName)
+      await viewer.getByTestId('chatViewerBack').click()
       await expect(viewer).toHaveCount(0)
     }
 
