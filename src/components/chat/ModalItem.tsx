@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type StyleProp, View, type ViewStyle } fr
 import { albumGridStyles } from '@/components/sheets/albumGridStyles'
 import { useMediaAddress } from '@/components/viewer/mediaAddress'
 import type { Files } from '@/models/Files'
+import { isReadable } from '@/platform/objectdb'
 
 import { SelectedIcon } from './attach/attachIcons'
 import { PlayIcon } from './chatIcons'
@@ -22,7 +23,7 @@ function Thumbnail({ source }: { source: string }): ReactElement | null {
   if (!address) return null
   return (
     <Image
-      testID="modalItemImage"
+      testID="itemThumbnail"
       source={{ uri: address }}
       resizeMode="cover"
       style={albumGridStyles.image}
@@ -38,24 +39,28 @@ export function ModalItem({
   onLongPress,
   contentStyle,
 }: ModalItemProps): ReactElement {
+  const cellStyle = contentStyle ?? albumGridStyles.itemModal
+  // A record deleted while its grid is drawn keeps its place, empty, until the grid redraws.
+  if (!isReadable(picture)) return <View style={cellStyle} />
   return (
     <Pressable
       testID="modalItem"
       accessibilityRole="imagebutton"
+      accessibilityLabel={picture.fileName}
       accessibilityState={{ selected }}
-      style={contentStyle ?? albumGridStyles.itemModal}
+      style={cellStyle}
       onPress={onPress ? () => onPress(picture) : undefined}
       onLongPress={onLongPress ? () => onLongPress(picture) : undefined}
     >
       <View style={[albumGridStyles.image, styles.frame, selected ? styles.marked : null]}>
         {picture.source ? <Thumbnail source={picture.source} /> : null}
         {picture.video ? (
-          <View testID="modalItemPlay" style={albumGridStyles.videoPlay} pointerEvents="none">
+          <View testID="itemPlay" style={albumGridStyles.videoPlay} pointerEvents="none">
             <PlayIcon size={24} />
           </View>
         ) : null}
         {selected ? (
-          <View testID="modalItemSelected" style={albumGridStyles.selectedIcon}>
+          <View testID="itemSelected" style={albumGridStyles.selectedIcon}>
             <SelectedIcon />
           </View>
         ) : null}

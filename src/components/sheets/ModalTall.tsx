@@ -31,6 +31,7 @@ export type ModalTallProps = {
   customHeader?: ReactNode
   /** Called after the close link has closed the sheet; other ways of closing do not call it. */
   onClose?: () => void
+  testID?: string
 }
 
 /** A sheet that fills the window but for a strip at the top. */
@@ -43,6 +44,7 @@ export function ModalTall({
   customModalStyle,
   customHeader,
   onClose,
+  testID = 'modalTall',
 }: ModalTallProps): ReactElement {
   const { height: windowHeight } = useWindowDimensions()
   const sheet = useForwardedSheet(reference)
@@ -77,7 +79,7 @@ export function ModalTall({
       header={header}
       surfaceStyle={StyleSheet.flatten([modalStyles.modal, customModalStyle])}
       keyboardShouldPersistTaps="handled"
-      testID="modalTall"
+      testID={testID}
     >
       <View testID="sheetContent" style={modalStyles.content}>
         {children}

@@ -10,6 +10,7 @@ import type { SheetHandle } from '@/components/sheets/SheetHandle'
 import { useForwardedSheet } from '@/components/sheets/useForwardedSheet'
 import { MainAlbumType } from '@/models/enums'
 import type { Files } from '@/models/Files'
+import { isReadable } from '@/platform/objectdb'
 import { useStoreState } from '@/store'
 import { useLatest } from '@/utils/useLatest'
 
@@ -30,13 +31,23 @@ export type ModalMediaProps = {
 
 const COLUMNS = 3
 
-/** A record may come without an id (one still being prepared): it is shown but not chosen. */
+/**
+ * A record may come without an id (one still being prepared): it is shown but not chosen. One
+ * deleted since it was offered has none either.
+ */
 function hexId(file: Files): string | null {
+  if (!isReadable(file)) return null
   return (file._id as Files['_id'] | undefined)?.toHexString() ?? null
 }
 
+function cellKey(file: Files, index: number): string {
+  return hexId(file) ?? (isReadable(file) ? file.fileName : `gone-${index}`)
+}
+
 function oldestFirst(files: readonly Files[] | null | undefined): Files[] {
-  return [...(files ?? [])].sort((a, b) => a.date_added.getTime() - b.date_added.getTime())
+  return (files ?? [])
+    .filter(isReadable)
+    .sort((a, b) => a.date_added.getTime() - b.date_added.getTime())
 }
 
 function FilterLabel({
@@ -76,7 +87,9 @@ export function ModalMedia({
   onSend,
 }: ModalMediaProps): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
-  const shown = useMemo(() => oldestFirst(pictures), [pictures])
+  const sorted = useMemo(() => oldestFirst(pictures), [pictures])
+  // The files are live records: one deleted meanwhile (a sync, the trash) leaves at the next draw.
+  const shown = sorted.filter(isReadable)
   // Lives with the conversation: kept across filter changes and closes without sending.
   const [selection, setSelection] = useState<readonly string[]>([])
   const latestApply = useLatest(applyFilter)
@@ -105,6 +118,7 @@ export function ModalMedia({
       reference={sheet}
       type="closable"
       title="Library"
+      testID="modalMedia"
       onClose={() => applyFilter(MainAlbumType.PUBLIC)}
     >
       <View testID="libraryFilters" style={styles.filters}>
@@ -127,7 +141,8 @@ export function ModalMedia({
           data={shown}
           numColumns={COLUMNS}
           extraData={selection}
-          keyExtractor={(file) => hexId(file) ?? file.fileName}
+          keyExtractor={cellKey}
+          contentContainerStyle={styles.gridContent}
           renderItem={({ item }) => {
             const id = hexId(item)
             return (
@@ -139,12 +154,13 @@ export function ModalMedia({
             )
           }}
         />
+        {selection.length > 0 ? (
+          // Over the grid's foot, which leaves room for it, so it shows on every window height.
+          <View style={styles.send}>
+            <ButtonPrimary testID="librarySend" thick text={texts.SendMessage} onPress={send} />
+          </View>
+        ) : null}
       </View>
-      {selection.length > 0 ? (
-        <View style={styles.send}>
-          <ButtonPrimary testID="librarySend" thick text={texts.SendMessage} onPress={send} />
-        </View>
-      ) : null}
     </ModalTall>
   )
 }

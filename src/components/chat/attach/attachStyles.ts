@@ -13,5 +13,6 @@ export const attachStyles = StyleSheet.create({
   filterTextActive: { ...font('EuclidCircularA-Medium'), color: 'white' },
   // Keeps the labels level whether or not the dot is drawn under them.
   filterDotSlot: { height: 8 },
-  send: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  gridContent: { paddingBottom: 96 },
+  send: { position: 'absolute', left: 16, right: 16, bottom: 24 },
 })
