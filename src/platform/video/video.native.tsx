@@ -2,7 +2,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video'
 import { type ReactElement, useEffect, useImperativeHandle } from 'react'
 
-import type { VideoPlayerProps } from './index'
+import type { VideoPlayerProps, VideoStillProps } from './index'
 import { useLatest } from '@/utils/useLatest'
 
 /** How often the position is reported while playing, in seconds. */
@@ -69,6 +69,28 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
     player.muted = muted
   }, [player, volume, muted])
 
+  return (
+    <VideoView
+      player={player}
+      nativeControls={false}
+      contentFit={resizeMode}
+      style={style}
+      testID={testID}
+    />
+  )
+}
+
+/** The first frame: a player that is never started shows the frame it has loaded. */
+export function VideoStill({
+  source,
+  resizeMode = 'cover',
+  style,
+  testID,
+}: VideoStillProps): ReactElement {
+  const player = useVideoPlayer(playerSource(source), (created) => {
+    created.muted = true
+    created.loop = false
+  })
   return (
     <VideoView
       player={player}

@@ -5,7 +5,7 @@ import { View } from 'react-native'
 
 import { createLogger } from '@/platform/telemetry'
 
-import type { VideoPlayerProps } from './index'
+import type { VideoPlayerProps, VideoStillProps } from './index'
 import { useLatest } from '@/utils/useLatest'
 
 const log = createLogger('platform/video')
@@ -163,6 +163,39 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
     <View style={style} testID={testID} pointerEvents="none">
       <video
         ref={element}
+        playsInline
+        preload="auto"
+        style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}
+      />
+    </View>
+  )
+}
+
+/**
+ * The first frame: a muted element that loads the start of the file and stays paused. Browsers
+ * draw the frame at the current position once the data for it is there.
+ */
+export function VideoStill({
+  source,
+  resizeMode = 'cover',
+  style,
+  testID,
+}: VideoStillProps): ReactElement {
+  const element = useRef<HTMLVideoElement | null>(null)
+  useEffect(() => {
+    const video = element.current
+    if (!video) return
+    video.src = source
+    return () => {
+      video.removeAttribute('src')
+      video.load()
+    }
+  }, [source])
+  return (
+    <View style={style} testID={testID} pointerEvents="none">
+      <video
+        ref={element}
+        muted
         playsInline
         preload="auto"
         style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}

@@ -17,7 +17,7 @@ import {
   type ChatContextValue,
   defaultChatContext,
 } from '@/context/chat/chatContextValue'
-import { defaultUserContext, UserContext } from '@/context/userContextValue'
+import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import { Chat, type ChatInput } from '@/models/Chat'
 import { Contact } from '@/models/Contact'
 import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
@@ -57,6 +57,12 @@ export type ConversationTreeOptions = {
   fixture?: StoreFixture
   chatKeys?: ChatKeyEntry[]
   online?: boolean
+  /** Members of the chat context the test stands in for. */
+  chat?: Partial<ChatContextValue>
+  /** Members of the user context the test stands in for. */
+  user?: Partial<UserContextValue>
+  /** Drawn beside the navigation, inside the same providers. */
+  beside?: ReactNode
 }
 
 export const ANN_USER: ConversationUser = {
@@ -126,11 +132,13 @@ function ChatState({
   initial,
   report,
   fetched,
+  given,
   children,
 }: {
   initial: ChatKeyEntry[]
   report: (flags: ChatFlags, setters: Setters) => void
   fetched: TempChat[]
+  given: Partial<ChatContextValue> | undefined
   children: ReactNode
 }): ReactElement {
   const [chatKeys, setChatKeys] = useState(initial)
@@ -158,6 +166,7 @@ function ChatState({
       fetched.push(message)
       return Promise.resolve()
     },
+    ...given,
   }
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>
 }
@@ -182,11 +191,16 @@ export async function renderConversation(
         value={{ ...defaultAppContext, netInfoState: { isConnected: options.online ?? true } }}
       >
         <UserContext.Provider
-          value={{ ...defaultUserContext, fullSession: { ...SESSION, userkey: OWN_USER } }}
+          value={{
+            ...defaultUserContext,
+            fullSession: { ...SESSION, userkey: OWN_USER },
+            ...options.user,
+          }}
         >
           <ChatState
             initial={options.chatKeys ?? []}
             fetched={fetched}
+            given={options.chat}
             report={(now, given) => {
               flags = now
               setters = given
@@ -201,6 +215,7 @@ export async function renderConversation(
                 <Stack.Screen name="Conversation" component={Conversation} />
               </Stack.Navigator>
             </NavigationContainer>
+            {options.beside}
           </ChatState>
         </UserContext.Provider>
       </AppContext.Provider>
