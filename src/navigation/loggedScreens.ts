@@ -5,6 +5,7 @@ import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
+import { ChatContact } from '@/screens/chats/contact/ChatContact'
 import { EditContact } from '@/screens/chats/contact/EditContact'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
 import { Decoy } from '@/screens/decoy/Decoy'
@@ -48,4 +49,5 @@ export const loggedScreens: LoggedScreens = {
   AccessCode: Access,
   Conversation,
   EditContact,
+  ChatContact,
 }

@@ -1,33 +1,18 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { ChatController } from '@/controllers/ChatController'
 import type { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
-import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { ANN } from '@/testing/relayFixture'
 
-import { ANN_CONTACT, holdWarnings, renderContactScreens, seedContact } from './contactTestTree'
+import { ANN_CONTACT, contactWorld, renderContactScreens } from './contactTestTree'
 import { ALIAS_NOTICE_MS } from './EditContact'
 import type { ContactScreenUser } from './params'
 
-let fixture: StoreFixture
-let warnings: ReturnType<typeof holdWarnings>
-
-beforeEach(async () => {
-  warnings = holdWarnings()
-  fixture = await openStoreFixture()
-  seedContact(fixture)
-})
-
-afterEach(async () => {
-  jest.useRealTimers()
-  await cleanup()
-  await fixture.close()
-  warnings.check()
-})
+const world = contactWorld()
 
 function stored(): Contact | null {
-  return fixture.db.objectForPrimaryKey<Contact>('Contact', ANN)
+  return world.fixture.db.objectForPrimaryKey<Contact>('Contact', ANN)
 }
 
 async function type(text: string): Promise<void> {
@@ -42,7 +27,7 @@ describe('from the contact sheet', () => {
   const fromSheet = { user: { ...ANN_CONTACT, status: ContactStatus.ACCEPTED } }
 
   it('stores the alias without the white space around it, shows it and asks the list to reload', async () => {
-    const tree = await renderContactScreens(fixture)
+    const tree = await renderContactScreens(world.fixture)
     await tree.open('EditContact', fromSheet)
     await type('  Annie B.  ')
     await save()
@@ -57,7 +42,7 @@ describe('from the contact sheet', () => {
     ['an empty field', ''],
     ['a field of white space only', ' \t  '],
   ])('%s saves nothing', async (_case, text) => {
-    const tree = await renderContactScreens(fixture)
+    const tree = await renderContactScreens(world.fixture)
     await tree.open('EditContact', fromSheet)
     await type(text)
     await save()
@@ -68,7 +53,7 @@ describe('from the contact sheet', () => {
   })
 
   it('shows the notice for two seconds after the store, and again after each save', async () => {
-    const tree = await renderContactScreens(fixture)
+    const tree = await renderContactScreens(world.fixture)
     await tree.open('EditContact', fromSheet)
     jest.useFakeTimers()
     await type('Annie')
@@ -90,7 +75,7 @@ describe('from the contact sheet', () => {
       .spyOn(ChatController.prototype, 'upsertContact')
       .mockRejectedValue({ result: false, message: 'db closed', contact: null })
     try {
-      const tree = await renderContactScreens(fixture)
+      const tree = await renderContactScreens(world.fixture)
       await tree.open('EditContact', fromSheet)
       await type('Annie')
       await save()
@@ -98,7 +83,7 @@ describe('from the contact sheet', () => {
       expect(screen.queryByTestId('editContactNotice')).toBeNull()
       expect(screen.getByTestId('aliasLineValue')).toHaveTextContent('Ann')
       expect(tree.reloads).toEqual([])
-      expect(fixture.telemetry.recorder.records).toContainEqual(
+      expect(world.fixture.telemetry.recorder.records).toContainEqual(
         expect.objectContaining({ message: 'alias not stored' }),
       )
     } finally {
@@ -116,7 +101,7 @@ describe('from the contact card', () => {
     const refreshFunction = (updated: ContactScreenUser): void => {
       refreshed.push(updated)
     }
-    const tree = await renderContactScreens(fixture)
+    const tree = await renderContactScreens(world.fixture)
     await tree.open('ChatContact', { user: ANN_CONTACT, refreshFunction })
     await tree.open('EditContact', { user: ANN_CONTACT, refreshFunction })
     return { tree, refreshed }

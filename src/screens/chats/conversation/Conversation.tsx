@@ -16,7 +16,7 @@ import { conversation as styles } from '@/components/chat/conversation'
 import { HeaderChat } from '@/components/chat/HeaderChat'
 import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
 import { GradientCircle } from '@/components/kit/GradientCircle'
-import type { LoggedScreenProps } from '@/navigation/routes'
+import type { LoggedNavigation, LoggedScreenProps } from '@/navigation/routes'
 import { MotionView } from '@/platform/motion'
 import { isIos } from '@/platform/profile'
 import { createLogger } from '@/platform/telemetry'
@@ -44,7 +44,7 @@ function keyOf(item: MessageItem): string {
 }
 
 function ConversationBody({ params }: { params: ConversationParams }): ReactElement {
-  const navigation = useNavigation()
+  const navigation = useNavigation<LoggedNavigation>()
   const goBack = useCallback(() => navigation.goBack(), [navigation])
   const {
     shown,
@@ -57,6 +57,7 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
     showMessage,
     onEndReached,
     leave,
+    showContact,
   } = useConversation(params, goBack)
   const media = useConversationMedia({
     contactKey: params.user.user_key,
@@ -66,6 +67,11 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
     sendMsg,
     showMessage,
   })
+  const profileAction = (): void =>
+    navigation.navigate('ChatContact', {
+      user: shown,
+      refreshFunction: showContact,
+    })
   const texts = useStoreState((state) => state.language.dictionary)
   const list = useRef<FlatList<MessageItem>>(null)
 
@@ -157,6 +163,7 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
           />
           <HeaderChat
             user={shown}
+            userAction={profileAction}
             leftAction={leave}
             rightAction={toggleSearch}
             searching={searching}

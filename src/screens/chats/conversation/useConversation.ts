@@ -11,6 +11,7 @@ import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { createLogger } from '@/platform/telemetry'
 import { type Socket, SocketState } from '@/platform/websocket'
+import type { ContactScreenUser } from '@/screens/chats/contact/params'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
@@ -30,12 +31,12 @@ import type { MessageItem } from './types'
 
 const log = createLogger('chat')
 
-function shownOf(user: ConversationUser): ShownContact {
+function shownOf(user: ConversationUser | ContactScreenUser): ShownContact {
   return {
     user_key: user.user_key,
     name: user.name,
     profilePic: user.profilePic ?? '',
-    online: user.online,
+    online: user.online ?? false,
   }
 }
 
@@ -68,6 +69,8 @@ export type ConversationState = {
   showMessage: (item: MessageItem) => void
   onEndReached: () => void
   leave: () => void
+  /** Shows the contact as its card changed it, and tells the opener. */
+  showContact: (updated: ContactScreenUser) => void
 }
 
 export function useConversation(
@@ -279,6 +282,14 @@ export function useConversation(
     goBack()
   }, [refreshFunction, goBack])
 
+  const showContact = useCallback(
+    (updated: ContactScreenUser) => {
+      setShown(shownOf(updated))
+      refreshFunction?.()
+    },
+    [refreshFunction],
+  )
+
   return {
     shown,
     accepted,
@@ -290,5 +301,6 @@ export function useConversation(
     showMessage,
     onEndReached,
     leave,
+    showContact,
   }
 }

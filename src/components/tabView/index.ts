@@ -1,0 +1,1 @@
+export { CollapsibleTabView, type TabBarProps, type TabRoute } from './CollapsibleTabView'
