@@ -1,12 +1,22 @@
+// The conversation draws the attach sheets.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}))
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
+import type { ReactTestInstance } from 'react-test-renderer'
 
+import { probeSheets } from '@/components/sheets/sheetProbe'
+import en from '@/lang/en'
 import type { Album } from '@/models/Album'
 import type { Chat } from '@/models/Chat'
-import { AlbumType, ChatStatus } from '@/models/enums'
+import { AlbumType, ChatStatus, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
 import { useInsertPreparedFiles } from '@/screens/album/useInsertPreparedFiles'
+import { AlbumFileStore } from '@/services/AlbumFileStore'
 import type { UploadOutcome } from '@/services/cloud'
 import { workerBackend } from '@/services/cloud/workerBackend'
 import { decipherText } from '@/services/relay/cipher'
@@ -39,7 +49,9 @@ beforeEach(async () => {
   fixture.store.getActions().albums.openAlbum(vaultAlbum)
   socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket
   socket.accept()
-  upload = jest.spyOn(workerBackend, 'uploadFilesToCloud').mockResolvedValue(['stored'])
+  upload = jest
+    .spyOn(workerBackend, 'uploadFilesToCloud')
+    .mockImplementation((files) => Promise.resolve(files.map(() => 'stored' as const)))
   registered = []
 })
 
@@ -182,6 +194,56 @@ describe('sending media prepared for the chat album', () => {
     expect(frames()).toHaveLength(before)
     expect(annMessages()).toHaveLength(1)
     expect(fixture.store.getState().albums.auxFiles).toEqual([])
+  })
+})
+
+/** Tells the attach menu's sheet it has closed, as the library does once the close ends. */
+async function menuClosed(): Promise<void> {
+  let node: ReactTestInstance | null = screen.getByTestId('modalSysList')
+  while (node && typeof node.props.onChange !== 'function') node = node.parent
+  const props = node?.props as {
+    onChange(index: number, at: number, type: number): void
+    onClose?(): void
+  }
+  await act(() => {
+    props.onChange(-1, 0, 0)
+    props.onClose?.()
+  })
+}
+
+describe('the media button', () => {
+  it('opens the attach menu; the phone library sends its pick, the lock held meanwhile', async () => {
+    const exemption: boolean[] = []
+    const probe = probeSheets()
+    const picked = [
+      prepared(chatAlbum),
+      prepared(chatAlbum, { video: `${chatAlbum._id.toHexString()}/c.mp4` }),
+    ]
+    const saveFile = jest.spyOn(AlbumFileStore, 'saveFile').mockResolvedValue(picked)
+    const tree = await renderConversation({
+      fixture,
+      chatKeys: [annEntry(socket)],
+      user: { setDisableBlockOnBackground: (value) => exemption.push(value as boolean) },
+    })
+    await tree.open({ user: ANN_USER })
+
+    await fireEvent.press(screen.getByTestId('chatInputMedia'))
+    await probe.settleAt(0)
+    expect(exemption).toEqual([true])
+    const row = screen
+      .getAllByTestId('menuOption')
+      .find((option) => within(option).queryByText(en.PVLibrary))
+    await fireEvent.press(row!)
+    expect(probe.close).toHaveBeenCalled()
+    await menuClosed()
+    await tree.settle()
+
+    expect(saveFile).toHaveBeenCalledWith(chatAlbum._id.toHexString(), typeFile.gallery)
+    expect(exemption.at(-1)).toBe(false)
+    const [message] = annMessages()
+    expect(message?.message).toBe(en.video)
+    expect(frames().map((frame) => frame._id)).toEqual([message?._id])
+    expect(frames()[0]?.files).toHaveLength(2)
   })
 })
 

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react'
 
 import { CameraOverlay } from '@/components/camera'
+import { ModalMedia, ModalShare, ModalVerifyPass } from '@/components/chat/attach'
 import type { ViewerItem } from '@/components/viewer/types'
-import { typeFile } from '@/models/enums'
+import { type MainAlbumType, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import type { CameraCapture } from '@/platform/media'
 
@@ -21,8 +22,23 @@ export function ConversationMediaLayer({
 }: ConversationMediaLayerProps): ReactElement {
   const takeCapture = (capture: CameraCapture): void =>
     void media.addImage(typeFile.camera, capture)
+  const applyFilter = (filter: MainAlbumType): void => void media.applyFilter(filter)
   return (
     <>
+      <ModalShare
+        reference={media.shareRef}
+        action={media.openAction}
+        onClosed={media.onShareClosed}
+      />
+      <ModalMedia
+        reference={media.mediaRef}
+        pictures={media.pictures}
+        filter={media.filter}
+        applyFilter={applyFilter}
+        passRef={media.passRef}
+        onSend={(files) => void media.cloneFilesToAlbumChat(files)}
+      />
+      <ModalVerifyPass reference={media.passRef} action={applyFilter} />
       <ChatMediaViewer
         filesData={filesData}
         visible={media.openViewer}

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard } from 'react-native'
 
 import { storeCapture, useCameraAccess } from '@/components/camera/useCameraAccess'
+import { galleryType, type GalleryType } from '@/components/chat/attach/galleryType'
 import type { SheetHandle } from '@/components/sheets'
 import type { ViewerItem } from '@/components/viewer/types'
 import { useChatContext } from '@/context/chat/chatContextValue'
@@ -37,9 +38,6 @@ import type { ShownContact } from './useConversationListeners'
 
 const log = createLogger('chat')
 
-/** The attach menu's choices. */
-export type AttachChoice = 'gallery' | 'appGallery' | 'camera'
-
 export type ConversationMediaInput = {
   contactKey: string
   shown: ShownContact
@@ -64,7 +62,7 @@ export type ConversationMedia = {
   passRef: React.RefObject<SheetHandle | null>
   /** The input's media button: the attach menu. */
   shareMedia: () => void
-  openAction: (type: AttachChoice) => void
+  openAction: (type: GalleryType) => void
   /** After the attach menu has closed, with or without a choice. */
   onShareClosed: () => void
   openGallery: () => Promise<void>
@@ -280,15 +278,15 @@ export function useConversationMedia({
   )
 
   const openAction = useCallback(
-    (type: AttachChoice): void => {
+    (type: GalleryType): void => {
       shareRef.current?.close()
-      if (type === 'appGallery') {
+      if (type === galleryType.appGallery) {
         loadPictures(filter)
           .catch((error: unknown) =>
             log.warn('vault files not read', { reason: errorText(error, 'unknown') }),
           )
           .finally(() => mediaRef.current?.open())
-      } else if (type === 'gallery') {
+      } else if (type === galleryType.gallery) {
         void openGallery()
       } else {
         void openCamera()
