@@ -25,6 +25,19 @@ import { createAlbum, settled } from './support/walk'
 
 test.use({ permissions: ['notifications'] })
 
+/**
+ * How long a sent batch may take to show and to reach the other app: every file is copied into
+ * the chat album and the browser reads a video's first frame by playing it, which on a loaded
+ * machine alone can take longer than the usual wait.
+ */
+const MEDIA_MS = 45_000
+
+/**
+ * Chromium reports every 404, and the backup service's existence check answers 404 for each file
+ * it does not hold yet, as before every upload.
+ */
+const notStoredYet = /Failed to load resource: .* 404 .*\/api\/files\/exists\?/
+
 const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex')
 
 /** The SHA-256 of each file, sorted: what a folder must hold, whatever it names them. */
@@ -96,19 +109,20 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     await sendText(page, 'Hello Bo')
     await openFromNotice(boPage, 'Hello Bo')
 
-    // Two photos and a video from Ann's phone: one message of three tiles on both sides.
-    const { png, jpeg } = await makeStillPictures(page)
+    // Two photos and a video from Ann's phone: one message of three tiles on both sides. The
+    // photos are JPEGs, which the picker hands on as they are (other pictures become JPEGs).
+    const { jpeg } = await makeStillPictures(page)
     const webm = await recordWebm(page, { width: 64, height: 48, rgb: [200, 40, 40], ms: 600 })
     const picked: PickedFile[] = [
-      { name: 'blue.png', mimeType: 'image/png', buffer: png },
       { name: 'green.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+      { name: 'grain.jpg', mimeType: 'image/jpeg', buffer: await makeNoiseJpeg(page, 48, 32) },
       { name: 'red.webm', mimeType: 'video/webm', buffer: webm },
     ]
     await pickIntoConversation(page, picked)
-    await expect(mediaRows(page)).toHaveCount(1)
+    await expect(mediaRows(page)).toHaveCount(1, { timeout: MEDIA_MS })
     await expectTiles(mediaRows(page).first(), 3)
     await expect(mediaRows(page).first().getByTestId('markReceived')).toBeVisible({
-      timeout: 30_000,
+      timeout: MEDIA_MS,
     })
 
     // Then the vault's photo, chosen in the library sheet.
@@ -118,14 +132,14 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     await settled(cells.first())
     await cells.first().click()
     await page.getByTestId('librarySend').click()
-    await expect(mediaRows(page)).toHaveCount(2)
+    await expect(mediaRows(page)).toHaveCount(2, { timeout: MEDIA_MS })
     await expectTiles(mediaRows(page).first(), 1)
     await expect(mediaRows(page).first().getByTestId('markReceived')).toBeVisible({
-      timeout: 30_000,
+      timeout: MEDIA_MS,
     })
 
     // Bo's app draws the four files as tiles of two messages, the newest first.
-    await expect(mediaRows(boPage)).toHaveCount(2, { timeout: 30_000 })
+    await expect(mediaRows(boPage)).toHaveCount(2, { timeout: MEDIA_MS })
     await expectTiles(mediaRows(boPage).nth(0), 1)
     await expectTiles(mediaRows(boPage).nth(1), 3)
 
@@ -142,38 +156,49 @@ test('photos and a video from the picker and a vault photo reach the contact, by
       await expect(viewer.getByTestId('chatViewerPosition')).toHaveText(position)
       await expect(viewer.getByTestId('chatViewerAuthor')).toHaveText(annName)
       await viewer.getByTestId('chatViewerBack').click()
-      await expect(viewer).toHaveCount(0)
+      await expect(viewer).toBeHidden()
     }
 
     // Ann's contact card on Bo's side shows them by kind.
-    await boPage.getByTestId('headerChatUser').click()
+    const contact = boPage.getByTestId('headerChatUser')
+    await settled(contact)
+    await contact.click()
     const card = boPage.getByTestId('chatContactScreen')
-    await expect(card).toBeVisible()
-    const items = card.getByTestId(/^mediaListItem/)
-    for (const [tab, count] of [
-      ['All', 4],
-      ['Photos', 3],
-      ['Videos', 1],
-    ] as const) {
-      await card.getByText(tab, { exact: true }).click()
-      await expect(items).toHaveCount(count)
+    await expect(card.getByTestId('contactCard')).toBeVisible()
+    // Each tab: its cells and, of them, the video's play marks.
+    const tabs = [
+      ['All', 4, 1],
+      ['Photos', 3, 0],
+      ['Videos', 1, 1],
+    ] as const
+    for (const [at, [tab, count, videos]] of tabs.entries()) {
+      await card.getByTestId(`tab${tab}`).click()
+      const list = card.getByTestId('mediaList').nth(at)
+      await expect(list.getByTestId('modalItem')).toHaveCount(count)
+      await expect(list.getByTestId('itemPlay')).toHaveCount(videos)
+      await expect(list.getByTestId('modalItem').first()).toBeInViewport()
     }
+    await card.getByTestId('headerChatLeft').click()
+    await expect(boPage.getByTestId('conversationScreen')).toBeVisible()
 
-    // Ann's copies: of her device's folders, the vault album's holds its one photo and one other,
-    // her chat album's, exactly the four files' bytes, which the backup service holds under it.
+    // Ann's copies: her device's folders with files are the vault album's, which holds its one
+    // photo only, and her chat album's, which holds the four files' bytes and the picture drawn
+    // for the video; the backup service holds the same under the chat album.
     const sent = [...picked, vaultPhoto]
     await expect.poll(() => filledFolders(page)).toHaveLength(2)
     const annFolders = await filledFolders(page)
     const annHeld = await Promise.all(annFolders.map((folder) => folderHashes(page, folder)))
-    const annChat = annFolders[annHeld.findIndex((hashes) => hashes.length === sent.length)]
-    expect(annHeld.map((hashes) => hashes.join()).sort()).toEqual(
-      [hashesOf(sent), hashesOf([vaultPhoto])].map((hashes) => hashes.join()).sort(),
-    )
+    const tripAt = annHeld.findIndex((held) => held.join() === hashesOf([vaultPhoto]).join())
+    expect(tripAt).not.toBe(-1)
+    const annChat = annFolders[1 - tripAt] as string
+    const chatHeld = annHeld[1 - tripAt] as string[]
+    expect(chatHeld).toHaveLength(sent.length + 1)
+    expect(chatHeld).toEqual(expect.arrayContaining(hashesOf(sent)))
     const uploaded = Object.entries(serverHoldings(server, 'ann@media.test').objects)
       .filter(([key]) => key.startsWith(`${annChat}/`))
       .map(([, hash]) => hash)
       .sort()
-    expect(uploaded).toEqual(hashesOf(sent))
+    expect(uploaded).toEqual(chatHeld)
 
     // Bo's copies: one folder of his device, the same bytes.
     const boFolders = await filledFolders(boPage)
@@ -185,7 +210,7 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     await openAlbum(page, 'Trip')
     await expect(page.locator('[data-testid^="album-item-"]')).toHaveCount(1)
 
-    expect([...annErrors, ...boErrors]).toEqual([])
+    expect([...annErrors, ...boErrors].filter((line) => !notStoredYet.test(line))).toEqual([])
   } finally {
     await boContext.close()
   }

@@ -31,14 +31,22 @@ export async function pickIntoConversation(page: Page, files: PickedFile[]): Pro
 export const mediaRows = (page: Page): Locator =>
   page.locator('[data-testid^="messageRow"]').filter({ has: page.getByTestId(/^messageTile\d+$/) })
 
-/** The message row shows `count` tiles, each with its picture loaded. */
+/**
+ * The message row shows `count` tiles, each with its picture drawn: a photo's image loaded, or
+ * the first frame of a video that came without a picture of its own.
+ */
 export async function expectTiles(row: Locator, count: number): Promise<void> {
-  const tiles = row.getByTestId(/^messageTile\d+$/)
-  await expect(tiles).toHaveCount(count)
+  await expect(row.getByTestId(/^messageTile\d+$/)).toHaveCount(count)
   for (let at = 0; at < count; at++) {
-    await expect(row.getByTestId(`messageTile${at}`).locator('img').first()).toHaveJSProperty(
-      'complete',
-      true,
-    )
+    const picture = row.getByTestId(`messageTile${at}`).locator('img, video').first()
+    await expect
+      .poll(() =>
+        picture.evaluate((element) =>
+          element instanceof HTMLImageElement
+            ? element.complete && element.naturalWidth > 0
+            : (element as HTMLVideoElement).readyState >= HTMLMediaElement.HAVE_CURRENT_DATA,
+        ),
+      )
+      .toBe(true)
   }
 }
