@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { importIntoOpenAlbum, keepOriginals, type PickedFile } from './support/albumImport'
+import { albumFolders } from './support/album'
+import {
+  gridCells,
+  importIntoOpenAlbum,
+  keepOriginals,
+  type PickedFile,
+} from './support/albumImport'
 import { openFromNotice, sendText } from './support/chat'
 import {
   attach,
@@ -49,26 +55,12 @@ async function folderHashes(page: Page, folder: string): Promise<string[]> {
   return Object.values((await deviceFolder(page, folder)) ?? {}).sort()
 }
 
-/** The device's album folders (under the documents folder) that hold any file. */
-function filledFolders(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Folder = FileSystemDirectoryHandle & {
-      entries(): AsyncIterable<[string, FileSystemHandle]>
-    }
-    const root = await navigator.storage.getDirectory()
-    const documents = (await root.getDirectoryHandle('documents')) as Folder
-    const filled: string[] = []
-    for await (const [name, folder] of documents.entries()) {
-      if (folder.kind !== 'directory') continue
-      for await (const [, entry] of (folder as Folder).entries()) {
-        if (entry.kind === 'file') {
-          filled.push(name)
-          break
-        }
-      }
-    }
-    return filled.sort()
-  })
+/** The device's album folders that hold any file, sorted. */
+async function filledFolders(page: Page): Promise<string[]> {
+  return Object.entries(await albumFolders(page))
+    .filter(([, files]) => files.length > 0)
+    .map(([folder]) => folder)
+    .sort()
 }
 
 test('photos and a video from the picker and a vault photo reach the contact, byte for byte', async ({
@@ -191,10 +183,12 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     const tripAt = annHeld.findIndex((held) => held.join() === hashesOf([vaultPhoto]).join())
     expect(tripAt).not.toBe(-1)
     const annChat = annFolders[1 - tripAt] as string
+    const annServer = serverHoldings(server, 'ann@media.test')
+    expect(annServer.albums).toContainEqual({ id: annChat, name: `chat_${bo.userkey}` })
     const chatHeld = annHeld[1 - tripAt] as string[]
     expect(chatHeld).toHaveLength(sent.length + 1)
     expect(chatHeld).toEqual(expect.arrayContaining(hashesOf(sent)))
-    const uploaded = Object.entries(serverHoldings(server, 'ann@media.test').objects)
+    const uploaded = Object.entries(annServer.objects)
       .filter(([key]) => key.startsWith(`${annChat}/`))
       .map(([, hash]) => hash)
       .sort()
@@ -208,7 +202,7 @@ test('photos and a video from the picker and a vault photo reach the contact, by
     // Ann's vault grids: the album shows its one photo and no chat media.
     await page.getByTestId('headerChatLeft').click()
     await openAlbum(page, 'Trip')
-    await expect(page.locator('[data-testid^="album-item-"]')).toHaveCount(1)
+    await expect(gridCells(page)).toHaveCount(1)
 
     expect([...annErrors, ...boErrors].filter((line) => !notStoredYet.test(line))).toEqual([])
   } finally {

@@ -144,7 +144,7 @@ async function oursRound(ann: Side, bo: Side, bytes: Buffer, round: number): Pro
   return ms
 }
 
-type Transfer = { url: string; token: string; base64?: string }
+type Transfer = { url: string; token: string }
 
 /**
  * The same bytes up from A's page and down in B's through the backup routes, then deleted (ms:
