@@ -1,6 +1,12 @@
 // The web build's player: an HTML video element without controls, inside a view that takes the
 // player's style.
-import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react'
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+} from 'react'
 import { View } from 'react-native'
 
 import { createLogger } from '@/platform/telemetry'
@@ -12,6 +18,11 @@ const log = createLogger('platform/video')
 
 /** Beyond any real video's end: seeking there makes the browser read the whole file. */
 const PAST_THE_END = Number.MAX_SAFE_INTEGER
+
+/** The element fills the view that carries the caller's style. */
+function filling(resizeMode: 'contain' | 'cover'): CSSProperties {
+  return { width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }
+}
 
 function errorText(video: HTMLVideoElement): string {
   return video.error?.message || `media error ${video.error?.code ?? 'unknown'}`
@@ -161,12 +172,7 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
 
   return (
     <View style={style} testID={testID} pointerEvents="none">
-      <video
-        ref={element}
-        playsInline
-        preload="auto"
-        style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}
-      />
+      <video ref={element} playsInline preload="auto" style={filling(resizeMode)} />
     </View>
   )
 }
@@ -193,13 +199,7 @@ export function VideoStill({
   }, [source])
   return (
     <View style={style} testID={testID} pointerEvents="none">
-      <video
-        ref={element}
-        muted
-        playsInline
-        preload="auto"
-        style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}
-      />
+      <video ref={element} muted playsInline preload="auto" style={filling(resizeMode)} />
     </View>
   )
 }

@@ -12,7 +12,7 @@ import { probeSheets } from '@/components/sheets/sheetProbe'
 import en from '@/lang/en'
 import type { Album } from '@/models/Album'
 import type { Chat } from '@/models/Chat'
-import { AlbumType, ChatStatus, typeFile } from '@/models/enums'
+import { ChatStatus, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
 import { useInsertPreparedFiles } from '@/screens/album/useInsertPreparedFiles'
@@ -25,7 +25,13 @@ import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { fileInput, makeAlbum } from '@/testing/fixtures'
 import { ANN, KEY } from '@/testing/relayFixture'
 
-import { ANN_USER, annEntry, renderConversation, seedContact } from './conversationTestTree'
+import {
+  ANN_USER,
+  annEntry,
+  renderConversation,
+  seedChatAlbum,
+  seedContact,
+} from './conversationTestTree'
 import { OPEN_VIEWER_DELAY_MS } from './Message'
 
 let fixture: StoreFixture
@@ -38,13 +44,7 @@ let registered: string[]
 beforeEach(async () => {
   fixture = await openStoreFixture()
   seedContact(fixture)
-  chatAlbum = makeAlbum(fixture.db, {
-    name: `chat_${ANN}`,
-    type: AlbumType.CHAT,
-    is_chat_album: true,
-    contact_id: ANN,
-    is_hide: true,
-  })
+  chatAlbum = seedChatAlbum(fixture)
   vaultAlbum = makeAlbum(fixture.db)
   fixture.store.getActions().albums.openAlbum(vaultAlbum)
   socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket

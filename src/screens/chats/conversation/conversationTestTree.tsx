@@ -20,12 +20,13 @@ import {
 import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import { Chat, type ChatInput } from '@/models/Chat'
 import { Contact } from '@/models/Contact'
-import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
+import type { Album } from '@/models/Album'
+import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { TempChat } from '@/models/TempChat'
 import type { LoggedParamList } from '@/navigation/routes'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { USER } from '@/testing/fixtures'
+import { makeAlbum, USER } from '@/testing/fixtures'
 import { ANN, ANN_PUBLIC, KEY, OWN, OWN_USER, ROOM } from '@/testing/relayFixture'
 import { stackCards } from '@/testing/stackCards'
 
@@ -91,6 +92,17 @@ export function seedContact(fixture: StoreFixture, id = ANN): void {
       }),
     ),
   )
+}
+
+/** The contact's hidden chat album. */
+export function seedChatAlbum(fixture: StoreFixture, contact = ANN): Album {
+  return makeAlbum(fixture.db, {
+    name: `chat_${contact}`,
+    type: AlbumType.CHAT,
+    is_chat_album: true,
+    contact_id: contact,
+    is_hide: true,
+  })
 }
 
 /** `count` active messages of the contact, every other one received, one second apart. */

@@ -21,6 +21,7 @@ import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { fileInput, makeAlbum, makeFile } from '@/testing/fixtures'
 import { ANN } from '@/testing/relayFixture'
 
+import { seedChatAlbum } from './conversationTestTree'
 import { type ConversationMedia, useConversationMedia } from './useConversationMedia'
 
 let fixture: StoreFixture
@@ -35,13 +36,7 @@ const undo: (() => void)[] = []
 
 beforeEach(async () => {
   fixture = await openStoreFixture()
-  chatAlbum = makeAlbum(fixture.db, {
-    name: `chat_${ANN}`,
-    type: AlbumType.CHAT,
-    is_chat_album: true,
-    contact_id: ANN,
-    is_hide: true,
-  })
+  chatAlbum = seedChatAlbum(fixture)
   const queued = createQueuedDialogs()
   dialogs = queued.hosted
   links = createMemoryLinks()
