@@ -6,9 +6,9 @@ import {
   type ChatViewerFile,
   dateAdded,
   mediaCaption,
-  viewerAuthor,
+  authorOf,
   viewerIndexOf,
-  viewerPosition,
+  positionOf,
 } from './mediaRules'
 
 const photo = { source: 'a/p.jpg' }
@@ -52,7 +52,7 @@ describe('the viewer header', () => {
     ['no file', null, -1, '0 / 3'],
   ])('finds %s', (_what, file, index, position) => {
     expect(viewerIndexOf(filesData, file)).toBe(index)
-    expect(viewerPosition(filesData, file)).toBe(position)
+    expect(positionOf(filesData, file)).toBe(position)
   })
 
   it.each([
@@ -60,7 +60,7 @@ describe('the viewer header', () => {
     ['a received file', filesData[1]?.file, 'Ann'],
     ['a file not in the list', { fileName: 'gone.jpg', source: 'x' }, 'Ann'],
   ])('names the author of %s', (_what, file, author) => {
-    expect(viewerAuthor(filesData, file ?? null, 'ZX98YW76', 'Ann')).toBe(author)
+    expect(authorOf(filesData, file ?? null, 'ZX98YW76', 'Ann')).toBe(author)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { ViewerFile, ViewerItem } from '@/components/viewer/types'
-import { ChatSubjectType } from '@/models/enums'
 import type { ObjectId } from '@/platform/objectdb'
+import { viewerAuthor, viewerDate, viewerPosition } from '@/screens/chats/contact/viewerLabels'
 
 /** What the viewer's header reads of a chat file: a stored record, or one just prepared. */
 export type ChatViewerFile = ViewerFile & {
@@ -36,32 +36,25 @@ export function viewerIndexOf(
 }
 
 /** The header's position, counted from 1: "3 / 12"; "0 / 12" for a file not in the list. */
-export function viewerPosition(
+export function positionOf(
   filesData: readonly ViewerItem<ChatViewerFile>[],
   file: ChatViewerFile | null,
 ): string {
-  return `${viewerIndexOf(filesData, file) + 1} / ${filesData.length}`
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0')
+  return viewerPosition(viewerIndexOf(filesData, file), filesData.length)
 }
 
 /** When the file was added, in local time: "05/03/2024 9:07"; empty without a date. */
 export function dateAdded(file: Pick<ChatViewerFile, 'date_added'> | null): string {
   const date = file?.date_added
-  if (!date || Number.isNaN(date.getTime())) return ''
-  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`
-  return `${day} ${date.getHours()}:${twoDigits(date.getMinutes())}`
+  return date && !Number.isNaN(date.getTime()) ? viewerDate(date) : ''
 }
 
 /** Who sent the file shown: the own user key for own media, the contact's name otherwise. */
-export function viewerAuthor(
+export function authorOf(
   filesData: readonly ViewerItem<ChatViewerFile>[],
   file: ChatViewerFile | null,
   ownUserKey: string,
   contactName: string,
 ): string {
-  const item = filesData[viewerIndexOf(filesData, file)]
-  return item?.subject === ChatSubjectType.SENDER ? ownUserKey : contactName
+  return viewerAuthor(filesData[viewerIndexOf(filesData, file)]?.subject, ownUserKey, contactName)
 }

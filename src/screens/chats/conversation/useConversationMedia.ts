@@ -28,9 +28,9 @@ import { ownAuthor } from './conversationRules'
 import {
   type ChatViewerFile,
   dateAdded as dateAddedOf,
-  viewerAuthor,
+  authorOf,
   viewerIndexOf,
-  viewerPosition,
+  positionOf,
 } from './mediaRules'
 import { sendMedia } from './sendMedia'
 import type { MessageItem } from './types'
@@ -355,9 +355,9 @@ export function useConversationMedia({
   const dateAdded = dateAddedOf(currentFile)
   const headerViewer = useMemo(
     () => ({
-      author: viewerAuthor(filesData, currentFile, fullSession.userkey ?? '', shown.name),
+      author: authorOf(filesData, currentFile, fullSession.userkey ?? '', shown.name),
       date: dateAdded,
-      position: viewerPosition(filesData, currentFile),
+      position: positionOf(filesData, currentFile),
       close: closeViewer,
     }),
     [closeViewer, currentFile, dateAdded, filesData, fullSession.userkey, shown.name],
