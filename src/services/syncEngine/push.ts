@@ -118,20 +118,15 @@ export async function recordAlbumReplies(
 async function uploadOutcomes(
   ctx: FilesPushContext,
   files: readonly PushCopy[],
-  chatContact: string | undefined,
 ): Promise<UploadOutcome[]> {
   try {
-    return await ctx.cloud.uploadFilesToCloud({
-      files,
-      fileController: ctx.fileController,
-      chatContact,
-    })
+    return await ctx.cloud.uploadFilesToCloud({ files, fileController: ctx.fileController })
   } catch (error) {
     const [only] = files
     if (files.length > 1 || only === undefined) {
       // One file's failure rejects the whole batch, whose other files may have gone up.
       const outcomes: UploadOutcome[] = []
-      for (const file of files) outcomes.push(...(await uploadOutcomes(ctx, [file], chatContact)))
+      for (const file of files) outcomes.push(...(await uploadOutcomes(ctx, [file])))
       return outcomes
     }
     if (!isFileSystemError(error, 'ENOENT')) {
@@ -149,30 +144,15 @@ async function uploadOutcomes(
   }
 }
 
-/**
- * The contact a chat album's files are shared with. An object stored again without its recipient
- * would no longer be readable by the contact, so a chat file never goes up without it.
- */
-async function chatContactOf(ctx: FilesPushContext, albumHex: string): Promise<string | undefined> {
-  const { album } = await ctx.albumController.getAlbumById(toObjectId(albumHex, 'album_id_realm'))
-  return album?.is_chat_album ? (album.contact_id ?? undefined) : undefined
-}
-
 /** Uploads the accepted files' bytes and marks "synced" those whose every key was confirmed. */
 async function storeBytes(ctx: FilesPushContext, accepted: readonly PushCopy[]): Promise<void> {
-  const byAlbum = new Map<string, PushCopy[]>()
-  for (const file of accepted)
-    byAlbum.set(albumHexOf(file), [...(byAlbum.get(albumHexOf(file)) ?? []), file])
-  await Promise.all(
-    [...byAlbum].map(async ([albumHex, files]) => {
-      const outcomes = await uploadOutcomes(ctx, files, await chatContactOf(ctx, albumHex))
-      for (const [index, file] of files.entries()) {
-        if (outcomes[index] !== 'stored') continue
-        const marked = await ctx.fileController.markPushedSynced([file])
-        if (marked.result === false) log.warn('could not mark a stored file synced')
-      }
-    }),
-  )
+  if (accepted.length === 0) return
+  const outcomes = await uploadOutcomes(ctx, accepted)
+  for (const [index, file] of accepted.entries()) {
+    if (outcomes[index] !== 'stored') continue
+    const marked = await ctx.fileController.markPushedSynced([file])
+    if (marked.result === false) log.warn('could not mark a stored file synced')
+  }
 }
 
 /**
