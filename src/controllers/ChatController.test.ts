@@ -678,6 +678,13 @@ describe('addMessage', () => {
     expect([album.is_deleted, album.is_hide]).toEqual([false, true])
   })
 
+  it("takes the contact's chat album out of the trash by type and contact, not by name", async () => {
+    const renamed = chatAlbum(ANN, { is_deleted: true, name: 'Holiday' })
+    const named = chatAlbum(BOB, { is_deleted: true, name: `chat_${ANN}` })
+    await chats.addMessage({ message: { _id: 'm9', message: 'hi', timestamp: 1 }, userkey: ANN })
+    expect([renamed.is_deleted, named.is_deleted]).toEqual([false, true])
+  })
+
   it("stores the user's own message with its files and no arrival time", async () => {
     const photo = file('a.jpg')
     await chats.addMessage({
@@ -865,10 +872,11 @@ describe('deleting chats', () => {
     contact()
 
     const answer = await chats.deleteChat(ANN)
-    expect(answer.map((c) => [c._id, c.status])).toEqual([
+    expect(answer.messages.map((c) => [c._id, c.status])).toEqual([
       ['a1', ChatStatus.DELETED],
       ['a2', ChatStatus.DELETED],
     ])
+    expect(answer.albumIds).toEqual([album._id.toHexString()])
     expect(annTemp.status).toBe(ChatStatus.DELETED)
     expect([album.is_deleted, album.files.length]).toEqual([true, 1])
     expect([bob.status, bobTemp.status, bobAlbum.is_deleted]).toEqual([
@@ -884,8 +892,19 @@ describe('deleting chats', () => {
     const album = chatAlbum(ANN)
     const vault = makeAlbum(db, { name: `chat_${ANN}` })
     const answer = await chats.deleteChat(ANN)
-    expect(answer.length).toBe(0)
+    expect(answer.messages.length).toBe(0)
+    expect(answer.albumIds).toEqual([album._id.toHexString()])
     expect([album.is_deleted, vault.is_deleted]).toEqual([true, false])
+  })
+
+  it('deleteChat finds the chat album by type and contact, whatever its name', async () => {
+    const renamed = chatAlbum(ANN, { name: 'Holiday' })
+    // Another contact's album whose name holds this contact's key is not this contact's.
+    const named = chatAlbum(BOB, { name: `chat_${ANN}` })
+    const trashed = chatAlbum(ANN, { is_deleted: true })
+    const answer = await chats.deleteChat(ANN)
+    expect(answer.albumIds).toEqual([renamed._id.toHexString()])
+    expect([renamed.is_deleted, named.is_deleted, trashed.is_deleted]).toEqual([true, false, true])
   })
 
   it('deleteAllChats deletes every message and leaves waiting media and albums', async () => {

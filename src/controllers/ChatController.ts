@@ -13,7 +13,7 @@ import { TempChat } from '@/models/TempChat'
 import { type ObjectId, q, type Results } from '@/platform/objectdb'
 import { errorText } from '@/utils/errorText'
 
-import { chatAlbumName, chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
+import { chatAlbumsSynced, contactChatAlbum, createChatAlbum } from './chatAlbum'
 import { type RecordId, required, requireRealm } from './lookups'
 import { type ControllerResult, failed, type NoPayload, ok } from './result'
 
@@ -46,6 +46,13 @@ export type FileIds = readonly RecordId[]
 
 /** The `Files` records of a message: a live collection, or an empty list when it has none. */
 export type MessageFiles = Results<Files> | readonly Files[]
+
+/** What `deleteChat` deleted: the contact's messages, and the chat albums it put in the trash. */
+export type DeletedChat = {
+  messages: Results<Chat>
+  /** 24-digit hex ids. */
+  albumIds: string[]
+}
 
 /** One `Chat` as the message queries answer it. */
 export type ChatMessageView = {
@@ -166,12 +173,22 @@ function filesOf(db: Realm, chat: Chat): MessageFiles {
   return chat.files.length > 0 ? filesWithIds(db, chat.files) : []
 }
 
+/** The contact's chat albums in the trash (`deleted`) or out of it; by type and contact only. */
+function chatAlbumsOf(db: Realm, contactKey: string, deleted: boolean): Results<Album> {
+  return db
+    .objects<Album>('Album')
+    .filtered(
+      q.and(
+        q.eq('type', AlbumType.CHAT),
+        q.eq('contact_id', contactKey),
+        q.eq('is_deleted', deleted),
+      ),
+    )
+}
+
 /** The contact's chat album leaves the trash when a message of the contact arrives. */
 function restoreChatAlbum(db: Realm, contactKey: string): void {
-  const trashed = db
-    .objects<Album>('Album')
-    .filtered(q.and(q.eq('name', chatAlbumName(contactKey)), q.eq('is_deleted', true)))
-  for (const album of trashed.snapshot()) album.is_deleted = false
+  for (const album of chatAlbumsOf(db, contactKey, true).snapshot()) album.is_deleted = false
 }
 
 function findContact(db: Realm, contactKey: string): Contact {
@@ -707,28 +724,24 @@ export class ChatController {
 
   /**
    * Deletes the conversation: its messages and waiting media messages become "deleted" and the
-   * chat album goes to the trash with its files; the contact stays.
+   * chat album goes to the trash with its files; the contact stays. Answers the messages and the
+   * hex ids of the chat albums it trashed, which the sync API must be told of.
    */
-  deleteChat(contactKey: string): Promise<Results<Chat>> {
+  deleteChat(contactKey: string): Promise<DeletedChat> {
     return this.attempt(
       (db) => {
         const messages = messagesOf(db, contactKey)
+        const albumIds: string[] = []
         db.write(() => {
           for (const chat of messages.snapshot()) chat.status = ChatStatus.DELETED
           const waiting = db.objects<TempChat>('TempChat').filtered(q.eq('id_contact', contactKey))
           for (const temp of waiting.snapshot()) temp.status = ChatStatus.DELETED
-          const albums = db
-            .objects<Album>('Album')
-            .filtered(
-              q.and(
-                q.eq('name', chatAlbumName(contactKey)),
-                q.eq('type', AlbumType.CHAT),
-                q.eq('is_deleted', false),
-              ),
-            )
-          for (const album of albums.snapshot()) album.is_deleted = true
+          for (const album of chatAlbumsOf(db, contactKey, false).snapshot()) {
+            album.is_deleted = true
+            albumIds.push(album._id.toHexString())
+          }
         })
-        return messages
+        return { messages, albumIds }
       },
       () => undefined,
     )

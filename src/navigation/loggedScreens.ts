@@ -8,6 +8,7 @@ import { BackupScreen } from '@/screens/backup/BackupScreen'
 import { ChatContact } from '@/screens/chats/contact/ChatContact'
 import { EditContact } from '@/screens/chats/contact/EditContact'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
+import { Chats } from '@/screens/chats/list/Chats'
 import { Decoy } from '@/screens/decoy/Decoy'
 import { DecoyPin } from '@/screens/decoy/DecoyPin'
 import { FeedbackScreen } from '@/screens/feedback/FeedbackScreen'
@@ -32,6 +33,7 @@ export type LoggedScreens = { [R in LoggedRoute]?: ComponentType<LoggedScreenPro
  */
 export const loggedScreens: LoggedScreens = {
   Home,
+  Chats,
   Album: AlbumScreen,
   Trash,
   TrashAlbum,

@@ -137,17 +137,13 @@ describe('tabs', () => {
     expect(routeNames()).toEqual(['Home'])
   })
 
-  it('Chats clears the menu gesture before it navigates', async () => {
-    const routeAtCall: (string | undefined)[] = []
-    const setMenuGesture = jest.fn((_flag: unknown) => {
-      routeAtCall.push(navigation.getCurrentRoute()?.name)
-    })
+  it('Chats opens the Chats screen and leaves the menu swipe to it', async () => {
+    const setMenuGesture = jest.fn()
     const { routeNames } = await renderBar({ context: { setMenuGesture } })
     await fireEvent.press(screen.getByTestId('submenuChatsTab'))
     await settle()
-    expect(setMenuGesture.mock.calls).toEqual([[false]])
-    expect(routeAtCall).toEqual(['Home'])
     expect(routeNames()).toEqual(['Home', 'Chats'])
+    expect(setMenuGesture).not.toHaveBeenCalled()
   })
 
   it.each<[ActiveMenu, string | null]>([

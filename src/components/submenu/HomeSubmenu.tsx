@@ -40,7 +40,7 @@ export function HomeSubmenu({
   isEmpty,
   mounted,
 }: HomeSubmenuProps): ReactElement {
-  const { activeMenu, setMenuGesture } = useAppContext()
+  const { activeMenu } = useAppContext()
   const navigation = useNavigation<LoggedNavigation>()
   const route = useRoute()
   const insets = useSafeAreaInsets()
@@ -66,10 +66,8 @@ export function HomeSubmenu({
     // Home stays mounted under every other screen: go back to it rather than push a copy.
     navigation.navigate('Home', undefined, { pop: true })
   }
-  const pressChats = (): void => {
-    setMenuGesture(false)
-    navigation.navigate('Chats')
-  }
+  // Chats sets its own menu entry and swipe when it gains focus.
+  const pressChats = (): void => navigation.navigate('Chats')
 
   return (
     <Animated.View

@@ -87,15 +87,13 @@ async function uploadFile(
   let outcome: UploadOutcome = 'stored'
   for (const { key, mimeType } of keys) {
     const backup = new Backup(key, mimeType)
-    // The check cannot tell whom a held copy is for, and a copy the backup run stored names
-    // nobody: chat media always go up, naming the contact who is to fetch them.
-    if (!chatContact) {
-      const exists = await backup.existsFile()
-      if (exists.status === 200) {
-        log.info('File exists or error while checking file exists in cloud')
-        continue
-      }
-    } else backup.setChatContact(chatContact)
+    // Every upload of a chat album's file names its contact, so a copy held is already theirs.
+    if (chatContact) backup.setChatContact(chatContact)
+    const exists = await backup.existsFile()
+    if (exists.status === 200) {
+      log.info('File exists or error while checking file exists in cloud')
+      continue
+    }
     await backup.setUploadStrategy()
     const answer = await backup.uploadFile()
     if (!answer?.error) continue
@@ -235,6 +233,9 @@ export const workerBackend = {
   ): Promise<string[]> {
     const written: string[] = []
     try {
+      // A chat album made by a contact's arrival has no folder until something comes into it.
+      if (keys.length > 0 && isAlbumKey(folder))
+        await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, folder))
       await Promise.all(
         keys.map(async (key) => {
           const name = key.slice(key.lastIndexOf('/') + 1)
