@@ -6,6 +6,7 @@ import * as backup from './schema/backup.ts'
 import * as contacts from './schema/contacts.ts'
 import * as relay from './schema/relay.ts'
 import * as relayRoomSizes from './schema/relayRoomSizes.ts'
+import * as relayRoomTrim from './schema/relayRoomTrim.ts'
 import * as relaySweepByRoom from './schema/relaySweepByRoom.ts'
 import * as sync from './schema/sync.ts'
 
@@ -84,6 +85,7 @@ export const migrations: readonly Migration[] = [
   { toVersion: 8, up: relay.up },
   { toVersion: 9, up: relayRoomSizes.up },
   { toVersion: 10, up: relaySweepByRoom.up },
+  { toVersion: 11, up: relayRoomTrim.up },
 ]
 
 export const schemaVersion = migrations.length

@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 
 import { migrate, openDatabase, userVersion } from '../../src/db/database.ts'
 import { migrations, schemaVersion } from '../../src/db/migrations.ts'
+import { relayStore } from '../../src/routes/api/room/relayStore.ts'
 
 const tables = (db: BetterSqlite3.Database): string[] =>
   db
@@ -20,9 +21,9 @@ void test('the steps are numbered 1, 2, 3… with no gap, and the list is pinned
     migrations.map((_step, i) => i + 1),
   )
   // Appending a step changes these on purpose; editing a released step must not.
-  assert.equal(schemaVersion, 10)
+  assert.equal(schemaVersion, 11)
   const db = openDatabase(':memory:')
-  assert.equal(userVersion(db), 10)
+  assert.equal(userVersion(db), 11)
   assert.deepEqual(tables(db), [
     'albums',
     'clock',
@@ -142,7 +143,8 @@ void test("rooms' kept frames are counted from the frames already kept, and the 
   ] as const) {
     insert.run(room, id, at)
   }
-  migrate(db, migrations)
+  // Up to the version whose trigger held the cap; later the relay's store trims.
+  migrate(db, migrations.slice(0, 10))
   const sizes = (): unknown =>
     db.prepare('SELECT room, size FROM relay_room_sizes ORDER BY room').all()
   assert.deepEqual(sizes(), [
@@ -160,6 +162,18 @@ void test("rooms' kept frames are counted from the frames already kept, and the 
   assert.equal(r1[0]?.msg_id, 'n0')
   db.prepare("DELETE FROM relay_messages WHERE room = 'r2'").run()
   assert.deepEqual(sizes(), [{ room: 'r1', size: 1000 }])
+
+  // Now frames are only counted, and a room a stop left past the cap is trimmed on the next start.
+  migrate(db, migrations)
+  for (let i = 0; i < 3; i++) insert.run('r1', `m${i}`, 2000 + i)
+  assert.deepEqual(sizes(), [{ room: 'r1', size: 1003 }])
+  relayStore(db)
+  assert.deepEqual(sizes(), [{ room: 'r1', size: 1000 }])
+  const oldest = db
+    .prepare("SELECT msg_id FROM relay_messages WHERE room = 'r1' ORDER BY timestamp LIMIT 1")
+    .pluck()
+    .get()
+  assert.equal(oldest, 'n3')
   db.close()
 })
 

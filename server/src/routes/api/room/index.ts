@@ -29,6 +29,7 @@ export const rateLimit = { frames: 100, windowMs: 10_000 }
 const maxFiles = 100
 const maxFileBytes = 1024
 const sweepEveryMs = 60_000
+const flushAfterMs = 50
 const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 export const closeCodes = {
@@ -207,6 +208,23 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     }
   }
 
+  // Marks and trims are kept together a moment later, a commit off every frame's way.
+  let pendingFlush: NodeJS.Timeout | undefined
+  const flush = (): void => {
+    clearTimeout(pendingFlush)
+    pendingFlush = undefined
+    try {
+      store.flush()
+    } catch (error) {
+      // Thrown out of a timer it would end the server. Lost marks only replay those messages
+      // once more; a room left past its cap is trimmed with its next frame.
+      app.log.error({ err: error }, 'relay: delivered marks and trims not kept')
+    }
+  }
+  const flushSoon = (): void => {
+    pendingFlush ??= setTimeout(flush, flushAfterMs)
+  }
+
   // Kept frames expire after days; sweeping on every frame only repeated the same empty delete.
   // The replay leaves out what expired since the last sweep.
   let lastSweep = Number.NEGATIVE_INFINITY
@@ -264,11 +282,13 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       const msgId = frame._id
       if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
       // A receipt counts only for a message the other member sent.
-      if (!store.markDelivered(connection.room, msgId, connection.peerUserId, now)) return
+      if (store.senderOf(connection.room, msgId) !== connection.peerUserId) return
       const key = receiptKey(connection.room, msgId)
       clearTimeout(awaitingReceipt.get(key)?.timer)
       awaitingReceipt.delete(key)
       broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
+      store.markDelivered(connection.room, msgId, connection.peerUserId, now)
+      flushSoon()
       return
     }
     if (message === 'hide' || message === 'show') {
@@ -309,6 +329,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (!kept && store.senderOf(connection.room, msgId) !== connection.userId) return
     broadcastText(connection.room, text)
     awaitReceipt(connection, msgId)
+    if (kept) flushSoon()
   }
 
   const resetSilence = (connection: Connection): void => {
@@ -422,6 +443,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     ),
   )
   app.addHook('onClose', (_instance, next) => {
+    flush()
     for (const waiting of awaitingReceipt.values()) clearTimeout(waiting.timer)
     awaitingReceipt.clear()
     for (const room of rooms.values()) for (const c of room) clearTimeout(c.silence)

@@ -1,4 +1,5 @@
 import type { Database } from '../../../db/database.ts'
+import { relayRoomCap } from '../../../db/schema/relay.ts'
 
 /** Stored frames older than this are dropped. */
 export const relayRetentionMs = 30 * 24 * 60 * 60_000
@@ -11,7 +12,10 @@ export type StoredSender = { sender_user: number }
 export type RelayStore = {
   /** Who sent the stored message `msgId` of the room, if it is stored. */
   senderOf(room: string, msgId: string): number | undefined
-  /** Keeps a frame; false when the room already holds one of that id. */
+  /**
+   * Keeps a frame; false when the room already holds one of that id. A full room drops its
+   * oldest frames with the next `flush` (or `replay`).
+   */
   store(input: {
     room: string
     msgId: string
@@ -19,11 +23,18 @@ export type RelayStore = {
     frame: string
     at: number
   }): boolean
-  /** Marks a message delivered; false when it is not a stored message of `senderUser`. */
-  markDelivered(room: string, msgId: string, senderUser: number, at: number): boolean
+  /**
+   * Marks a stored message of `senderUser` delivered, kept with the next `flush` (or `replay`):
+   * a mark lost to a failure only replays the message once more, and clients drop an id they
+   * already hold.
+   */
+  markDelivered(room: string, msgId: string, senderUser: number, at: number): void
+  /** Keeps the marks made and trims the rooms grown since the last flush, in one commit. */
+  flush(): void
   /**
    * Frames for a new connection of `userId`, oldest first: those newer than `after` (when
    * given) and those from the other member not yet delivered; none past the retention.
+   * What is pending is flushed first.
    */
   replay(room: string, userId: number, after: number | null, now: number): string[]
   /** Drops frames older than the retention. */
@@ -55,16 +66,46 @@ export function relayStore(db: Database): RelayStore {
   const sweep = db.prepare<[number]>(
     'DELETE FROM relay_messages WHERE room IN (SELECT room FROM relay_room_sizes) AND timestamp < ?',
   )
+  // A room's frames past the cap, oldest first (none while it is within).
+  const trim = db.prepare<[{ room: string; cap: number }]>(
+    `DELETE FROM relay_messages WHERE rowid IN (
+       SELECT rowid FROM relay_messages WHERE room = @room ORDER BY timestamp, rowid
+       LIMIT max(0, coalesce((SELECT size FROM relay_room_sizes WHERE room = @room), 0) - @cap))`,
+  )
+  const overfull = db.prepare<[number], { room: string }>(
+    'SELECT room FROM relay_room_sizes WHERE size > ?',
+  )
+  type Mark = [at: number, room: string, msgId: string, senderUser: number]
+  let marks: Mark[] = []
+  let grown = new Set<string>()
+  const keep = db.transaction((pending: Mark[], rooms: Set<string>) => {
+    for (const mark of pending) deliver.run(...mark)
+    for (const room of rooms) trim.run({ room, cap: relayRoomCap })
+  })
+  const flush = (): void => {
+    if (marks.length === 0 && grown.size === 0) return
+    const [pending, rooms] = [marks, grown]
+    marks = []
+    grown = new Set()
+    keep(pending, rooms)
+  }
+  // Rooms a stop left past the cap before their trim.
+  keep([], new Set(overfull.all(relayRoomCap).map((row) => row.room)))
   return {
     senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
-    store: ({ room, msgId, senderUser, frame, at }) =>
-      insert.run(room, msgId, senderUser, frame, at).changes > 0,
-    markDelivered: (room, msgId, senderUser, at) =>
-      deliver.run(at, room, msgId, senderUser).changes > 0,
-    replay: (room, userId, after, now) =>
-      replay
+    store: ({ room, msgId, senderUser, frame, at }) => {
+      if (insert.run(room, msgId, senderUser, frame, at).changes === 0) return false
+      grown.add(room)
+      return true
+    },
+    markDelivered: (room, msgId, senderUser, at) => void marks.push([at, room, msgId, senderUser]),
+    flush,
+    replay: (room, userId, after, now) => {
+      flush()
+      return replay
         .all({ room, user: userId, after, oldest: now - relayRetentionMs, limit: replayLimit })
-        .map((row) => row.frame),
+        .map((row) => row.frame)
+    },
     sweep: (now) => void sweep.run(now - relayRetentionMs),
   }
 }

@@ -16,6 +16,7 @@ import {
 } from '../v1/user-contacts/support.ts'
 import {
   type Client,
+  type Frame,
   type Refusal,
   type RoomParams,
   expectFrame,
@@ -581,7 +582,47 @@ void test('frames are kept 30 days by the server clock, and at most 1,000 per ro
   )
   const now = app.clock.now()
   for (let i = 0; i < 1000; i++) insert.run(room, `bulk${i}`, a.user.id, now + i + 1)
+  app.clock.advance(2000)
+  a1.send(message('last'))
+  await a1.next()
+  await a1.next() // noreceived
+  // A new connection's replay keeps what is pending first.
+  const a2 = await join(port, a, room)
+  await a2.next()
   const ids = storedIds(app, room)
   assert.equal(ids.length, 1000)
-  assert.equal(ids[0], 'bulk0')
+  assert.deepEqual([ids[0], ids.at(-1)], ['bulk1', 'last'])
+})
+
+void test('marks and trims are kept a moment after the frame, and a failure to keep them ends nothing', async (t) => {
+  const { app, port } = await relayServer(t, { relayTimes: { receiptWaitMs: 60_000 } })
+  const { a, b, room } = await pair(app)
+  const { a1, b1 } = await meet(port, { a, b, room })
+  const deliveredAt = app.db.prepare<[string], { delivered_at: number | null }>(
+    'SELECT delivered_at FROM relay_messages WHERE msg_id = ?',
+  )
+  const relayed = async (frame: Frame): Promise<void> => {
+    ;(frame.message === 'received' ? b1 : a1).send(frame)
+    await a1.next()
+    await b1.next()
+  }
+  const settled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 200))
+
+  await relayed(message('kept'))
+  await relayed({ message: 'received', _id: 'kept' })
+  await settled()
+  assert.equal(typeof deliveredAt.get('kept')?.delivered_at, 'number')
+
+  await relayed(message('unmarked'))
+  app.db.pragma('query_only = ON')
+  await relayed({ message: 'received', _id: 'unmarked' })
+  await settled()
+  app.db.pragma('query_only = OFF')
+  assert.equal(deliveredAt.get('unmarked')?.delivered_at, null)
+  // Both connections stay, and the message is replayed once more to the next one.
+  a1.send({ message: 'ping' })
+  for (const c of [a1, b1]) assert.equal((await c.next()).type, 'ping')
+  const b2 = await join(port, b, room)
+  for (const c of [a1, b1, b2]) assert.equal((await c.next()).type, 'joined')
+  assert.equal((await b2.next())._id, 'unmarked')
 })
