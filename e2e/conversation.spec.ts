@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page, WebSocketRoute } from '@playwright/test'
+import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 
 import { expect, test } from './fixtures'
+import { messageRow as row, openFromNotice, sendText as send } from './support/chat'
 import { account, makeContacts, roomSocket, unlock, writeAsApp } from './support/contacts'
 import { collectPageErrors } from './support/pageErrors'
 import { settled } from './support/walk'
@@ -48,33 +49,6 @@ function pushTokenOf(page: Page): () => string {
   })
   return () => token
 }
-
-/** Presses the notice that shows `text`; the conversation of its sender opens. */
-async function openFromNotice(page: Page, text: string): Promise<Locator> {
-  const notice = page.getByTestId('notice')
-  await expect(notice).toContainText(text)
-  await settled(notice)
-  await notice.click()
-  const screen = page.getByTestId('conversationScreen')
-  await expect(screen).toBeVisible()
-  return screen
-}
-
-/** Types `text` into the conversation's input and presses send. */
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId('chatInputField')
-  await settled(field)
-  await field.fill(text)
-  // A notice may lie over the button; the press then gives way and is tried again.
-  await expect(async () => {
-    await page.getByTestId('sendButton').click({ timeout: 3_000 })
-    await expect(field).toHaveValue('', { timeout: 1_000 })
-  }).toPass()
-}
-
-/** The bubble row of the message that reads `text`. */
-const row = (page: Page, text: string): Locator =>
-  page.locator('[data-testid^="messageRow"]').filter({ hasText: text })
 
 test('two contacts talk in the conversation, across a closed app, with search and links', async ({
   browser,

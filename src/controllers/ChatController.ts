@@ -634,6 +634,17 @@ export class ChatController {
     )
   }
 
+  /** Whether the contact's message `id` is stored with files of its own. */
+  hasMessageWithFiles(id: string, contactKey: string): Promise<boolean> {
+    return this.attempt(
+      (db) => {
+        const chat = db.objectForPrimaryKey<Chat>('Chat', id)
+        return chat?.id_contact === contactKey && chat.files.length > 0
+      },
+      () => false,
+    )
+  }
+
   /** Turns a waiting media message into a message with the downloaded files. */
   cloneMessage(waiting: WaitingMessage, ids: FileIds): Promise<boolean> {
     return this.change((db) => {

@@ -251,6 +251,17 @@ describe('the media fetch', () => {
     expect(flags).toEqual([true, false])
   })
 
+  test("the user's own media message back from the relay, its files held here: nothing is fetched again", async () => {
+    const album = chatAlbum()
+    const held = makeFile(db, album, {})
+    const own = message({ _id: 'own', files: [held._id] })
+    const waitingMessage = temp('own', ChatSubjectType.SENDER, [held.source])
+    await saveTempMessageToChat(fetcher(), waitingMessage)
+    expect([fetched, waiting, flags]).toEqual([[], [], []])
+    expect([own.sent, waitingMessage.status]).toEqual([true, ChatStatus.DELETED])
+    expect(album.files).toHaveLength(1)
+  })
+
   test("a contact's media is fetched; its message does not exist yet and nothing is marked", async () => {
     chatAlbum()
     await saveTempMessageToChat(fetcher(), temp('theirs', ChatSubjectType.RECIEVER, [peerKey]))

@@ -15,7 +15,10 @@ const log = createLogger('chat')
 
 export type MediaFetch = {
   albumController: Pick<AlbumController, 'getAlbumByContact'>
-  chatController: Pick<ChatController, 'setSent' | 'setReceived'>
+  chatController: Pick<
+    ChatController,
+    'setSent' | 'setReceived' | 'hasMessageWithFiles' | 'deleteTempMessage'
+  >
   downloadFilesByPathFromCloud(payload: DownloadByPathPayload): Promise<string[]>
   setIsChatMedia(value: boolean): void
   /** Adds to the list as it stands when the fetch ends, so fetches side by side all stay. */
@@ -26,6 +29,14 @@ export async function saveTempMessageToChat(fetch: MediaFetch, message: TempChat
   try {
     const { album } = await fetch.albumController.getAlbumByContact(message.id_contact)
     if (!album) return
+    const own = message.subject === ChatSubjectType.SENDER
+    if (own && (await fetch.chatController.hasMessageWithFiles(message._id, message.id_contact))) {
+      // The user's own media message back from the relay: its files are in the album already,
+      // and copies under fresh names would only duplicate them.
+      await fetch.chatController.setSent(message._id, message.id_contact)
+      await fetch.chatController.deleteTempMessage(message._id)
+      return
+    }
     const references = await readMediaReferences([...message.files], message.key)
     if (references === null) {
       log.warn('refused the media references of a message')
@@ -39,7 +50,7 @@ export async function saveTempMessageToChat(fetch: MediaFetch, message: TempChat
         chatContact: message.id_contact,
       })
       fetch.appendDownloaded({ message, paths })
-      if (message.subject === ChatSubjectType.SENDER) {
+      if (own) {
         await fetch.chatController.setSent(message._id, message.id_contact)
       } else {
         // A contact's media message has no `Chat` yet: the hand-off makes it.
