@@ -111,6 +111,23 @@ describe('workerBackend', () => {
       expect(clip.cloud_sync).toBe(CloudSyncStatus.SYNC_PENDING)
     })
 
+    test('two uploads of one file at once send its bytes once; a later one checks again', async () => {
+      const picture = await photo()
+      const recorder = recordRequests()
+      const both = await Promise.all([
+        workerBackend.uploadFilesToCloud([picture], files),
+        workerBackend.uploadFilesToCloud([picture], files),
+      ])
+      await workerBackend.uploadFilesToCloud([picture], files)
+      recorder.stop()
+      expect(both).toEqual([['stored'], ['stored']])
+      expect(recorder.sent.map((request) => operation(request.url))).toEqual([
+        'exists',
+        'upload',
+        'exists',
+      ])
+    })
+
     test('an upload the service keeps failing leaves its file as it was, for the next run', async () => {
       const large = makeFile(db, album)
       await fileSystem.writeBytes(local(large.source), sampleBytes(MIN_PART_SIZE + 1))

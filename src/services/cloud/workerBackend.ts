@@ -72,6 +72,49 @@ function isUnconfirmed(answer: ApiResponse<unknown>): boolean {
   return error.name === 'AxiosError'
 }
 
+type KeyUpload = 'stored' | 'unconfirmed' | 'refused'
+
+// Uploads under way, by key and recipient: the chat's registration and its send start the same
+// upload at once, and the second waits for the first instead of sending the bytes again.
+const uploadsInFlight = new Map<string, Promise<KeyUpload>>()
+
+/** One key: checked, then sent unless the service holds it for this recipient already. */
+async function sendKey(
+  key: string,
+  mimeType: string | undefined,
+  chatContact?: string,
+): Promise<KeyUpload> {
+  const backup = new Backup(key, mimeType)
+  // Every upload of a chat album's file names its contact, so a copy held is already theirs.
+  if (chatContact) backup.setChatContact(chatContact)
+  const exists = await backup.existsFile()
+  if (exists.status === 200) {
+    log.info('File exists or error while checking file exists in cloud')
+    return 'stored'
+  }
+  await backup.setUploadStrategy()
+  const answer = await backup.uploadFile()
+  if (!answer?.error) return 'stored'
+  if (!isUnconfirmed(answer)) return 'refused'
+  log.warn('upload not confirmed; the file waits for the next run', {
+    status: isFailureRecord(answer.error) ? answer.error.status : null,
+  })
+  return 'unconfirmed'
+}
+
+function uploadKey(
+  key: string,
+  mimeType: string | undefined,
+  chatContact?: string,
+): Promise<KeyUpload> {
+  const id = `${key}\n${chatContact ?? ''}`
+  const running = uploadsInFlight.get(id)
+  if (running) return running
+  const upload = sendKey(key, mimeType, chatContact).finally(() => uploadsInFlight.delete(id))
+  uploadsInFlight.set(id, upload)
+  return upload
+}
+
 async function uploadFile(
   file: CloudFile,
   fileController: CloudFileController,
@@ -86,26 +129,11 @@ async function uploadFile(
   }
   let outcome: UploadOutcome = 'stored'
   for (const { key, mimeType } of keys) {
-    const backup = new Backup(key, mimeType)
-    // Every upload of a chat album's file names its contact, so a copy held is already theirs.
-    if (chatContact) backup.setChatContact(chatContact)
-    const exists = await backup.existsFile()
-    if (exists.status === 200) {
-      log.info('File exists or error while checking file exists in cloud')
-      continue
-    }
-    await backup.setUploadStrategy()
-    const answer = await backup.uploadFile()
-    if (!answer?.error) continue
-    if (isUnconfirmed(answer)) {
-      log.warn('upload not confirmed; the file waits for the next run', {
-        status: isFailureRecord(answer.error) ? answer.error.status : null,
-      })
-      if (outcome === 'stored') outcome = 'unconfirmed'
-    } else {
+    const sent = await uploadKey(key, mimeType, chatContact)
+    if (sent === 'refused') {
       await markUploadFailed(file, fileController)
       outcome = 'refused'
-    }
+    } else if (sent === 'unconfirmed' && outcome === 'stored') outcome = 'unconfirmed'
   }
   return outcome
 }
