@@ -5,6 +5,7 @@ import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
+import { NewContact } from '@/screens/chats/contacts/NewContact'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
 import { Decoy } from '@/screens/decoy/Decoy'
 import { DecoyPin } from '@/screens/decoy/DecoyPin'
@@ -46,4 +47,5 @@ export const loggedScreens: LoggedScreens = {
   Help,
   AccessCode: Access,
   Conversation,
+  NewContact,
 }
