@@ -20,7 +20,7 @@ import { errorText } from '@/utils/errorText'
 
 import { PlusIcon } from './contactIcons'
 import { contactOptions, type OptionDone, type OptionIcon } from './contactOptions'
-import { selectionAfterTap } from './contactRows'
+import { ownUserId, selectionAfterTap } from './contactRows'
 import { contactsStyles as styles, PICTURE_SIDE } from './contactsStyles'
 import type { ContactRowData } from './types'
 
@@ -51,12 +51,6 @@ function OptionGlyph({ icon }: { icon: OptionIcon }): ReactElement {
   return <CloseIcon size={18} color={colors.text} />
 }
 
-/** Hex text of an id as the session holds it. */
-function hexOf(id: { toHexString(): string } | string | undefined): string {
-  if (id === undefined) return ''
-  return typeof id === 'string' ? id : id.toHexString()
-}
-
 /** One contact: an accepted one opens its conversation; the others take an alias and options. */
 export function ContactRow(props: ContactRowProps): ReactElement {
   const {
@@ -81,7 +75,7 @@ export function ContactRow(props: ContactRowProps): ReactElement {
   const userCalls = useStoreState((state) => state.userCalls)
   const chatController = useStoreState((state) => state.chat.chatController)
   const ownKey = useStoreState((state) => state.chat.public_key)
-  const userId = hexOf(fullSession.user_id)
+  const userId = ownUserId(fullSession)
 
   // The alias follows the row's name whenever that changes.
   const [nickname, setNickname] = useState(name)

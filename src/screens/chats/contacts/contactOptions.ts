@@ -136,31 +136,24 @@ const accept: ContactOption = {
   },
 }
 
-const decline: ContactOption = {
-  text: 'Decline',
-  icon: 'cross',
-  run: async (userCalls, chatController, context, done) => {
-    const key = context.contact.user_key
-    if (!(await answeredYes(() => userCalls.rejectInvite(key)))) return
-    await afterYes(
-      'Decline',
-      chatController,
-      context,
-      () => chatController.deleteContact(key),
-      done,
-    )
-  },
+/** Refusing or withdrawing an invitation: the record becomes "unknown" once the server agreed. */
+function ending(
+  text: 'Decline' | 'Cancel',
+  call: (userCalls: InvitationCalls, key: string) => Promise<boolean>,
+): ContactOption {
+  return {
+    text,
+    icon: 'cross',
+    run: async (userCalls, chatController, context, done) => {
+      const key = context.contact.user_key
+      if (!(await answeredYes(() => call(userCalls, key)))) return
+      await afterYes(text, chatController, context, () => chatController.deleteContact(key), done)
+    },
+  }
 }
 
-const cancel: ContactOption = {
-  text: 'Cancel',
-  icon: 'cross',
-  run: async (userCalls, chatController, context, done) => {
-    const key = context.contact.user_key
-    if (!(await answeredYes(() => userCalls.cancelInvite(key)))) return
-    await afterYes('Cancel', chatController, context, () => chatController.deleteContact(key), done)
-  },
-}
+const decline = ending('Decline', (userCalls, key) => userCalls.rejectInvite(key))
+const cancel = ending('Cancel', (userCalls, key) => userCalls.cancelInvite(key))
 
 /** The option buttons of each status, in order; accepted and unknown contacts have none. */
 export const contactOptions: Readonly<Record<ContactStatus, readonly ContactOption[]>> = {

@@ -1,5 +1,6 @@
 // What the contact sheet lists: stored contacts as row descriptions, filtered by the search text
 // and split by status into the sheet's tabs.
+import type { SessionSnapshot } from '@/context/userContextValue'
 import type { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
 import type { ChatKeyEntry } from '@/services/relay/types'
@@ -78,4 +79,9 @@ export function selectionAfterTap(
 ): ContactRowData[] {
   const marked = selection.some((item) => item.user_key === row.user_key)
   return marked ? selection.filter((item) => item.user_key !== row.user_key) : [...selection, row]
+}
+
+/** The signed-in user's id as hex text; "" before the session is loaded. */
+export function ownUserId(session: SessionSnapshot): string {
+  return session.user_id?.toHexString() ?? ''
 }

@@ -24,6 +24,7 @@ import {
   type ContactSnapshot,
   type ContactTab,
   hasPending,
+  ownUserId,
   snapshotOf,
   tabRows,
 } from './contactRows'
@@ -53,11 +54,6 @@ export type NewChatState = {
   alertDelete: () => void
 }
 
-function hexOf(id: { toHexString(): string } | string | undefined): string {
-  if (id === undefined) return ''
-  return typeof id === 'string' ? id : id.toHexString()
-}
-
 export function useNewChat(): NewChatState {
   const navigation = useNavigation<LoggedNavigation>()
   const db = useRealm()
@@ -67,7 +63,7 @@ export function useNewChat(): NewChatState {
   const publicKey = useStoreState((state) => state.chat.public_key)
   const isPrivate = useStoreState((state) => state.chat.isPrivateConnection)
   const texts = useStoreState((state) => state.language.dictionary)
-  const userId = hexOf(fullSession.user_id)
+  const userId = ownUserId(fullSession)
 
   const [searchText, setSearchText] = useState('')
   const [tab, setTab] = useState<ContactTab>(ContactStatus.ACCEPTED)
