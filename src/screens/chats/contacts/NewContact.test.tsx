@@ -177,6 +177,20 @@ describe('share links', () => {
     expect(lookup).not.toHaveBeenCalled()
   })
 
+  it('takes a share link that comes while the screen is open', async () => {
+    const { tree, lookup } = await openSearch()
+    await type('UBOB00002', tree)
+    // The app context reads the parameters in the same pass as the link.
+    await tree.setApp({
+      deepLink: `https://nimbrel.app/api/share?userKey=U${ANN}`,
+      deepLinkParams: { userKey: `U${ANN}` },
+    })
+    // The shell uses the link up at once; the parameters stay.
+    await tree.setApp({ deepLink: null })
+    expect(screen.getByTestId('newContactSearch').props.value).toBe(`U${ANN}`)
+    expect(lookup.mock.calls).toEqual([['BOB00002'], [ANN]])
+  })
+
   it('ignores the parameters of an old link when the sheet opens the screen', async () => {
     const { lookup } = await openSearch({
       app: { deepLink: null, deepLinkParams: { userKey: `U${ANN}` } },

@@ -67,6 +67,8 @@ export type ContactsTree = RenderResult & {
   chat(): { chatKeys: ChatKeyEntry[]; needToUpdate: boolean }
   /** Times the sheet was closed through its handle. */
   closed(): number
+  /** Changes the app context, as a link that arrives does. */
+  setApp(app: Partial<AppContextValue>): Promise<void>
   settle(): Promise<void>
 }
 
@@ -97,6 +99,22 @@ function ChatState({
     >
       {children}
     </ChatContext.Provider>
+  )
+}
+
+function AppState({
+  initial,
+  expose,
+  children,
+}: {
+  initial: Partial<AppContextValue>
+  expose: (set: (app: Partial<AppContextValue>) => void) => void
+  children: ReactNode
+}): ReactElement {
+  const [app, setApp] = useState(initial)
+  expose((more) => setApp((shown) => ({ ...shown, ...more })))
+  return (
+    <AppContext.Provider value={{ ...defaultAppContext, ...app }}>{children}</AppContext.Provider>
   )
 }
 
@@ -135,6 +153,7 @@ export async function renderContacts(options: ContactsTreeOptions): Promise<Cont
   const functionSocket = jest.fn(() => Promise.resolve())
   let chat = { chatKeys: [] as ChatKeyEntry[], needToUpdate: false }
   let closed = 0
+  let setApp: (app: Partial<AppContextValue>) => void = () => undefined
 
   function Host(): ReactElement {
     const reference = useRef<SheetHandle | null>({
@@ -150,7 +169,12 @@ export async function renderContacts(options: ContactsTreeOptions): Promise<Cont
   const result = await render(
     <StoreProvider store={fixture.store}>
       <RealmContext.Provider value={fixture.db}>
-        <AppContext.Provider value={{ ...defaultAppContext, ...options.app }}>
+        <AppState
+          initial={options.app ?? {}}
+          expose={(set) => {
+            setApp = set
+          }}
+        >
           <UserContext.Provider
             value={{
               ...defaultUserContext,
@@ -185,7 +209,7 @@ export async function renderContacts(options: ContactsTreeOptions): Promise<Cont
               </NavigationContainer>
             </ChatState>
           </UserContext.Provider>
-        </AppContext.Provider>
+        </AppState>
       </RealmContext.Provider>
     </StoreProvider>,
   )
@@ -202,6 +226,10 @@ export async function renderContacts(options: ContactsTreeOptions): Promise<Cont
     functionSocket,
     chat: () => chat,
     closed: () => closed,
+    setApp: async (app) => {
+      await act(() => setApp(app))
+      await settle()
+    },
     settle,
   }
 }
