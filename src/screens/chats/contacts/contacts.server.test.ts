@@ -5,11 +5,10 @@
 import { config } from '@/config'
 import { type SocketStart, functionSocket } from '@/context/chat/functionSocket'
 import { ChatController } from '@/controllers/ChatController'
-import { UserController } from '@/controllers/UserController'
+import { type UserController } from '@/controllers/UserController'
 import { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
 import type { Realm } from '@/models/realm'
-import { User } from '@/models/User'
 import { createCookieJar, injectCookies } from '@/platform/cookies'
 import { createMemoryStorage, injectStorage } from '@/platform/storage'
 import {
@@ -20,8 +19,8 @@ import {
 import { sessionToken } from '@/services/http'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { UserAccount } from '@/services/UserAccount'
-import { UserCalls } from '@/services/UserCalls'
 import { openTestRealm, recordTelemetry, type RecordedTelemetry } from '@/testing/fixtures'
+import { holdSession } from '@/testing/deviceSession'
 import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 import { makePublicChatKey } from '@/utils/chatKeys'
 
@@ -61,28 +60,7 @@ type Device = {
 async function device(): Promise<Device> {
   serial += 1
   const account = await localServer().signIn(`contacts${serial}@example.com`)
-  const user = db.write(() =>
-    db.create<User>(
-      'User',
-      User.generate({
-        sql_id: account.userId,
-        userkey: account.userkey,
-        email: account.email,
-        install_date: new Date(),
-      }),
-    ),
-  )
-  const users = new UserController(db, { userCalls: new UserCalls() })
-  await users.createSession({
-    user_id: user._id,
-    device_id: account.deviceId,
-    email: account.email,
-    userkey: account.userkey,
-    key: account.sessionKey,
-    creation_date: new Date(),
-    activeDecoy: false,
-  })
-  await users.buildUser()
+  const { users, user } = await holdSession(db, account)
   const jar = createCookieJar({ store: createMemoryStorage(), replyHeader: 'set-cookie' })
   undo.push(injectCookies(jar))
   jar.setFromHeader(config.BACKUP_URL, `qid=${account.qid}; Path=/`)
