@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from 'react'
+import type { ReactElement, ReactNode, RefObject } from 'react'
 import { Pressable, Text, View } from 'react-native'
 
 import { Searcher } from '@/components/chat/Searcher'
@@ -13,6 +13,17 @@ import { contactsStyles as styles } from './contactsStyles'
 import { SelectionBar } from './SelectionBar'
 import { useNewChat } from './useNewChat'
 
+type SheetActionProps = { testID: string; icon: ReactNode; text: string; onPress: () => void }
+
+function SheetAction({ testID, icon, text, onPress }: SheetActionProps): ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.action}>
+      {icon}
+      <Text style={styles.actionText}>{text}</Text>
+    </Pressable>
+  )
+}
+
 export type NewChatProps = { reference: RefObject<SheetHandle | null> }
 
 /** The contact sheet's content: search, new contact, share, the tabs and their contacts. */
@@ -26,24 +37,18 @@ export function NewChat({ reference }: NewChatProps): ReactElement {
         searchText={sheet.searchText}
         setSearchText={sheet.setSearchText}
       />
-      <Pressable
+      <SheetAction
         testID="newChatNewContact"
-        accessibilityRole="button"
+        icon={<NewContactIcon />}
+        text={texts.NewContact}
         onPress={sheet.openNewContact}
-        style={styles.action}
-      >
-        <NewContactIcon />
-        <Text style={styles.actionText}>{texts.NewContact}</Text>
-      </Pressable>
-      <Pressable
+      />
+      <SheetAction
         testID="newChatShareUser"
-        accessibilityRole="button"
+        icon={<ShareIcon />}
+        text={texts.ShareUser}
         onPress={sheet.onShare}
-        style={styles.action}
-      >
-        <ShareIcon />
-        <Text style={styles.actionText}>{texts.ShareUser}</Text>
-      </Pressable>
+      />
       <ContactTabs tab={sheet.tab} selectTab={sheet.selectTab} pending={sheet.pending} />
       {sheet.rows.map((row) => (
         <ContactRow
