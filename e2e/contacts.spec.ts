@@ -161,6 +161,11 @@ test('a share link through the lock, an invitation, its acceptance, a chat and a
     await expect(boSheet.getByTestId(`contactRow-${ann.userkey}`)).toHaveCount(0)
     const annAgain = await openContactSheet(page)
     await expect(annAgain.getByTestId(`contactRow-${bo.userkey}`)).toHaveCount(0)
+    // Their chat stays, under no name.
+    await closeContactSheet(page)
+    await expect(page.getByTestId(`chatRow-${bo.userkey}`).getByTestId('chatRowName')).toHaveText(
+      'Unknown',
+    )
 
     expect(annErrors).toEqual([])
     expect(boErrors).toEqual([])
