@@ -33,5 +33,14 @@ export type VideoPlayerProps = {
   onError?: (error: VideoError) => void
 }
 
-/** A video player without native controls, drawn in its box. */
-export { VideoPlayer } from './video'
+export type VideoStillProps = {
+  /** The video's full address, as the file facility gives it. */
+  source: string
+  /** How the frame fills the box. */
+  resizeMode?: 'contain' | 'cover'
+  style?: StyleProp<ViewStyle>
+  testID?: string
+}
+
+/** A video player without native controls, drawn in its box; and a video's first frame, still. */
+export { VideoPlayer, VideoStill } from './video'

@@ -3,7 +3,7 @@
 import { type ReactElement, useImperativeHandle, useLayoutEffect, useRef } from 'react'
 import { View } from 'react-native'
 
-import type { VideoPlayerProps } from './index'
+import type { VideoPlayerProps, VideoStillProps } from './index'
 
 /** One player on screen: its latest properties and every seek asked of it. */
 export type MemoryPlayer = { props: VideoPlayerProps; seeks: number[] }
@@ -45,4 +45,9 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
     [],
   )
   return <View style={style} testID={testID} />
+}
+
+/** Draws an empty view that names the video it stands for. */
+export function VideoStill({ source, style, testID }: VideoStillProps): ReactElement {
+  return <View style={style} testID={testID} accessibilityLabel={source} />
 }

@@ -5,7 +5,7 @@ import type * as ReactNativeModule from 'react-native'
 import { act, render } from '@testing-library/react-native'
 
 import type { VideoPlayerHandle, VideoPlayerProps } from './index'
-import { playerSource, VideoPlayer } from './video.native'
+import { playerSource, VideoPlayer, VideoStill } from './video.native'
 
 type Listener = (payload: Record<string, unknown>) => void
 
@@ -167,4 +167,13 @@ it('stops listening when it goes away', async () => {
   await view.unmount()
   player.emit('timeUpdate', { currentTime: 1 })
   expect(onProgress).not.toHaveBeenCalled()
+})
+
+it('a still is a muted player that is never started, filling its box', async () => {
+  await render(<VideoStill source="/var/mobile/a/clip.mov" testID="still" />)
+  const player = lastPlayer()
+  expect(mockCreated.at(-1)?.source).toBe('file:///var/mobile/a/clip.mov')
+  expect(player.muted).toBe(true)
+  expect(player.calls).toEqual([])
+  expect(mockViewProps.at(-1)).toMatchObject({ nativeControls: false, contentFit: 'cover' })
 })

@@ -1,8 +1,8 @@
 // The phone's player: expo-video's player and view, without native controls.
-import { useVideoPlayer, VideoView } from 'expo-video'
+import { useVideoPlayer, type VideoPlayer as VideoPlayerType, VideoView } from 'expo-video'
 import { type ReactElement, useEffect, useImperativeHandle } from 'react'
 
-import type { VideoPlayerProps } from './index'
+import type { VideoPlayerProps, VideoStillProps } from './index'
 import { useLatest } from '@/utils/useLatest'
 
 /** How often the position is reported while playing, in seconds. */
@@ -11,6 +11,24 @@ const PROGRESS_INTERVAL_S = 0.25
 /** expo-video wants a URL; iOS's camera and document paths are plain absolute paths. */
 export function playerSource(source: string): string {
   return source.startsWith('/') ? `file://${source}` : source
+}
+
+type PlayerViewProps = Pick<VideoStillProps, 'style' | 'testID'> & {
+  player: VideoPlayerType
+  resizeMode: 'contain' | 'cover'
+}
+
+/** The player's picture without native controls. */
+function PlayerView({ player, resizeMode, style, testID }: PlayerViewProps): ReactElement {
+  return (
+    <VideoView
+      player={player}
+      nativeControls={false}
+      contentFit={resizeMode}
+      style={style}
+      testID={testID}
+    />
+  )
 }
 
 export function VideoPlayer(props: VideoPlayerProps): ReactElement {
@@ -69,13 +87,19 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
     player.muted = muted
   }, [player, volume, muted])
 
-  return (
-    <VideoView
-      player={player}
-      nativeControls={false}
-      contentFit={resizeMode}
-      style={style}
-      testID={testID}
-    />
-  )
+  return <PlayerView player={player} resizeMode={resizeMode} style={style} testID={testID} />
+}
+
+/** The first frame: a player that is never started shows the frame it has loaded. */
+export function VideoStill({
+  source,
+  resizeMode = 'cover',
+  style,
+  testID,
+}: VideoStillProps): ReactElement {
+  const player = useVideoPlayer(playerSource(source), (created) => {
+    created.muted = true
+    created.loop = false
+  })
+  return <PlayerView player={player} resizeMode={resizeMode} style={style} testID={testID} />
 }

@@ -1,17 +1,28 @@
 // The web build's player: an HTML video element without controls, inside a view that takes the
 // player's style.
-import { type ReactElement, useEffect, useImperativeHandle, useRef } from 'react'
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+} from 'react'
 import { View } from 'react-native'
 
 import { createLogger } from '@/platform/telemetry'
 
-import type { VideoPlayerProps } from './index'
+import type { VideoPlayerProps, VideoStillProps } from './index'
 import { useLatest } from '@/utils/useLatest'
 
 const log = createLogger('platform/video')
 
 /** Beyond any real video's end: seeking there makes the browser read the whole file. */
 const PAST_THE_END = Number.MAX_SAFE_INTEGER
+
+/** The element fills the view that carries the caller's style. */
+function filling(resizeMode: 'contain' | 'cover'): CSSProperties {
+  return { width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }
+}
 
 function errorText(video: HTMLVideoElement): string {
   return video.error?.message || `media error ${video.error?.code ?? 'unknown'}`
@@ -161,12 +172,34 @@ export function VideoPlayer(props: VideoPlayerProps): ReactElement {
 
   return (
     <View style={style} testID={testID} pointerEvents="none">
-      <video
-        ref={element}
-        playsInline
-        preload="auto"
-        style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}
-      />
+      <video ref={element} playsInline preload="auto" style={filling(resizeMode)} />
+    </View>
+  )
+}
+
+/**
+ * The first frame: a muted element that loads the start of the file and stays paused. Browsers
+ * draw the frame at the current position once the data for it is there.
+ */
+export function VideoStill({
+  source,
+  resizeMode = 'cover',
+  style,
+  testID,
+}: VideoStillProps): ReactElement {
+  const element = useRef<HTMLVideoElement | null>(null)
+  useEffect(() => {
+    const video = element.current
+    if (!video) return
+    video.src = source
+    return () => {
+      video.removeAttribute('src')
+      video.load()
+    }
+  }, [source])
+  return (
+    <View style={style} testID={testID} pointerEvents="none">
+      <video ref={element} muted playsInline preload="auto" style={filling(resizeMode)} />
     </View>
   )
 }

@@ -1,8 +1,9 @@
-import { useEffect, useEffectEvent, useRef } from 'react'
+import { useCallback } from 'react'
 
 import { createLogger } from '@/platform/telemetry'
 import { useStoreActions, useStoreState } from '@/store'
 import { type PreparedFile, validOpenedAlbum } from '@/store/albums'
+import { usePreparedFiles } from '@/store/usePreparedFiles'
 import { errorText } from '@/utils/errorText'
 
 const log = createLogger('album')
@@ -14,28 +15,14 @@ const log = createLogger('album')
  * ones leave the slot whatever the answer.
  */
 export function useInsertPreparedFiles(): void {
-  const auxFiles = useStoreState((state) => state.albums.auxFiles)
   const openedAlbum = useStoreState((state) => validOpenedAlbum(state.albums.openedAlbum))
   const controller = useStoreState((state) => state.albums.albumController)
-  const { insertToFilesIntoAlbum, addFiledFiles } = useStoreActions((actions) => actions.albums)
-  const inserting = useRef(new Set<PreparedFile>())
-  // Reads the slot as it is once the insert ended, so records that came meanwhile stay in it.
-  const release = useEffectEvent((taken: readonly PreparedFile[]): void => {
-    taken.forEach((record) => inserting.current.delete(record))
-    insertToFilesIntoAlbum(auxFiles.filter((record) => !taken.includes(record)))
-  })
+  const { addFiledFiles } = useStoreActions((actions) => actions.albums)
 
   const albumId = openedAlbum?._id
-  const target = albumId?.toHexString()
-
-  useEffect(() => {
-    if (!albumId || target === undefined) return
-    const mine = auxFiles.filter(
-      (record) => record.target === target && !inserting.current.has(record),
-    )
-    if (mine.length === 0) return
-    mine.forEach((record) => inserting.current.add(record))
-    const insert = async (): Promise<void> => {
+  const insert = useCallback(
+    async (mine: PreparedFile[]): Promise<void> => {
+      if (!albumId) return
       try {
         const answer = await controller.insertFilesIntoAlbum(albumId, mine)
         const stored = new Set(
@@ -44,10 +31,9 @@ export function useInsertPreparedFiles(): void {
         addFiledFiles(mine.filter((record) => stored.has(record.source)))
       } catch (error) {
         log.error('the prepared files were not filed', { error: errorText(error) })
-      } finally {
-        release(mine)
       }
-    }
-    void insert()
-  }, [addFiledFiles, albumId, auxFiles, controller, target])
+    },
+    [addFiledFiles, albumId, controller],
+  )
+  usePreparedFiles(albumId?.toHexString(), insert)
 }

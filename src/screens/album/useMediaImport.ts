@@ -5,7 +5,8 @@ import type { SheetHandle } from '@/components/sheets'
 import { useAppContext } from '@/context/appContextValue'
 import { useUserContext } from '@/context/userContextValue'
 import { AddOption, typeFile } from '@/models/enums'
-import { camera, type CameraDevice } from '@/platform/camera'
+import { storeCapture, useCameraAccess } from '@/components/camera/useCameraAccess'
+import type { CameraPermissions } from '@/platform/camera'
 import { confirm } from '@/platform/dialog'
 import { openSettings } from '@/platform/linking'
 import { type CameraCapture, EMPTY_CAPTURE, media } from '@/platform/media'
@@ -31,8 +32,6 @@ export type MediaImport = {
   importLayer: ReactNode
 }
 
-type Permissions = { camera: boolean; microphone: boolean }
-
 /**
  * The album's imports from the gallery and the camera, into the opened album: the events and
  * rating prompts, the lock exemption while the system's pickers and prompts are up, the backup
@@ -52,10 +51,8 @@ export function useMediaImport(): MediaImport {
 
   const lastAddOption = useRef<AddOption | null>(null)
   const permissionAsked = useRef(false)
-  const [devices, setDevices] = useState<CameraDevice[]>([])
+  const { devices, requestAccess } = useCameraAccess()
   const [showCamera, setShowCamera] = useState(false)
-  // Loaded once, the first time both permissions are granted.
-  const loadedDevices = useRef<CameraDevice[]>([])
   const [localIds, setLocalIds] = useState<readonly string[]>([])
   // What the offer and the deletion read; kept beside the state that draws the sheet's text.
   const currentIds = useRef<readonly string[]>([])
@@ -102,20 +99,9 @@ export function useMediaImport(): MediaImport {
             const answer = await saveFile({ albumName, type })
             if (answer && !Array.isArray(answer)) void settingsAlert(texts[answer.message])
           } else {
-            const taken = capture ?? EMPTY_CAPTURE
-            await saveFileFromCamera({
-              albumName,
-              asset: taken,
-              orientation: taken.orientation,
-            })
-            // Copied into the album, or lost: either way it leaves the camera's temporary place.
-            if (taken.media) {
-              camera
-                .discard(taken.media.path)
-                .catch((error: unknown) =>
-                  log.error('a capture was not removed', { error: errorText(error) }),
-                )
-            }
+            await storeCapture(capture ?? EMPTY_CAPTURE, (taken) =>
+              saveFileFromCamera({ albumName, asset: taken, orientation: taken.orientation }),
+            )
           }
         } catch (error) {
           log.error('the import failed', { error: errorText(error) })
@@ -155,21 +141,11 @@ export function useMediaImport(): MediaImport {
   )
 
   /** Camera, then microphone; the devices are loaded once both are allowed. */
-  const getPermission = useCallback(async (): Promise<Permissions> => {
-    let answer: Permissions
-    try {
-      answer = await camera.requestPermissions()
-    } catch (error) {
-      log.warn('the permission request failed', { error: errorText(error) })
-      answer = { camera: false, microphone: false }
-    }
+  const getPermission = useCallback(async (): Promise<CameraPermissions> => {
+    const answer = await requestAccess()
     permissionAsked.current = true
-    if (answer.camera && answer.microphone && loadedDevices.current.length === 0) {
-      loadedDevices.current = await camera.listDevices()
-      setDevices(loadedDevices.current)
-    }
     return answer
-  }, [])
+  }, [requestAccess])
 
   const openCamera = useCallback(async (): Promise<void> => {
     setDisableBlockOnBackground(true)

@@ -327,10 +327,7 @@ describe('workerBackend', () => {
       recorder.stop()
       expect(
         recorder.sent.map((request) => [operation(request.url), request.params.chatRecipient]),
-      ).toEqual([
-        ['exists', undefined],
-        ['upload', world.contact().userkey],
-      ])
+      ).toEqual([['upload', world.contact().userkey]])
 
       world.actAs(world.contact())
       const folder = album._id.toHexString()
@@ -351,6 +348,23 @@ describe('workerBackend', () => {
       expect(await workerBackend.verifyFileInCloud(picture.source, world.user().userkey)).toBe(
         false,
       )
+    })
+    test('go up naming the recipient over a copy the backup run stored for nobody, and come into a folder not made yet', async () => {
+      const picture = await photo(64, 5)
+      await workerBackend.uploadFilesToCloud([picture], files)
+      expect(
+        await workerBackend.uploadFilesToCloud([picture], files, world.contact().userkey),
+      ).toEqual(['stored'])
+
+      // Into a chat album whose folder was never made: the download makes it.
+      world.actAs(world.contact())
+      const peerFolder = makeAlbum(db)._id.toHexString()
+      const written = await workerBackend.downloadFilesByPathFromCloud(
+        [picture.source],
+        peerFolder,
+        world.user().userkey,
+      )
+      expect(written).toHaveLength(1)
     })
   })
 

@@ -86,14 +86,16 @@ async function uploadFile(
   }
   let outcome: UploadOutcome = 'stored'
   for (const { key, mimeType } of keys) {
-    // The existence check goes without the recipient; the upload names it.
     const backup = new Backup(key, mimeType)
-    const exists = await backup.existsFile()
-    if (exists.status === 200) {
-      log.info('File exists or error while checking file exists in cloud')
-      continue
-    }
-    if (chatContact) backup.setChatContact(chatContact)
+    // The check cannot tell whom a held copy is for, and a copy the backup run stored names
+    // nobody: chat media always go up, naming the contact who is to fetch them.
+    if (!chatContact) {
+      const exists = await backup.existsFile()
+      if (exists.status === 200) {
+        log.info('File exists or error while checking file exists in cloud')
+        continue
+      }
+    } else backup.setChatContact(chatContact)
     await backup.setUploadStrategy()
     const answer = await backup.uploadFile()
     if (!answer?.error) continue
@@ -233,6 +235,9 @@ export const workerBackend = {
   ): Promise<string[]> {
     const written: string[] = []
     try {
+      // A chat album made by a contact's arrival has no folder until something comes into it.
+      if (keys.length > 0 && isAlbumKey(folder))
+        await fileSystem.mkdir(joinPath(fileSystem.documentDirectory, folder))
       await Promise.all(
         keys.map(async (key) => {
           const name = key.slice(key.lastIndexOf('/') + 1)

@@ -1,3 +1,9 @@
+// The conversation draws the attach sheets.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}))
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 

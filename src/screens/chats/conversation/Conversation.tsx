@@ -24,21 +24,20 @@ import { useStoreState } from '@/store'
 import { errorText } from '@/utils/errorText'
 
 import { ChatInput } from './ChatInput'
+import { ConversationMediaLayer } from './ConversationMediaLayer'
 import { findHits, hitScrollIndex } from './conversationRules'
 import { Message } from './Message'
 import type { ConversationParams } from './params'
 import { SearchControl } from './SearchControl'
 import type { MessageItem } from './types'
 import { useConversation } from './useConversation'
+import { useConversationMedia } from './useConversationMedia'
 
 const log = createLogger('chat')
 
 const FADE_IN = { effect: 'fadeIn' } as const
 const FADE_OUT = { effect: 'fadeOut' } as const
 const GO_DOWN_RADIUS = 20
-
-// Nothing to attach from yet; the attach menu comes with the chat's media screens.
-const noMediaAction = (): void => undefined
 
 function keyOf(item: MessageItem): string {
   return item._id
@@ -47,8 +46,27 @@ function keyOf(item: MessageItem): string {
 function ConversationBody({ params }: { params: ConversationParams }): ReactElement {
   const navigation = useNavigation<LoggedNavigation>()
   const goBack = useCallback(() => navigation.goBack(), [navigation])
-  const { shown, accepted, msgs, online, sendMsg, onEndReached, leave, showContact } =
-    useConversation(params, goBack)
+  const {
+    shown,
+    accepted,
+    msgs,
+    filesData,
+    folder,
+    online,
+    sendMsg,
+    showMessage,
+    onEndReached,
+    leave,
+    showContact,
+  } = useConversation(params, goBack)
+  const media = useConversationMedia({
+    contactKey: params.user.user_key,
+    shown,
+    folder,
+    filesData,
+    sendMsg,
+    showMessage,
+  })
   const profileAction = (): void =>
     navigation.navigate('ChatContact', {
       user: shown,
@@ -116,6 +134,8 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
       counter={counter}
       setCopyText={setCopyText}
       isConnected={item.sent || online}
+      setOpenViewer={media.setOpenViewer}
+      setSelectedMedia={media.setSelectedMedia}
     />
   )
 
@@ -179,9 +199,10 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
             searching={searching}
           />
         ) : accepted ? (
-          <ChatInput sendMsg={sendMsg} mediaAction={noMediaAction} />
+          <ChatInput sendMsg={sendMsg} mediaAction={media.shareMedia} />
         ) : null}
       </KeyboardAvoidingView>
+      <ConversationMediaLayer media={media} filesData={filesData} />
     </View>
   )
 }

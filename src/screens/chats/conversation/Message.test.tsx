@@ -275,6 +275,18 @@ describe('media', () => {
     expect(setOpenViewer).toHaveBeenCalledWith(true)
   })
 
+  it('a video received without a picture of its own shows its first frame, not an empty tile', async () => {
+    await fs().writeBytes(joinPath(fs().documentDirectory, 'album', 'c.webm'), new Uint8Array([1]))
+    const clip = { source: 'album/c.webm', video: 'album/c.webm' }
+    await draw({ item: makeItem({ message: 'Video', files: [photo('album/a.jpg'), clip] }) })
+    const [picture, still] = await screen.findAllByTestId('tileImage')
+    expect((picture?.props.source as { uri: string }).uri).toMatch(/album\/a\.jpg$/)
+    // The still is the video's own frame: no picture is asked of the video file.
+    expect(still?.props.source).toBeUndefined()
+    expect(still?.props.accessibilityLabel).toMatch(/album\/c\.webm$/)
+    expect(screen.getAllByTestId('tilePlay')).toHaveLength(1)
+  })
+
   it('a long press on a tile copies the caption', async () => {
     jest.useFakeTimers()
     await draw({ item: makeItem({ message: 'Video', files: [photo('album/a.jpg')] }) })

@@ -1,28 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactElement } from 'react'
-import { Image, Pressable, View } from 'react-native'
+import { Pressable, View } from 'react-native'
 
 import { PlayIcon } from '@/components/chat/chatIcons'
 import { conversation as styles } from '@/components/chat/conversation'
-import { useMediaAddress } from '@/components/viewer/mediaAddress'
+import { MediaThumbnail } from '@/components/viewer/MediaThumbnail'
 import type { ViewerFile } from '@/components/viewer/types'
 
 import type { MessageFileList } from './types'
 
 const SHADE = ['transparent', 'rgba(0, 0, 0, 0.55)'] as const
-
-function Thumbnail({ source }: { source: string }): ReactElement | null {
-  const address = useMediaAddress(source)
-  if (!address) return null
-  return (
-    <Image
-      testID="tileImage"
-      source={{ uri: address }}
-      resizeMode="cover"
-      style={styles.tileImage}
-    />
-  )
-}
 
 type MessageMediaProps = {
   files: MessageFileList
@@ -50,7 +37,9 @@ export function MessageMedia({
           onLongPress={onLongPress}
           style={[styles.tile, own ? styles.tileOwn : styles.tileReceived]}
         >
-          {file.source ? <Thumbnail source={file.source} /> : null}
+          {file.source ? (
+            <MediaThumbnail file={file} style={styles.tileImage} testID="tileImage" />
+          ) : null}
           <LinearGradient colors={SHADE} pointerEvents="none" style={styles.tileShade} />
           {file.video ? (
             <View pointerEvents="none" style={styles.tilePlay}>

@@ -17,15 +17,16 @@ import {
   type ChatContextValue,
   defaultChatContext,
 } from '@/context/chat/chatContextValue'
-import { defaultUserContext, UserContext } from '@/context/userContextValue'
+import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
 import { Chat, type ChatInput } from '@/models/Chat'
 import { Contact } from '@/models/Contact'
-import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
+import type { Album } from '@/models/Album'
+import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { TempChat } from '@/models/TempChat'
 import type { LoggedParamList } from '@/navigation/routes'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { USER } from '@/testing/fixtures'
+import { makeAlbum, USER } from '@/testing/fixtures'
 import { ANN, ANN_PUBLIC, KEY, OWN, OWN_USER, ROOM } from '@/testing/relayFixture'
 import { stackCards } from '@/testing/stackCards'
 
@@ -57,6 +58,12 @@ export type ConversationTreeOptions = {
   fixture?: StoreFixture
   chatKeys?: ChatKeyEntry[]
   online?: boolean
+  /** Members of the chat context the test stands in for. */
+  chat?: Partial<ChatContextValue>
+  /** Members of the user context the test stands in for. */
+  user?: Partial<UserContextValue>
+  /** Drawn beside the navigation, inside the same providers. */
+  beside?: ReactNode
 }
 
 export const ANN_USER: ConversationUser = {
@@ -85,6 +92,17 @@ export function seedContact(fixture: StoreFixture, id = ANN): void {
       }),
     ),
   )
+}
+
+/** The contact's hidden chat album. */
+export function seedChatAlbum(fixture: StoreFixture, contact = ANN): Album {
+  return makeAlbum(fixture.db, {
+    name: `chat_${contact}`,
+    type: AlbumType.CHAT,
+    is_chat_album: true,
+    contact_id: contact,
+    is_hide: true,
+  })
 }
 
 /** `count` active messages of the contact, every other one received, one second apart. */
@@ -126,11 +144,13 @@ function ChatState({
   initial,
   report,
   fetched,
+  given,
   children,
 }: {
   initial: ChatKeyEntry[]
   report: (flags: ChatFlags, setters: Setters) => void
   fetched: TempChat[]
+  given: Partial<ChatContextValue> | undefined
   children: ReactNode
 }): ReactElement {
   const [chatKeys, setChatKeys] = useState(initial)
@@ -158,6 +178,7 @@ function ChatState({
       fetched.push(message)
       return Promise.resolve()
     },
+    ...given,
   }
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>
 }
@@ -182,11 +203,16 @@ export async function renderConversation(
         value={{ ...defaultAppContext, netInfoState: { isConnected: options.online ?? true } }}
       >
         <UserContext.Provider
-          value={{ ...defaultUserContext, fullSession: { ...SESSION, userkey: OWN_USER } }}
+          value={{
+            ...defaultUserContext,
+            fullSession: { ...SESSION, userkey: OWN_USER },
+            ...options.user,
+          }}
         >
           <ChatState
             initial={options.chatKeys ?? []}
             fetched={fetched}
+            given={options.chat}
             report={(now, given) => {
               flags = now
               setters = given
@@ -201,6 +227,7 @@ export async function renderConversation(
                 <Stack.Screen name="Conversation" component={Conversation} />
               </Stack.Navigator>
             </NavigationContainer>
+            {options.beside}
           </ChatState>
         </UserContext.Provider>
       </AppContext.Provider>

@@ -60,9 +60,13 @@ export type ConversationState = {
   accepted: boolean
   msgs: MessageItem[]
   filesData: ViewerItem<Files>[]
+  /** The chat album's id in hex, once known. */
+  folder: string | null
   /** False while the device is offline. */
   online: boolean
   sendMsg: (message: string, id?: string, files?: readonly Files[]) => void
+  /** Puts an own item in its place in the list, unless the list holds its id already. */
+  showMessage: (item: MessageItem) => void
   onEndReached: () => void
   leave: () => void
   /** Shows the contact as its card changed it, and tells the opener. */
@@ -105,6 +109,10 @@ export function useConversation(
   const start = useRef(0)
   const paging = useRef(false)
   const timers = useScreenTimers()
+  const showMessage = useCallback(
+    (item: MessageItem) => setMsgs((list) => withMessage(list, item)),
+    [],
+  )
 
   /** Binds the first entry of the contact that has a key and a socket; false when none has. */
   const findWebSocketByUserKey = useEffectEvent(
@@ -130,7 +138,7 @@ export function useConversation(
       folder,
       socket: () => socket.current,
       addMessage: (input) => chatController.addMessage(input),
-      showMessage: (item) => setMsgs((list) => withMessage(list, item)),
+      showMessage,
       showFiles: (added) =>
         setFilesData((data) => [
           ...data,
@@ -282,5 +290,17 @@ export function useConversation(
     [refreshFunction],
   )
 
-  return { shown, accepted, msgs, filesData, online, sendMsg, onEndReached, leave, showContact }
+  return {
+    shown,
+    accepted,
+    msgs,
+    filesData,
+    folder,
+    online,
+    sendMsg,
+    showMessage,
+    onEndReached,
+    leave,
+    showContact,
+  }
 }
