@@ -3,7 +3,7 @@
 import type { AxiosAdapter } from 'axios'
 
 import { ChatController } from '@/controllers/ChatController'
-import { Contact } from '@/models/Contact'
+import { Contact, type ContactInput } from '@/models/Contact'
 import { ChatStatus, ContactStatus } from '@/models/enums'
 import type { Realm } from '@/models/realm'
 import {
@@ -55,6 +55,22 @@ export type RelayFixture = {
   close(): Promise<void>
 }
 
+/** Stores an accepted contact of this user: Ann, but for the fields given. */
+export function storeContact(db: Realm, fields: Partial<ContactInput> = {}): void {
+  db.write(() =>
+    db.create(
+      'Contact',
+      Contact.generate({
+        _id: ANN,
+        user_id: USER,
+        public_key: ANN_PUBLIC,
+        status: ContactStatus.ACCEPTED,
+        ...fields,
+      }),
+    ),
+  )
+}
+
 export async function openRelayFixture(): Promise<RelayFixture> {
   const db = await openTestRealm()
   const chats = new ChatController(db)
@@ -68,17 +84,7 @@ export async function openRelayFixture(): Promise<RelayFixture> {
   }
   setAdapterForTesting(answer)
   const undoSockets = injectWebSockets(sockets)
-  db.write(() =>
-    db.create(
-      'Contact',
-      Contact.generate({
-        _id: ANN,
-        user_id: USER,
-        public_key: ANN_PUBLIC,
-        status: ContactStatus.ACCEPTED,
-      }),
-    ),
-  )
+  storeContact(db)
   return {
     db,
     chats,

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react'
-import { Image, Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native'
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native'
 
 import { albumGridStyles } from '@/components/sheets/albumGridStyles'
-import { useMediaAddress } from '@/components/viewer/mediaAddress'
+import { GridCellPicture } from '@/components/sheets/GridCellPicture'
 import type { Files } from '@/models/Files'
 import { isReadable } from '@/platform/objectdb'
 
@@ -16,19 +16,6 @@ export type ModalItemProps = {
   onLongPress?: (picture: Files) => void
   /** The cell's outer style; the library grid's cell when absent. */
   contentStyle?: StyleProp<ViewStyle>
-}
-
-function Thumbnail({ source }: { source: string }): ReactElement | null {
-  const address = useMediaAddress(source)
-  if (!address) return null
-  return (
-    <Image
-      testID="itemThumbnail"
-      source={{ uri: address }}
-      resizeMode="cover"
-      style={albumGridStyles.image}
-    />
-  )
 }
 
 /** The grid cell of one vault or chat file. */
@@ -52,24 +39,12 @@ export function ModalItem({
       onPress={onPress ? () => onPress(picture) : undefined}
       onLongPress={onLongPress ? () => onLongPress(picture) : undefined}
     >
-      <View style={[albumGridStyles.image, styles.frame, selected ? styles.marked : null]}>
-        {picture.source ? <Thumbnail source={picture.source} /> : null}
-        {picture.video ? (
-          <View testID="itemPlay" style={albumGridStyles.videoPlay} pointerEvents="none">
-            <PlayIcon size={24} />
-          </View>
-        ) : null}
-        {selected ? (
-          <View testID="itemSelected" style={albumGridStyles.selectedIcon}>
-            <SelectedIcon />
-          </View>
-        ) : null}
-      </View>
+      <GridCellPicture
+        source={picture.source}
+        play={picture.video ? <PlayIcon size={24} /> : null}
+        mark={selected ? <SelectedIcon /> : null}
+        testIDs={{ thumbnail: 'itemThumbnail', play: 'itemPlay', mark: 'itemSelected' }}
+      />
     </Pressable>
   )
 }
-
-const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
-  marked: { borderWidth: 2, borderColor: 'white' },
-})

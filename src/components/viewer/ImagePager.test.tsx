@@ -2,11 +2,12 @@ import type { ComponentProps } from 'react'
 import type * as NativeModule from 'react-native'
 import { Text } from 'react-native'
 
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { cleanup, render, screen, waitFor } from '@testing-library/react-native'
 
 import { joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
+import { pageTo } from '@/testing/carousel'
 
 import { ImagePager, type PagerImage } from './ImagePager'
 import type { ImageView } from './ImageView'
@@ -30,7 +31,6 @@ jest.mock('./VideoViewer', () => ({
   },
 }))
 
-const WIDTH = 400
 const IMAGES: PagerImage[] = [
   { source: 'trash/p0.jpg' },
   { source: 'trash/t1.jpg', video: 'trash/v1.mp4' },
@@ -94,13 +94,7 @@ describe('ImagePager', () => {
     expect(screen.getByTestId('header')).toHaveTextContent('header 1')
     expect(screen.getByTestId('footer')).toHaveTextContent('footer 1')
     expect(screen.getByText('sheets')).toBeOnTheScreen()
-    const list = screen.getByTestId('carouselList')
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 800 } },
-    })
-    await fireEvent(list, 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } },
-    })
+    await pageTo(2)
     expect(onIndexChange).toHaveBeenCalledWith(2)
     expect(screen.getByTestId('header')).toHaveTextContent('header 2')
     expect(screen.getByTestId('footer')).toHaveTextContent('footer 2')

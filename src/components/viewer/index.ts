@@ -12,3 +12,10 @@ export type {
   ViewerItem,
 } from './types'
 export { viewer } from './viewerStyles'
+export {
+  BarBackButton,
+  BarButton,
+  type BarSlots,
+  ViewerWithBars,
+  type ViewerWithBarsProps,
+} from './ViewerWithBars'

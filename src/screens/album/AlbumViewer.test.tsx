@@ -14,13 +14,12 @@ import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
 import { createMemoryShare, injectShare, type MemoryShare } from '@/platform/share'
+import { pageTo } from '@/testing/carousel'
 import { makeAlbum, makeFile } from '@/testing/fixtures'
 import { getInfoToShow } from '@/utils/mediaInfo'
 
 import { pieceWorld, renderPiece } from './albumPiecesTestTree'
 import { AlbumViewer, type AlbumViewerProps } from './AlbumViewer'
-
-const PAGE_WIDTH = 400
 
 const world = pieceWorld()
 
@@ -71,17 +70,6 @@ describe('AlbumViewer', () => {
         await tree.redraw(<AlbumViewer {...props} />)
       },
     }
-  }
-
-  /** Pages the carousel to `page` and lets the scroll come to rest there. */
-  async function pageTo(page: number): Promise<void> {
-    const list = screen.getByTestId('carouselList')
-    await fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 800 } },
-    })
-    await fireEvent(list, 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 } },
-    })
   }
 
   /** Waits, inside act, for the share sheet to be asked: the files' addresses come first. */

@@ -1,24 +1,15 @@
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react'
+import { StyleSheet, Text } from 'react-native'
 
 import { TrashIcon } from '@/components/camera/cameraIcons'
-import { BackArrowIcon, ShareIcon } from '@/components/frame'
-import { FooterViewer, ModalInfoList, type SheetHandle } from '@/components/sheets'
-import { HeaderViewer, MediaViewer, type ViewerItem } from '@/components/viewer'
+import { ShareIcon } from '@/components/frame'
+import { ModalInfoList, type SheetHandle } from '@/components/sheets'
+import { InfoIcon } from '@/components/sheets/mediaIcons'
+import { BarBackButton, BarButton, type ViewerItem, ViewerWithBars } from '@/components/viewer'
 import type { Files } from '@/models/Files'
 import { isReadable } from '@/platform/objectdb'
 import { shareFn } from '@/services/sharing'
 import { getInfoToShow, type MediaInfoRow } from '@/utils/mediaInfo'
-
-import { InfoIcon } from './albumSheetIcons'
 
 export type AlbumViewerProps = {
   /** The album's files in the grid's order. */
@@ -31,81 +22,6 @@ export type AlbumViewerProps = {
   onTrash: (file: Files) => void
   /** Sheets to show above the viewer. */
   children?: ReactNode
-}
-
-/** What the viewer's bars show and do. The viewer draws them as components of their own. */
-type Bars = {
-  counter: string
-  close: () => void
-  share: () => void
-  info: () => void
-  trash: () => void
-}
-
-const BarsContext = createContext<Bars | null>(null)
-
-function useBars(): Bars {
-  const bars = useContext(BarsContext)
-  if (!bars) throw new Error('the album viewer bars are drawn outside the album viewer')
-  return bars
-}
-
-const BACK_HIT_SLOP = 10
-const ICON_SIZE = 24
-
-function BackButton(): ReactElement {
-  const { close } = useBars()
-  return (
-    <Pressable testID="album-viewer-back" role="button" hitSlop={BACK_HIT_SLOP} onPress={close}>
-      <BackArrowIcon size={ICON_SIZE} />
-    </Pressable>
-  )
-}
-
-function Counter(): ReactElement {
-  return (
-    <Text testID="album-viewer-counter" style={styles.counter}>
-      {useBars().counter}
-    </Text>
-  )
-}
-
-function ViewerHeader(): ReactElement {
-  return <HeaderViewer LeftComponent={BackButton} CenterComponent={Counter} />
-}
-
-function ShareButton(): ReactElement {
-  return (
-    <Pressable testID="album-viewer-share" role="button" onPress={useBars().share}>
-      <ShareIcon />
-    </Pressable>
-  )
-}
-
-function InfoButton(): ReactElement {
-  return (
-    <Pressable testID="album-viewer-info" role="button" onPress={useBars().info}>
-      <InfoIcon />
-    </Pressable>
-  )
-}
-
-function TrashButton(): ReactElement {
-  return (
-    <Pressable testID="album-viewer-trash" role="button" onPress={useBars().trash}>
-      <TrashIcon size={ICON_SIZE} />
-    </Pressable>
-  )
-}
-
-function ViewerFooter(): ReactElement {
-  return (
-    <FooterViewer
-      LeftComponent={ShareButton}
-      CenterComponent={InfoButton}
-      RightComponent={TrashButton}
-    />
-  )
 }
 
 /** The file's id as text; none for a record deleted from the database meanwhile. */
@@ -141,41 +57,54 @@ export function AlbumViewer({
   // The buttons act on the list's own record of the file in view, and on nothing without one.
   const position = currentId === null ? -1 : files.findIndex((file) => idOf(file) === currentId)
   const record = files[position]
-  const bars = {
-    counter: `${position + 1} / ${files.length}`,
-    close,
-    share: () => {
-      if (record) void shareFn(record)
-    },
-    info: () => {
-      if (!record) return
-      setInfoList(getInfoToShow(record))
-      infoSheet.current?.open()
-    },
-    trash: () => {
-      if (record) onTrash(record)
-    },
+  const share = (): void => {
+    if (record) void shareFn(record)
+  }
+  const info = (): void => {
+    if (!record) return
+    setInfoList(getInfoToShow(record))
+    infoSheet.current?.open()
+  }
+  const trash = (): void => {
+    if (record) onTrash(record)
   }
 
   return (
-    <BarsContext.Provider value={bars}>
-      <MediaViewer<Files>
-        filesData={filesData}
-        selectedIndex={selectedIndex}
-        carouselViewer
-        fromCamera={false}
-        visible={visible}
-        closeOnSlideDown
-        closeOnSlideUp
-        closeViewer={close}
-        setCurrentFile={(file) => setCurrentId(idOf(file))}
-        HeaderComponent={ViewerHeader}
-        FooterComponent={ViewerFooter}
-      >
-        <ModalInfoList reference={infoSheet} infoList={infoList} />
-        {children}
-      </MediaViewer>
-    </BarsContext.Provider>
+    <ViewerWithBars<Files>
+      items={filesData}
+      visible={visible}
+      selectedIndex={selectedIndex}
+      close={close}
+      setCurrentFile={(file) => setCurrentId(idOf(file))}
+      header={{
+        left: <BarBackButton testID="album-viewer-back" onPress={close} />,
+        center: (
+          <Text testID="album-viewer-counter" style={styles.counter}>
+            {`${position + 1} / ${files.length}`}
+          </Text>
+        ),
+      }}
+      footer={{
+        left: (
+          <BarButton testID="album-viewer-share" onPress={share}>
+            <ShareIcon />
+          </BarButton>
+        ),
+        center: (
+          <BarButton testID="album-viewer-info" onPress={info}>
+            <InfoIcon />
+          </BarButton>
+        ),
+        right: (
+          <BarButton testID="album-viewer-trash" onPress={trash}>
+            <TrashIcon size={24} />
+          </BarButton>
+        ),
+      }}
+    >
+      <ModalInfoList reference={infoSheet} infoList={infoList} />
+      {children}
+    </ViewerWithBars>
   )
 }
 

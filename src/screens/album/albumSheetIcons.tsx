@@ -1,4 +1,4 @@
-// The drawings of the Album screen's options rows and of its viewer's footer.
+// The drawings of the Album screen's options rows.
 import type { ReactElement } from 'react'
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
@@ -65,16 +65,6 @@ export function PadlockIcon({
     <Outline size={size}>
       <Rect x={5} y={11} width={14} height={10} rx={2} stroke={color} {...line} />
       <Path d={open ? 'M8 11V8a4 4 0 017.5-2' : 'M8 11V8a4 4 0 018 0v3'} stroke={color} {...line} />
-    </Outline>
-  )
-}
-
-/** An "i" in a ring: the file's information. */
-export function InfoIcon({ size = 24, color = 'white' }: IconProps): ReactElement {
-  return (
-    <Outline size={size}>
-      <Circle cx={12} cy={12} r={9} stroke={color} {...line} />
-      <Path d="M12 11v5.5M12 7.5v.01" stroke={color} {...line} />
     </Outline>
   )
 }

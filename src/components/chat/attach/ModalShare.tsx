@@ -1,10 +1,10 @@
 import type { ReactElement, Ref } from 'react'
 
+import { CameraIcon, GalleryIcon } from '@/components/sheets/mediaIcons'
 import { MenuType } from '@/components/sheets/menuType'
 import { ModalMenu } from '@/components/sheets/ModalMenu'
 import { ModalSysList } from '@/components/sheets/ModalSysList'
 import type { SheetHandle } from '@/components/sheets/SheetHandle'
-import { CameraIcon, GalleryIcon } from '@/screens/album/albumIcons'
 import { useStoreState } from '@/store'
 
 import { galleryType, type GalleryType } from './galleryType'

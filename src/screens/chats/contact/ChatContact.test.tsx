@@ -15,6 +15,7 @@ import type { Contact } from '@/models/Contact'
 import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { type PlatformProfile, setProfileForTesting } from '@/platform/profile'
+import { pageTo } from '@/testing/carousel'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
 import { ANN, OWN_USER } from '@/testing/relayFixture'
 import { getInfoToShow } from '@/utils/mediaInfo'
@@ -26,8 +27,6 @@ import {
   renderContactScreens,
 } from './contactTestTree'
 import type { ContactScreenUser } from './params'
-
-const PAGE_WIDTH = 400
 
 const world = contactWorld()
 
@@ -95,16 +94,6 @@ async function tapCell(tab: string, at: number): Promise<void> {
   const cell = within(screen.getByTestId(`tabScene${tab}`)).getAllByTestId('modalItem')[at]
   if (!cell) throw new Error(`no cell ${at} under ${tab}`)
   await act(() => fireEvent.press(cell))
-}
-
-async function pageTo(page: number): Promise<void> {
-  const list = screen.getByTestId('carouselList')
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 800 } },
-  })
-  await fireEvent(list, 'momentumScrollEnd', {
-    nativeEvent: { contentOffset: { x: page * PAGE_WIDTH, y: 0 } },
-  })
 }
 
 const viewerText = (part: string): string =>

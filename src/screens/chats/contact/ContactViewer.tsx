@@ -1,14 +1,13 @@
-import { createContext, type ReactElement, useContext, useRef, useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { type ReactElement, useRef, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 
-import { BackArrowIcon } from '@/components/frame/icons/BackArrowIcon'
-import { FooterViewer, ModalInfoList, type SheetHandle } from '@/components/sheets'
-import { HeaderViewer, MediaViewer } from '@/components/viewer'
+import { ModalInfoList, type SheetHandle } from '@/components/sheets'
+import { InfoIcon } from '@/components/sheets/mediaIcons'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
+import { BarBackButton, BarButton, ViewerWithBars } from '@/components/viewer'
 import type { Files } from '@/models/Files'
 import { isReadable } from '@/platform/objectdb'
-import { InfoIcon } from '@/screens/album/albumSheetIcons'
 import { getInfoToShow, type MediaInfoRow } from '@/utils/mediaInfo'
 
 import type { SharedItem } from './sharedMedia'
@@ -25,76 +24,6 @@ type ContactViewerProps = {
   close: () => void
   ownKey: string
   alias: string
-}
-
-/** What the viewer's bars show and do; the viewer draws them as components of their own. */
-type Bars = {
-  author: string
-  date: string
-  position: string
-  close: () => void
-  info: () => void
-}
-
-const BarsContext = createContext<Bars | null>(null)
-
-function useBars(): Bars {
-  const bars = useContext(BarsContext)
-  if (!bars) throw new Error('the contact viewer bars are drawn outside the contact viewer')
-  return bars
-}
-
-function BackButton(): ReactElement {
-  return (
-    <Pressable
-      testID="contactViewerBack"
-      accessibilityRole="button"
-      hitSlop={10}
-      onPress={useBars().close}
-    >
-      <BackArrowIcon size={24} />
-    </Pressable>
-  )
-}
-
-function Title(): ReactElement {
-  const { author, date } = useBars()
-  return (
-    <View style={styles.title}>
-      <Text testID="contactViewerAuthor" style={styles.author} numberOfLines={1}>
-        {author}
-      </Text>
-      <Text testID="contactViewerDate" style={styles.date}>
-        {date}
-      </Text>
-    </View>
-  )
-}
-
-function Position(): ReactElement {
-  return (
-    <Text testID="contactViewerPosition" style={styles.position}>
-      {useBars().position}
-    </Text>
-  )
-}
-
-function ViewerHeader(): ReactElement {
-  return (
-    <HeaderViewer LeftComponent={BackButton} CenterComponent={Title} RightComponent={Position} />
-  )
-}
-
-function InfoButton(): ReactElement {
-  return (
-    <Pressable testID="contactViewerInfo" accessibilityRole="button" onPress={useBars().info}>
-      <InfoIcon />
-    </Pressable>
-  )
-}
-
-function ViewerFooter(): ReactElement {
-  return <FooterViewer CenterComponent={InfoButton} />
 }
 
 function sameFile(a: Files, b: Files): boolean {
@@ -118,36 +47,47 @@ export function ContactViewer({
   const [infoList, setInfoList] = useState<readonly MediaInfoRow[]>([])
   const position = currentFile ? items.findIndex((item) => sameFile(item.file, currentFile)) : -1
   const item = items[position]
-  const bars: Bars = {
-    author: viewerAuthor(item?.subject, ownKey, alias),
-    date: item && isReadable(item.file) ? viewerDate(item.file.date_added) : '',
-    position: viewerPosition(position, items.length),
-    close,
-    info: () => {
-      if (!item || !isReadable(item.file)) return
-      setInfoList(withoutCloudRows(getInfoToShow(item.file)))
-      infoSheet.current?.open()
-    },
+  const info = (): void => {
+    if (!item || !isReadable(item.file)) return
+    setInfoList(withoutCloudRows(getInfoToShow(item.file)))
+    infoSheet.current?.open()
   }
 
   return (
-    <BarsContext.Provider value={bars}>
-      <MediaViewer<Files>
-        filesData={items}
-        selectedIndex={selectedIndex}
-        carouselViewer
-        fromCamera={false}
-        visible={visible}
-        closeOnSlideDown
-        closeOnSlideUp
-        closeViewer={close}
-        setCurrentFile={setCurrentFile}
-        HeaderComponent={ViewerHeader}
-        FooterComponent={ViewerFooter}
-      >
-        <ModalInfoList reference={infoSheet} infoList={infoList} />
-      </MediaViewer>
-    </BarsContext.Provider>
+    <ViewerWithBars<Files>
+      items={items}
+      visible={visible}
+      selectedIndex={selectedIndex}
+      close={close}
+      setCurrentFile={setCurrentFile}
+      header={{
+        left: <BarBackButton testID="contactViewerBack" onPress={close} />,
+        center: (
+          <View style={styles.title}>
+            <Text testID="contactViewerAuthor" style={styles.author} numberOfLines={1}>
+              {viewerAuthor(item?.subject, ownKey, alias)}
+            </Text>
+            <Text testID="contactViewerDate" style={styles.date}>
+              {item && isReadable(item.file) ? viewerDate(item.file.date_added) : ''}
+            </Text>
+          </View>
+        ),
+        right: (
+          <Text testID="contactViewerPosition" style={styles.position}>
+            {viewerPosition(position, items.length)}
+          </Text>
+        ),
+      }}
+      footer={{
+        center: (
+          <BarButton testID="contactViewerInfo" onPress={info}>
+            <InfoIcon />
+          </BarButton>
+        ),
+      }}
+    >
+      <ModalInfoList reference={infoSheet} infoList={infoList} />
+    </ViewerWithBars>
   )
 }
 

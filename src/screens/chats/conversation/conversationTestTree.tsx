@@ -1,40 +1,27 @@
 // Test support: the Conversation screen in a store over a memory database, pushed over a Home
 // stand-in, with the chat context's flags held in real state so the screen's writes can be read.
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native'
-import { createStackNavigator } from '@react-navigation/stack'
-import { act, render, type RenderResult } from '@testing-library/react-native'
-import { StoreProvider } from 'easy-peasy'
+import type { createNavigationContainerRef, ParamListBase } from '@react-navigation/native'
+import { act, type RenderResult } from '@testing-library/react-native'
 import { type ReactElement, type ReactNode, useState } from 'react'
-import { Text } from 'react-native'
 
-import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import {
   ChatContext,
   type ChatContextValue,
   defaultChatContext,
 } from '@/context/chat/chatContextValue'
-import { defaultUserContext, UserContext, type UserContextValue } from '@/context/userContextValue'
-import { Chat, type ChatInput } from '@/models/Chat'
-import { Contact } from '@/models/Contact'
+import type { UserContextValue } from '@/context/userContextValue'
 import type { Album } from '@/models/Album'
+import { Chat, type ChatInput } from '@/models/Chat'
 import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { TempChat } from '@/models/TempChat'
-import type { LoggedParamList } from '@/navigation/routes'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { makeAlbum, USER } from '@/testing/fixtures'
-import { ANN, ANN_PUBLIC, KEY, OWN, OWN_USER, ROOM } from '@/testing/relayFixture'
-import { stackCards } from '@/testing/stackCards'
+import { makeAlbum } from '@/testing/fixtures'
+import { ANN, ANN_PUBLIC, KEY, OWN, ROOM, storeContact } from '@/testing/relayFixture'
+import { renderScreenStack } from '@/testing/screenStack'
 
-import { SESSION } from '../../home/homeTestTree'
 import { Conversation } from './Conversation'
 import type { ConversationParams, ConversationUser } from './params'
-
-const Stack = createStackNavigator<Pick<LoggedParamList, 'Home' | 'Conversation'>>()
 
 /** The chat context's flags as the screen left them. */
 export type ChatFlags = Pick<
@@ -80,18 +67,7 @@ export function annEntry(webSocket: ChatKeyEntry['webSocket']): ChatKeyEntry {
 }
 
 export function seedContact(fixture: StoreFixture, id = ANN): void {
-  const { db } = fixture
-  db.write(() =>
-    db.create(
-      'Contact',
-      Contact.generate({
-        _id: id,
-        user_id: USER,
-        public_key: ANN_PUBLIC,
-        status: ContactStatus.ACCEPTED,
-      }),
-    ),
-  )
+  storeContact(fixture.db, { _id: id })
 }
 
 /** The contact's hidden chat album. */
@@ -183,66 +159,38 @@ function ChatState({
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>
 }
 
-function StandIn({ route }: { route: { name: string } }): ReactElement {
-  return <Text testID={`route-${route.name}`}>{route.name}</Text>
-}
-
 export async function renderConversation(
   options: ConversationTreeOptions = {},
 ): Promise<ConversationTree> {
   const fixture = options.fixture ?? (await openStoreFixture())
   fixture.store.getActions().chat.setPublicKey(OWN)
-  const navigation = createNavigationContainerRef<ParamListBase>()
-  const cards = stackCards(navigation)
   const fetched: TempChat[] = []
   let flags: ChatFlags | undefined
   let setters: Setters | undefined
-  const result = await render(
-    <StoreProvider store={fixture.store}>
-      <AppContext.Provider
-        value={{ ...defaultAppContext, netInfoState: { isConnected: options.online ?? true } }}
+  const { settle, ...result } = await renderScreenStack({
+    store: fixture.store,
+    online: options.online,
+    user: options.user,
+    chat: (navigator) => (
+      <ChatState
+        initial={options.chatKeys ?? []}
+        fetched={fetched}
+        given={options.chat}
+        report={(now, given) => {
+          flags = now
+          setters = given
+        }}
       >
-        <UserContext.Provider
-          value={{
-            ...defaultUserContext,
-            fullSession: { ...SESSION, userkey: OWN_USER },
-            ...options.user,
-          }}
-        >
-          <ChatState
-            initial={options.chatKeys ?? []}
-            fetched={fetched}
-            given={options.chat}
-            report={(now, given) => {
-              flags = now
-              setters = given
-            }}
-          >
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator
-                screenOptions={{ headerShown: false, animation: 'none' }}
-                screenListeners={cards.screenListeners}
-              >
-                <Stack.Screen name="Home" component={StandIn} />
-                <Stack.Screen name="Conversation" component={Conversation} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            {options.beside}
-          </ChatState>
-        </UserContext.Provider>
-      </AppContext.Provider>
-    </StoreProvider>,
-  )
-  await cards.settle()
-  const settle = async (): Promise<void> => {
-    await cards.settle()
-    // Database answers and listener deliveries come in later ticks.
-    for (let i = 0; i < 5; i++) await act(() => new Promise((done) => setTimeout(done, 0)))
-  }
+        {navigator}
+        {options.beside}
+      </ChatState>
+    ),
+    screens: { Conversation },
+  })
+  const { navigation } = result
   return {
     ...result,
     fixture,
-    navigation,
     fetched,
     flags: () => flags as ChatFlags,
     setChatKeys: async (entries) => {

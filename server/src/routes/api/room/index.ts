@@ -29,6 +29,7 @@ export const rateLimit = { frames: 100, windowMs: 10_000 }
 const maxFiles = 100
 const maxFileBytes = 1024
 const sweepEveryMs = 60_000
+const markFlushMs = 50
 const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 export const closeCodes = {
@@ -207,6 +208,18 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     }
   }
 
+  let marksFlush: NodeJS.Timeout | undefined
+  const flushMarks = (): void => {
+    clearTimeout(marksFlush)
+    marksFlush = undefined
+    try {
+      store.flushMarks()
+    } catch (error) {
+      // Those messages are replayed once more; thrown out of a timer it would end the server.
+      app.log.error({ err: error }, 'relay: delivered marks not kept')
+    }
+  }
+
   // Kept frames expire after days; sweeping on every frame only repeated the same empty delete.
   // The replay leaves out what expired since the last sweep.
   let lastSweep = Number.NEGATIVE_INFINITY
@@ -264,11 +277,14 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       const msgId = frame._id
       if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
       // A receipt counts only for a message the other member sent.
-      if (!store.markDelivered(connection.room, msgId, connection.peerUserId, now)) return
+      if (store.senderOf(connection.room, msgId) !== connection.peerUserId) return
       const key = receiptKey(connection.room, msgId)
       clearTimeout(awaitingReceipt.get(key)?.timer)
       awaitingReceipt.delete(key)
       broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
+      // Marks are kept together a moment later, a commit off every receipt's way.
+      store.markDelivered(connection.room, msgId, connection.peerUserId, now)
+      marksFlush ??= setTimeout(flushMarks, markFlushMs)
       return
     }
     if (message === 'hide' || message === 'show') {
@@ -422,6 +438,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     ),
   )
   app.addHook('onClose', (_instance, next) => {
+    flushMarks()
     for (const waiting of awaitingReceipt.values()) clearTimeout(waiting.timer)
     awaitingReceipt.clear()
     for (const room of rooms.values()) for (const c of room) clearTimeout(c.silence)

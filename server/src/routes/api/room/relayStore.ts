@@ -19,11 +19,18 @@ export type RelayStore = {
     frame: string
     at: number
   }): boolean
-  /** Marks a message delivered; false when it is not a stored message of `senderUser`. */
-  markDelivered(room: string, msgId: string, senderUser: number, at: number): boolean
+  /**
+   * Marks a stored message of `senderUser` delivered, kept with the next `flushMarks` (or
+   * `replay`): a mark lost to a failure only replays the message once more, and clients drop an
+   * id they already hold.
+   */
+  markDelivered(room: string, msgId: string, senderUser: number, at: number): void
+  /** Keeps the marks made since the last flush, in one commit. */
+  flushMarks(): void
   /**
    * Frames for a new connection of `userId`, oldest first: those newer than `after` (when
    * given) and those from the other member not yet delivered; none past the retention.
+   * Pending marks are kept first.
    */
   replay(room: string, userId: number, after: number | null, now: number): string[]
   /** Drops frames older than the retention. */
@@ -55,16 +62,28 @@ export function relayStore(db: Database): RelayStore {
   const sweep = db.prepare<[number]>(
     'DELETE FROM relay_messages WHERE room IN (SELECT room FROM relay_room_sizes) AND timestamp < ?',
   )
+  let marks: [number, string, string, number][] = []
+  const flushMarks = db.transaction((pending: typeof marks) => {
+    for (const mark of pending) deliver.run(...mark)
+  })
+  const flush = (): void => {
+    if (marks.length === 0) return
+    const pending = marks
+    marks = []
+    flushMarks(pending)
+  }
   return {
     senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
     store: ({ room, msgId, senderUser, frame, at }) =>
       insert.run(room, msgId, senderUser, frame, at).changes > 0,
-    markDelivered: (room, msgId, senderUser, at) =>
-      deliver.run(at, room, msgId, senderUser).changes > 0,
-    replay: (room, userId, after, now) =>
-      replay
+    markDelivered: (room, msgId, senderUser, at) => void marks.push([at, room, msgId, senderUser]),
+    flushMarks: flush,
+    replay: (room, userId, after, now) => {
+      flush()
+      return replay
         .all({ room, user: userId, after, oldest: now - relayRetentionMs, limit: replayLimit })
-        .map((row) => row.frame),
+        .map((row) => row.frame)
+    },
     sweep: (now) => void sweep.run(now - relayRetentionMs),
   }
 }
