@@ -30,4 +30,8 @@ module.exports = {
   // A suite's first test also pays for loading React Native's tree; on a cold cache under a full
   // parallel run that alone can pass jest's 5 s default.
   testTimeout: 20000,
+  // A worker that has run a dozen suites holds 600-800 MB, and all of them end at once: on a busy
+  // machine the system then takes longer to free them than the half second jest waits, and jest
+  // kills them and reports a leak. A worker past this heap after a suite is started afresh.
+  workerIdleMemoryLimit: '512MB',
 }

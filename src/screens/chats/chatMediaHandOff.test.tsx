@@ -38,20 +38,20 @@ let db: Realm
 let media: MemoryMedia
 let album: Album
 let hex: string
-let undo: (() => void)[]
+let undo: (() => void | Promise<void>)[]
 
 beforeEach(async () => {
   fixture = await openStoreFixture()
   db = fixture.db
   const files = await createTemporaryFileSystem()
   media = createMemoryMedia()
-  undo = [() => void files.dispose(), injectFileSystem(files), injectMedia(media)]
+  undo = [() => files.dispose(), injectFileSystem(files), injectMedia(media)]
   album = makeAlbum(db, contactChatAlbum(CONTACT, ObjectIdOfUser()))
   hex = album._id.toHexString()
 })
 
 afterEach(async () => {
-  for (const step of undo.reverse()) step()
+  for (const step of undo.reverse()) await step()
   setProfileForTesting(null)
   await fixture.close()
 })

@@ -38,6 +38,7 @@ const log = createLogger('chat')
 const FADE_IN = { effect: 'fadeIn' } as const
 const FADE_OUT = { effect: 'fadeOut' } as const
 const GO_DOWN_RADIUS = 20
+const GO_DOWN_MARGIN = 16
 
 function keyOf(item: MessageItem): string {
   return item._id
@@ -160,6 +161,7 @@ function ConversationBody({ params }: { params: ConversationParams }): ReactElem
               list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
             }}
             keyboardShouldPersistTaps="handled"
+            contentContainerStyle={searching ? frame.goDownRoom : undefined}
           />
           <HeaderChat
             user={shown}
@@ -219,7 +221,10 @@ export function Conversation({ route }: LoggedScreenProps<'Conversation'>): Reac
 
 const frame = StyleSheet.create({
   fill: { flex: 1 },
-  goDown: { position: 'absolute', right: 16, bottom: 16 },
+  goDown: { position: 'absolute', right: GO_DOWN_MARGIN, bottom: GO_DOWN_MARGIN },
+  // The list is inverted: its top padding is the room below the newest bubble, where the go-down
+  // button lies.
+  goDownRoom: { paddingTop: GO_DOWN_RADIUS * 2 + GO_DOWN_MARGIN * 2 },
   goDownIcon: {
     position: 'absolute',
     top: GO_DOWN_RADIUS / 2,
