@@ -35,6 +35,14 @@ describe('the library cell', () => {
     expect(screen.queryByTestId('itemSelected') !== null).toBe(marks.selected)
   })
 
+  it('draws a video received without a picture of its own from its first frame', async () => {
+    await render(<ModalItem picture={picture('album/a.jpg')} selected={false} />)
+    const still = await screen.findByTestId('itemThumbnail')
+    expect(still.props.source).toBeUndefined()
+    expect(still.props.accessibilityLabel).toMatch(/album\/a\.jpg$/)
+    expect(screen.getByTestId('itemPlay')).toBeTruthy()
+  })
+
   it('hands its record to a press and a long press, and ignores both without handlers', async () => {
     const onPress = jest.fn()
     const onLongPress = jest.fn()

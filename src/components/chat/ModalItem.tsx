@@ -41,6 +41,7 @@ export function ModalItem({
     >
       <GridCellPicture
         source={picture.source}
+        video={picture.video}
         play={picture.video ? <PlayIcon size={24} /> : null}
         mark={selected ? <SelectedIcon /> : null}
         testIDs={{ thumbnail: 'itemThumbnail', play: 'itemPlay', mark: 'itemSelected' }}

@@ -1,13 +1,15 @@
 import type { ReactElement, ReactNode } from 'react'
-import { Image, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
-import { useMediaAddress } from '@/components/viewer/mediaAddress'
+import { MediaThumbnail } from '@/components/viewer/MediaThumbnail'
 
 import { albumGridStyles } from './albumGridStyles'
 
 export type GridCellPictureProps = {
   /** The picture's media key; without one the frame stays empty. */
   source: string | null | undefined
+  /** A video's media key: a video whose `source` is the video itself shows its first frame. */
+  video?: string | null
   /** A video's play mark, drawn over the middle; null for a photo. */
   play: ReactNode
   /** The chosen mark, drawn in the corner and framing the picture; null when not chosen. */
@@ -17,22 +19,10 @@ export type GridCellPictureProps = {
   testIDs?: { thumbnail?: string; play?: string; mark?: string }
 }
 
-function Thumbnail({ source, testID }: { source: string; testID?: string }): ReactElement | null {
-  const address = useMediaAddress(source)
-  if (!address) return null
-  return (
-    <Image
-      testID={testID}
-      source={{ uri: address }}
-      resizeMode="cover"
-      style={albumGridStyles.image}
-    />
-  )
-}
-
 /** The picture of a media grid's cell, with its play and chosen marks. */
 export function GridCellPicture({
   source,
+  video = null,
   play,
   mark,
   dimmed = false,
@@ -48,7 +38,13 @@ export function GridCellPicture({
         dimmed ? styles.dimmed : null,
       ]}
     >
-      {source ? <Thumbnail source={source} testID={testIDs.thumbnail} /> : null}
+      {source ? (
+        <MediaThumbnail
+          file={{ source, video }}
+          style={albumGridStyles.image}
+          testID={testIDs.thumbnail}
+        />
+      ) : null}
       {play != null ? (
         <View testID={testIDs.play} style={albumGridStyles.videoPlay} pointerEvents="none">
           {play}

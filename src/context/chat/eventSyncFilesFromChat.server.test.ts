@@ -34,26 +34,25 @@ const syncCalls = (sent: readonly SentRequest[]): string[] =>
     .filter((request) => request.url.includes('/api/v1/sync/'))
     .map((request) => `${request.method} ${request.url.slice(request.url.indexOf('/sync/') + 5)}`)
 
-// The server keeps its albums for the whole file: each test talks with a contact of its own.
+// The server keeps its albums for the whole file: each test's chat album has a name of its own.
 let serial = 0
-let contact: string
 let album: Album
 let hex: string
 let chatMedia: boolean[]
 
 beforeEach(() => {
   chatMedia = []
-  contact = `AB12CD${String(++serial).padStart(2, '0')}`
+  serial += 1
   album = chatAlbum()
   hex = album._id.toHexString()
 })
 
 function chatAlbum(): Album {
   return makeAlbum(world.device().db, {
-    name: `chat_${contact}`,
+    name: `chat_${world.contact().userkey}_${serial}`,
     type: AlbumType.CHAT,
     is_chat_album: true,
-    contact_id: contact,
+    contact_id: world.contact().userkey,
   })
 }
 

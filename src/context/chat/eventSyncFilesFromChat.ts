@@ -1,6 +1,7 @@
 // A chat album and its new files registered with the sync API, so that other devices and restores
 // find the chat's media. The conversation uploads the bytes for the peer; a file becomes "synced"
-// only once the backup holds its bytes, which the shared push step checks and completes.
+// only once the backup holds its bytes, which the shared push step checks and completes, naming
+// the album's contact as the conversation does.
 import { albumPushCopy } from '@/controllers/AlbumController'
 import { CloudSyncStatus } from '@/models/enums'
 import { toObjectId } from '@/models/objectId'

@@ -327,7 +327,10 @@ describe('workerBackend', () => {
       recorder.stop()
       expect(
         recorder.sent.map((request) => [operation(request.url), request.params.chatRecipient]),
-      ).toEqual([['upload', world.contact().userkey]])
+      ).toEqual([
+        ['exists', world.contact().userkey],
+        ['upload', world.contact().userkey],
+      ])
 
       world.actAs(world.contact())
       const folder = album._id.toHexString()
@@ -349,12 +352,14 @@ describe('workerBackend', () => {
         false,
       )
     })
-    test('go up naming the recipient over a copy the backup run stored for nobody, and come into a folder not made yet', async () => {
+    test('held for the recipient go up once, and come into a folder not made yet', async () => {
       const picture = await photo(64, 5)
-      await workerBackend.uploadFilesToCloud([picture], files)
-      expect(
-        await workerBackend.uploadFilesToCloud([picture], files, world.contact().userkey),
-      ).toEqual(['stored'])
+      const contact = world.contact().userkey
+      await workerBackend.uploadFilesToCloud([picture], files, contact)
+      const recorder = recordRequests()
+      expect(await workerBackend.uploadFilesToCloud([picture], files, contact)).toEqual(['stored'])
+      recorder.stop()
+      expect(recorder.sent.map((request) => operation(request.url))).toEqual(['exists'])
 
       // Into a chat album whose folder was never made: the download makes it.
       world.actAs(world.contact())

@@ -87,15 +87,13 @@ async function uploadFile(
   let outcome: UploadOutcome = 'stored'
   for (const { key, mimeType } of keys) {
     const backup = new Backup(key, mimeType)
-    // The check cannot tell whom a held copy is for, and a copy the backup run stored names
-    // nobody: chat media always go up, naming the contact who is to fetch them.
-    if (!chatContact) {
-      const exists = await backup.existsFile()
-      if (exists.status === 200) {
-        log.info('File exists or error while checking file exists in cloud')
-        continue
-      }
-    } else backup.setChatContact(chatContact)
+    // Every upload of a chat album's file names its contact, so a copy held is already theirs.
+    if (chatContact) backup.setChatContact(chatContact)
+    const exists = await backup.existsFile()
+    if (exists.status === 200) {
+      log.info('File exists or error while checking file exists in cloud')
+      continue
+    }
     await backup.setUploadStrategy()
     const answer = await backup.uploadFile()
     if (!answer?.error) continue

@@ -2,7 +2,7 @@
 // The push against the local server: what reaches the sync API and the backup service, and what
 // each file is marked afterwards.
 import type { Album } from '@/models/Album'
-import { CloudSyncStatus } from '@/models/enums'
+import { AlbumType, CloudSyncStatus } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import {
   recordRequests,
@@ -10,6 +10,7 @@ import {
   type SentRequest,
   storedOnBackup,
 } from '@/services/cloud/testSupport'
+import { workerBackend } from '@/services/cloud'
 import { RETRIES } from '@/services/http'
 import type { FaultSpec } from '@/testing/localServer'
 import { makeAlbum, makeFile, USER } from '@/testing/fixtures'
@@ -331,6 +332,47 @@ describe('the push', () => {
     await push()
     expect(file.cloud_sync).toBe(CloudSyncStatus.SYNCED)
     expect(await storedOnBackup(file.source)).toBe(true)
+  })
+
+  test("a chat album's file goes up naming its contact, who can fetch it; a vault file names nobody", async () => {
+    const contact = world.contact().userkey
+    const chat = makeAlbum(world.device().db, {
+      name: `chat_${contact}_push`,
+      type: AlbumType.CHAT,
+      is_chat_album: true,
+      contact_id: contact,
+    })
+    const vault = await photo()
+    const media = await photo({}, chat)
+    const recorder = recordRequests()
+    await push()
+    recorder.stop()
+    const recipients = (key: string): [string, string | undefined][] =>
+      recorder.sent
+        .filter((request) => request.url.includes('/api/files/') && request.params.key === key)
+        .map((request) => [
+          request.url.slice(request.url.lastIndexOf('/') + 1),
+          request.params.chatRecipient,
+        ])
+    expect(recipients(media.source)).toEqual([
+      ['exists', contact],
+      ['upload', contact],
+    ])
+    expect(recipients(vault.source)).toEqual([
+      ['exists', undefined],
+      ['upload', undefined],
+    ])
+    expect([media.cloud_sync, vault.cloud_sync]).toEqual([
+      CloudSyncStatus.SYNCED,
+      CloudSyncStatus.SYNCED,
+    ])
+
+    world.actAs(world.contact())
+    const folder = makeAlbum(world.device().db)._id.toHexString()
+    const fetch = (key: string): Promise<string[]> =>
+      workerBackend.downloadFilesByPathFromCloud([key], folder, world.user().userkey)
+    expect(await fetch(media.source)).toHaveLength(1)
+    expect(await fetch(vault.source)).toEqual([])
   })
 
   test('a file whose local bytes are gone is marked failed, and the rest of its batch is stored', async () => {

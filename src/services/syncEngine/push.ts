@@ -17,6 +17,7 @@ import type { UploadOutcome } from '@/services/cloud'
 import { errorText } from '@/utils/errorText'
 import { isAlbumKey } from '@/utils/mediaKey'
 
+import { chatContactOf } from './chatContact'
 import { heldForWifi } from './network'
 import { isRow } from './reply'
 import { SYNC_KEYS } from './syncKeys'
@@ -118,15 +119,20 @@ export async function recordAlbumReplies(
 async function uploadOutcomes(
   ctx: FilesPushContext,
   files: readonly PushCopy[],
+  chatContact: string | undefined,
 ): Promise<UploadOutcome[]> {
   try {
-    return await ctx.cloud.uploadFilesToCloud({ files, fileController: ctx.fileController })
+    return await ctx.cloud.uploadFilesToCloud({
+      files,
+      fileController: ctx.fileController,
+      chatContact,
+    })
   } catch (error) {
     const [only] = files
     if (files.length > 1 || only === undefined) {
       // One file's failure rejects the whole batch, whose other files may have gone up.
       const outcomes: UploadOutcome[] = []
-      for (const file of files) outcomes.push(...(await uploadOutcomes(ctx, [file])))
+      for (const file of files) outcomes.push(...(await uploadOutcomes(ctx, [file], chatContact)))
       return outcomes
     }
     if (!isFileSystemError(error, 'ENOENT')) {
@@ -144,14 +150,41 @@ async function uploadOutcomes(
   }
 }
 
+/**
+ * The files of each album, with the contact of a chat album. The service keeps the recipient of
+ * an object's last upload, so a chat file going up without it could no longer be fetched by the
+ * contact: the files of an album that cannot be read are left out, for a later run.
+ */
+async function byRecipient(
+  ctx: FilesPushContext,
+  files: readonly PushCopy[],
+): Promise<{ files: PushCopy[]; chatContact: string | undefined }[]> {
+  const groups = new Map<string, PushCopy[]>()
+  for (const file of files)
+    groups.set(albumHexOf(file), [...(groups.get(albumHexOf(file)) ?? []), file])
+  const batches: { files: PushCopy[]; chatContact: string | undefined }[] = []
+  for (const group of groups.values()) {
+    const [first] = group
+    if (first === undefined) continue
+    const { album } = await ctx.albumController.lookUpAlbum(first.album_id_realm)
+    if (album === null) {
+      log.warn('left for a later run the files of an album that could not be read')
+      continue
+    }
+    batches.push({ files: group, chatContact: chatContactOf(album) })
+  }
+  return batches
+}
+
 /** Uploads the accepted files' bytes and marks "synced" those whose every key was confirmed. */
 async function storeBytes(ctx: FilesPushContext, accepted: readonly PushCopy[]): Promise<void> {
-  if (accepted.length === 0) return
-  const outcomes = await uploadOutcomes(ctx, accepted)
-  for (const [index, file] of accepted.entries()) {
-    if (outcomes[index] !== 'stored') continue
-    const marked = await ctx.fileController.markPushedSynced([file])
-    if (marked.result === false) log.warn('could not mark a stored file synced')
+  for (const batch of await byRecipient(ctx, accepted)) {
+    const outcomes = await uploadOutcomes(ctx, batch.files, batch.chatContact)
+    for (const [index, file] of batch.files.entries()) {
+      if (outcomes[index] !== 'stored') continue
+      const marked = await ctx.fileController.markPushedSynced([file])
+      if (marked.result === false) log.warn('could not mark a stored file synced')
+    }
   }
 }
 

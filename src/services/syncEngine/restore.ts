@@ -17,10 +17,13 @@ import type { WorkerBackend } from '@/services/cloud/workerBackend'
 import { errorText } from '@/utils/errorText'
 import { isUserKey } from '@/utils/userKey'
 
+import { chatContactOf } from './chatContact'
 import { updateTrash } from './push'
 import { heldForWifi } from './network'
 import { SYNC_KEYS } from './syncKeys'
 import type { SyncCloud, SyncContext, SyncEngine } from './types'
+
+export { chatContactOf }
 
 const log = createLogger('services/syncEngine/restore')
 
@@ -547,11 +550,6 @@ async function eachAtMost<T>(
     }
   }
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane))
-}
-
-/** The contact's user key of a chat album, stored when it was made. */
-export function chatContactOf(album: Album): string | undefined {
-  return album.type === AlbumType.CHAT && isUserKey(album.contact_id) ? album.contact_id : undefined
 }
 
 /** The part of a chat album's name between its first and second "_", when it is a user key. */

@@ -135,20 +135,18 @@ describe('sending media prepared for the chat album', () => {
     expect([...message.files].map((id) => id.toHexString())).toEqual(
       [...chatAlbum.files].map((file: Files) => file._id.toHexString()),
     )
+    expect(registered).toEqual([chatAlbum._id.toHexString()])
     expect(upload).toHaveBeenCalledTimes(1)
     expect(upload.mock.calls[0]?.[2]).toBe(ANN)
     // Shown at once with the pending mark; nothing on the relay before the bytes are up.
     const row = screen.getByTestId(`messageRow${message._id}`)
     expect(within(row).getAllByTestId(/^messageTile/)).toHaveLength(2)
     expect(frames()).toEqual([])
-    // Registered only once the bytes are up: the registration stores them too, for nobody.
-    expect(registered).toEqual([])
     expect(fixture.store.getState().albums.auxFiles).toEqual(chatBatch)
 
     await act(() => answer.resolve(['stored', 'stored']))
     await tree.settle()
 
-    expect(registered).toEqual([chatAlbum._id.toHexString()])
     const [frame] = frames()
     expect(frames()).toHaveLength(1)
     expect(frame?._id).toBe(message._id)

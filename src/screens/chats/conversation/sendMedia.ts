@@ -1,8 +1,6 @@
 // A batch of prepared media becomes a message: the chat album's records first, the message stored
-// pending, the bytes uploaded for the contact, and only then the frame, whose send registers the
-// files with the sync API. The registration stores the bytes too, without naming the contact, and
-// the service keeps the recipient of the last upload: it must find them already there. A message
-// whose upload failed stays pending for the chat context's resend pass.
+// pending and registered with the sync API, the bytes uploaded for the contact, and only then the
+// frame. A message whose upload failed stays pending for the chat context's resend pass.
 import type { AlbumController } from '@/controllers/AlbumController'
 import type { AddMessageInput } from '@/controllers/ChatController'
 import { ChatStatus, ChatSubjectType } from '@/models/enums'
@@ -30,12 +28,13 @@ export type MediaSend = {
   texts: { video: string; Photo: string }
   insertFilesIntoAlbum: AlbumController['insertFilesIntoAlbum']
   addMessage(input: AddMessageInput): Promise<boolean>
+  eventSyncFilesFromChat(ignored: unknown, albumId: string): Promise<unknown>
   setIsChatMedia(value: boolean): void
   /** Puts an own item in the list. */
   showMessage(item: MessageItem): void
   uploadFilesToCloud(payload: CloudFilesPayload): Promise<UploadOutcome[]>
   fileController: CloudFileController
-  /** The conversation's send: the frame with the references of `files`, and their registration. */
+  /** The conversation's send: the frame with the references of `files`. */
   sendMsg(message: string, id: string, files: readonly Files[]): void
   setMessagesResend(value: boolean): void
 }
@@ -70,7 +69,13 @@ export async function sendMedia(send: MediaSend, prepared: readonly PreparedFile
       files: created.map((file) => file._id),
       status: ChatStatus.PENDING,
     })
-    if (!stored) log.warn('media message not stored')
+    if (stored) {
+      send.eventSyncFilesFromChat(false, send.folder).catch((error: unknown) => {
+        log.warn('chat files not registered', { reason: errorText(error, 'refused') })
+      })
+    } else {
+      log.warn('media message not stored')
+    }
     send.showMessage({
       _id: id,
       name: send.ownAuthor,

@@ -130,7 +130,7 @@ export function useConversationMedia({
   sendMsg,
   showMessage,
 }: ConversationMediaInput): ConversationMedia {
-  const { setIsChatMedia, setMessagesResend } = useChatContext()
+  const { setIsChatMedia, eventSyncFilesFromChat, setMessagesResend } = useChatContext()
   const { fullSession, setDisableBlockOnBackground } = useUserContext()
   const texts = useStoreState((state) => state.language.dictionary)
   const albumController = useStoreState((state) => state.albums.albumController)
@@ -307,6 +307,7 @@ export function useConversationMedia({
           insertFilesIntoAlbum: (albumId, records) =>
             albumController.insertFilesIntoAlbum(albumId, records),
           addMessage: (input) => chatController.addMessage(input),
+          eventSyncFilesFromChat,
           setIsChatMedia,
           showMessage,
           uploadFilesToCloud,
@@ -321,6 +322,7 @@ export function useConversationMedia({
       albumController,
       chatController,
       contactKey,
+      eventSyncFilesFromChat,
       fileController,
       folder,
       fullSession.userkey,
