@@ -31,6 +31,10 @@ test('the share link of the page address is followed only after the unlock', asy
   await signUp(page, 'linked@example.com', '1357')
   await page.goto('/api/share?userKey=U123')
   await expectPinScreen(page)
+  await expect(page.getByTestId('newContactScreen')).toHaveCount(0)
   await typePin(page, '1357')
-  await expect(page.getByText('Default', { exact: true })).toBeVisible()
+  // The contact search opens for it; an id without the user-key form is not looked up.
+  await expect(page.getByTestId('newContactScreen')).toBeVisible()
+  await expect(page.getByTestId('newContactSearch')).toHaveValue('')
+  await expect(page.getByTestId('newContactNotFound')).toBeVisible()
 })

@@ -5,7 +5,7 @@ import { config } from '@/config'
 import { Album } from '@/models/Album'
 import { ContactStatus } from '@/models/enums'
 import type { Realm } from '@/models/realm'
-import { User } from '@/models/User'
+import type { User } from '@/models/User'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { cookies } from '@/platform/cookies'
@@ -15,6 +15,7 @@ import { sessionToken } from '@/services/http'
 import { R2Class } from '@/services/R2Class'
 import { UserCalls } from '@/services/UserCalls'
 import { openTestRealm } from '@/testing/fixtures'
+import { holdSession } from '@/testing/deviceSession'
 import { type SignedInUser, localServerForFile } from '@/testing/localServer'
 
 import {
@@ -50,28 +51,7 @@ type Device = { account: SignedInUser; users: UserController; user: User }
 async function device(deps: Partial<UserControllerDeps> = {}): Promise<Device> {
   serial += 1
   const account = await localServer().signIn(`user${serial}@example.com`)
-  const user = db.write(() =>
-    db.create<User>(
-      'User',
-      User.generate({
-        sql_id: account.userId,
-        userkey: account.userkey,
-        email: account.email,
-        install_date: new Date(),
-      }),
-    ),
-  )
-  const users = new UserController(db, { userCalls: new UserCalls(), ...deps })
-  await users.createSession({
-    user_id: user._id,
-    device_id: account.deviceId,
-    email: account.email,
-    userkey: account.userkey,
-    key: account.sessionKey,
-    creation_date: new Date(),
-    activeDecoy: false,
-  })
-  await users.buildUser()
+  const { users, user } = await holdSession(db, account, deps)
   return { account, users, user }
 }
 

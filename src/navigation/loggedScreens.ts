@@ -7,6 +7,7 @@ import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
 import { ChatContact } from '@/screens/chats/contact/ChatContact'
 import { EditContact } from '@/screens/chats/contact/EditContact'
+import { NewContact } from '@/screens/chats/contacts/NewContact'
 import { Conversation } from '@/screens/chats/conversation/Conversation'
 import { Chats } from '@/screens/chats/list/Chats'
 import { Decoy } from '@/screens/decoy/Decoy'
@@ -52,4 +53,5 @@ export const loggedScreens: LoggedScreens = {
   Conversation,
   EditContact,
   ChatContact,
+  NewContact,
 }

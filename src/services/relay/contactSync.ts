@@ -1,5 +1,6 @@
 // Contact events from the sync stream: the server telling this device that another user invited,
 // accepted, refused, withdrew or removed this user.
+import type { ChatController } from '@/controllers/ChatController'
 import { ContactStatus } from '@/models/enums'
 import { createLogger } from '@/platform/telemetry'
 import { errorText } from '@/utils/errorText'
@@ -16,17 +17,21 @@ const REMOVING: readonly ESyncContactAction[] = [
   ESyncContactAction.cancel,
 ]
 
-/** The server removed the contact: its record becomes "unknown" and its socket goes. */
-async function removeContact(
-  message: ContactSyncMessage,
-  session: RelaySession,
+/**
+ * The server no longer has the contact: its record becomes "unknown" (a failed write is logged
+ * with `action`) and its entry goes, with its socket.
+ */
+export async function forgetContact(
+  contactKey: string,
+  chatController: ChatController,
   entries: ChatKeyEntry[],
   setChatKeys: (entries: ChatKeyEntry[]) => void,
+  action: string,
 ): Promise<void> {
-  await session.chatController
-    .deleteContact(message.contact)
-    .catch(() => log.debug('removed contact not stored here', { action: message.action }))
-  const at = entries.findIndex((entry) => entry.user === message.contact)
+  await chatController
+    .deleteContact(contactKey)
+    .catch(() => log.debug('removed contact not stored here', { action }))
+  const at = entries.findIndex((entry) => entry.user === contactKey)
   if (at < 0) return
   const [removed] = entries.splice(at, 1)
   removed?.webSocket?.close()
@@ -42,7 +47,13 @@ export async function sseSyncContacts(
   userId: string,
 ): Promise<void> {
   if (REMOVING.includes(message.action)) {
-    await removeContact(message, session, entries, setChatKeys)
+    await forgetContact(
+      message.contact,
+      session.chatController,
+      entries,
+      setChatKeys,
+      message.action,
+    )
     return
   }
   const accepted = message.action === ESyncContactAction.accept

@@ -369,6 +369,30 @@ describe('selection and deletion', () => {
     expect(screen.getByTestId('homeSubmenu')).toBeTruthy()
   })
 
+  it('while the deletion runs, its loader lies over the tab bar that came back', async () => {
+    seedThree()
+    seedChatAlbum(fixture, ANN)
+    let answer: () => void = () => undefined
+    deleteAlbumServer.mockImplementation(() =>
+      new Promise<void>((resolve) => (answer = resolve)).then(ok),
+    )
+    const tree = await renderChats({ fixture })
+    await select(tree, ANN)
+    await fireEvent.press(screen.getByTestId('chatsDelete'))
+    await act(() => dialogs.press(dialogs.current()!.id, 1))
+    await tree.settle()
+
+    // Siblings of one screen are drawn in order: the cover must come after the tab bar.
+    const drawn = screen
+      .getByTestId('chatsScreen')
+      .children.map((child) => (typeof child === 'string' ? child : String(child.props.testID)))
+    expect(screen.getByTestId('homeSubmenu')).toBeTruthy()
+    expect(drawn.indexOf('chatsLoader')).toBeGreaterThan(drawn.indexOf('homeSubmenu'))
+    await act(() => answer())
+    await tree.settle()
+    expect(screen.queryByTestId('chatsLoader')).toBeNull()
+  })
+
   it('Cancel keeps every chat', async () => {
     seedThree()
     const tree = await renderChats({ fixture })

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { type ReactElement, startTransition, useCallback, useEffect, useRef, useState } from 'react'
-import { View } from 'react-native'
+import { ActivityIndicator, View } from 'react-native'
 
 import { HeaderChat } from '@/components/chat/HeaderChat'
 import { SafeAreaSpacer } from '@/components/frame/SafeAreaSpacer'
@@ -18,6 +18,7 @@ export function Chats(): ReactElement {
   const { toogleMenu, setToogleMenu, setActiveMenu, setMenuGesture } = useAppContext()
   const [isEmpty, setIsEmpty] = useState(true)
   const [deleting, setDeleting] = useState(false)
+  const [loading, setLoading] = useState(false)
   // The tab bar plays its entering fade only after the first drawing.
   const [mounted, setMounted] = useState(false)
   const contactSheet = useRef<SheetHandle>(null)
@@ -40,10 +41,21 @@ export function Chats(): ReactElement {
         menuIcon
         leftAction={() => setToogleMenu(!toogleMenu)}
       />
-      <ChatsBody setTrayEmpty={setIsEmpty} deleting={deleting} setDeleting={setDeleting} />
+      <ChatsBody
+        setTrayEmpty={setIsEmpty}
+        deleting={deleting}
+        setDeleting={setDeleting}
+        setLoading={setLoading}
+      />
       {deleting ? null : (
         <HomeSubmenu reference={contactSheet} isEmpty={isEmpty} mounted={mounted} />
       )}
+      {/* Drawn after the tab bar, which comes back as soon as the deletion starts. */}
+      {loading ? (
+        <View testID="chatsLoader" style={styles.cover}>
+          <ActivityIndicator size="large" color="white" />
+        </View>
+      ) : null}
       <NewChatModal reference={contactSheet} />
     </View>
   )

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState } from 'react'
-import { ActivityIndicator, FlatList, Text, View } from 'react-native'
+import { FlatList, Text, View } from 'react-native'
 
 import { TrashIcon } from '@/components/camera/cameraIcons'
 import { Searcher } from '@/components/chat/Searcher'
@@ -25,6 +25,8 @@ export type ChatsBodyProps = {
   setTrayEmpty: (empty: boolean) => void
   deleting: boolean
   setDeleting: (deleting: boolean) => void
+  /** Raised while a deletion runs; the screen draws the loader over everything. */
+  setLoading: (loading: boolean) => void
 }
 
 function keyOf(row: ChatRowData): string {
@@ -42,8 +44,13 @@ function ChatsEmpty(): ReactElement {
   )
 }
 
-/** The search field, the conversations, the selection bar and the deletion's loader. */
-export function ChatsBody({ setTrayEmpty, deleting, setDeleting }: ChatsBodyProps): ReactElement {
+/** The search field, the conversations, the selection bar and the deletion. */
+export function ChatsBody({
+  setTrayEmpty,
+  deleting,
+  setDeleting,
+  setLoading,
+}: ChatsBodyProps): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
   const chatController = useStoreState((state) => state.chat.chatController)
   const account = useStoreState((state) => state.userCalls)
@@ -51,7 +58,6 @@ export function ChatsBody({ setTrayEmpty, deleting, setDeleting }: ChatsBodyProp
   const { rows, loadChats } = useChatRows()
   const [searchText, setSearchText] = useState('')
   const [chatsToDelete, setChatsToDelete] = useState<readonly string[]>([])
-  const [loading, setLoading] = useState(false)
   // The deletion reads the session as it is when the user confirms.
   const session = useLatest(fullSession)
 
@@ -133,11 +139,6 @@ export function ChatsBody({ setTrayEmpty, deleting, setDeleting }: ChatsBodyProp
               <TrashIcon size={21} />
             </View>
           </LinkIcon>
-        </View>
-      ) : null}
-      {loading ? (
-        <View testID="chatsLoader" style={styles.cover}>
-          <ActivityIndicator size="large" color="white" />
         </View>
       ) : null}
     </View>

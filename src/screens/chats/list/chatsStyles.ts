@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native'
 
 import { BUBBLE_COLOR, SCREEN_COLOR } from '@/components/chat/conversation'
-import { SAFE_AREA_PADDING } from '@/components/kit/deviceConstants'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
 
@@ -12,8 +11,6 @@ export const EMPTY_COLOR = '#373c48'
 export const DOT_RING_COLOR = '#22272F'
 /** Room the tab bar leaves under the list. */
 const TAB_BAR_ROOM = 120
-/** What stands above the list: the status bar's room and the chat header. */
-const ABOVE_BODY = SAFE_AREA_PADDING.paddingTopWithoutSpace + 72
 
 export const chatsStyles = StyleSheet.create({
   screen: { flex: 1, width: '100%', backgroundColor: SCREEN_COLOR },
@@ -82,10 +79,9 @@ export const chatsStyles = StyleSheet.create({
   trash: { position: 'absolute' },
   trashButton: { alignItems: 'center', justifyContent: 'center' },
 
-  // Over the whole screen, the header too.
+  // Over the whole screen: header, list and tab bar.
   cover: {
     ...StyleSheet.absoluteFill,
-    top: -ABOVE_BODY,
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
