@@ -23,11 +23,10 @@ import type { LoggedParamList } from '@/navigation/routes'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import type { UserAccount } from '@/services/UserAccount'
 import type { StoreFixture } from '@/store/testStore'
-import { USER } from '@/testing/fixtures'
+import { SESSION, USER } from '@/testing/fixtures'
 import { OWN, OWN_USER } from '@/testing/relayFixture'
 import { stackCards } from '@/testing/stackCards'
 
-import { SESSION } from '../../home/homeTestTree'
 import { NewChat } from './NewChat'
 import { NewContact } from './NewContact'
 
