@@ -18,6 +18,7 @@ import {
   defaultAppContext,
 } from '@/context/appContextValue'
 
+import { Identify } from './Identify'
 import { HomeSubmenu, type HomeSubmenuProps } from './HomeSubmenu'
 
 jest.mock('react-native-reanimated', () => ({
@@ -193,5 +194,20 @@ describe('bounce', () => {
     expect(buttonOffset()).toBe(24)
     await act(() => jest.advanceTimersByTime(20000))
     expect(withRepeat).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the active tab marker', () => {
+  it.each([
+    ['with a bottom inset, 35 under its icon', 34, 35],
+    // A 55-high row leaves (55 - 28) / 2 under a centred 28-high icon: the marker stays on screen.
+    ['without one (home-button phones, the web), inside the row', 0, 13],
+  ])('%s', async (_case, bottom, push) => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom }}>
+        <Identify />
+      </SafeAreaInsetsContext.Provider>,
+    )
+    expect(flatStyle('tabMarker').bottom).toBe(-push)
   })
 })
