@@ -31,7 +31,7 @@ async function openContactSheet(page: Page): Promise<Locator> {
   const chats = page.getByTestId('chatsScreen')
   if (!(await chats.isVisible())) await page.getByTestId('submenuChatsTab').click()
   await expect(chats).toBeVisible()
-  await page.getByTestId('submenuPlus').click()
+  await chats.getByTestId('submenuPlus').click()
   const sheet = page.getByTestId('newChat')
   await settled(sheet.getByTestId('newChatSearch'))
   return sheet

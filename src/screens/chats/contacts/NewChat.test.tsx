@@ -275,6 +275,29 @@ describe('the rows', () => {
     expect(tree.closed()).toBe(1)
   })
 
+  it('closes the sheet only once its covered screen shows again', async () => {
+    seedAll()
+    const tree = await renderContacts({ fixture })
+    await press(`contactRow-${ANN}`, tree)
+    const route = tree.navigation.getCurrentRoute()
+    const { refreshFunction } = route?.params as { refreshFunction: (leaving?: boolean) => void }
+    const layout = (width: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    })
+    // A covered screen is not drawn: its content is laid out with no size.
+    await fireEvent(
+      screen.getByTestId('newChat', { includeHiddenElements: true }),
+      'layout',
+      layout(0, 0),
+    )
+    await act(() => refreshFunction(true))
+    expect(tree.closed()).toBe(0)
+    await act(() => tree.navigation.goBack())
+    await fireEvent(screen.getByTestId('newChat'), 'layout', layout(390, 600))
+    await tree.settle()
+    expect(tree.closed()).toBe(1)
+  })
+
   it('stores an alias typed in a pending row when the field is left', async () => {
     seedAll()
     const tree = await renderContacts({ fixture })

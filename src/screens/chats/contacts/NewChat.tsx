@@ -11,6 +11,7 @@ import { ContactRow } from './ContactRow'
 import { ContactTabs } from './ContactTabs'
 import { contactsStyles as styles } from './contactsStyles'
 import { SelectionBar } from './SelectionBar'
+import { useCoveredSheet } from './useCoveredSheet'
 import { useNewChat } from './useNewChat'
 
 type SheetActionProps = { testID: string; icon: ReactNode; text: string; onPress: () => void }
@@ -30,8 +31,9 @@ export type NewChatProps = { reference: RefObject<SheetHandle | null> }
 export function NewChat({ reference }: NewChatProps): ReactElement {
   const texts = useStoreState((state) => state.language.dictionary)
   const sheet = useNewChat()
+  const covered = useCoveredSheet(reference)
   return (
-    <View testID="newChat" style={styles.sheet}>
+    <View testID="newChat" style={styles.sheet} onLayout={covered.onLayout}>
       <Searcher
         testID="newChatSearch"
         searchText={sheet.searchText}
@@ -55,7 +57,7 @@ export function NewChat({ reference }: NewChatProps): ReactElement {
           key={row.user_key}
           {...row}
           refreshFunction={sheet.refreshFunction}
-          modalRef={reference}
+          modalRef={covered.handle}
           deleting={sheet.deleting}
           setDeleting={sheet.setDeleting}
           contactsToDelete={sheet.contactsToDelete}
