@@ -1,8 +1,8 @@
 import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test'
 
 import { expect, test } from './fixtures'
-import { messageRow as row, openFromNotice, sendText as send } from './support/chat'
-import { account, makeContacts, roomSocket, unlock, writeAsApp } from './support/contacts'
+import { firstMessage, messageRow as row, openFromNotice, sendText as send } from './support/chat'
+import { account, makeContacts, roomSocket, unlock } from './support/contacts'
 import { collectPageErrors } from './support/pageErrors'
 import { settled } from './support/walk'
 
@@ -51,103 +51,89 @@ function pushTokenOf(page: Page): () => string {
 }
 
 test('two contacts talk in the conversation, across a closed app, with search and links', async ({
-  browser,
+  boContext,
   context,
   page,
-  server,
 }) => {
   test.setTimeout(240_000)
-  const boContext = await browser.newContext({
-    baseURL: server.url,
-    permissions: ['notifications'],
-  })
-  try {
-    const valve = await relayValve(context)
-    const annErrors = collectPageErrors(page)
-    let boPage = await boContext.newPage()
-    const boErrors = collectPageErrors(boPage)
-    const boPushToken = pushTokenOf(boPage)
+  const valve = await relayValve(context)
+  const annErrors = collectPageErrors(page)
+  let boPage = await boContext.newPage()
+  const boErrors = collectPageErrors(boPage)
+  const boPushToken = pushTokenOf(boPage)
 
-    const ann = await account(page, 'ann@talk.test')
-    const bo = await account(boPage, 'bo@talk.test')
-    const { inviteeSocket } = await makeContacts(ann, bo, 'Bo')
+  const ann = await account(page, 'ann@talk.test')
+  const bo = await account(boPage, 'bo@talk.test')
+  const { inviteeSocket } = await makeContacts(ann, bo, 'Bo')
 
-    // Bo's first word comes as his app writes it; Ann opens the conversation from its notice.
-    expect(await writeAsApp(bo, ann, inviteeSocket.url(), 'Hello from Bo', 'e2e-first')).toBe(
-      'received e2e-first',
-    )
-    await openFromNotice(page, 'Hello from Bo')
-    // Contacts carry no name of their own yet: the header shows the user key.
-    await expect(page.getByTestId('headerChatName')).toHaveText(bo.userkey)
-    await expect(row(page, 'Hello from Bo')).toBeVisible()
+  // Bo's first word comes as his app writes it; Ann opens the conversation from its notice.
+  await firstMessage(bo, ann, inviteeSocket, 'Hello from Bo', 'e2e-first')
+  // Contacts carry no name of their own yet: the header shows the user key.
+  await expect(page.getByTestId('headerChatName')).toHaveText(bo.userkey)
+  await expect(row(page, 'Hello from Bo')).toBeVisible()
 
-    // Ann answers: a clock while her frame is held, one check once the relay has it, two once
-    // Bo's app has read it.
-    valve.hold()
-    await send(page, `Hi Bo, the plan is at ${LINK}`)
-    const annFirst = row(page, 'Hi Bo')
-    await expect(annFirst.getByTestId('markPending')).toBeVisible()
-    valve.release()
-    await expect(annFirst.getByTestId('markReceived')).toBeVisible()
+  // Ann answers: a clock while her frame is held, one check once the relay has it, two once
+  // Bo's app has read it.
+  valve.hold()
+  await send(page, `Hi Bo, the plan is at ${LINK}`)
+  const annFirst = row(page, 'Hi Bo')
+  await expect(annFirst.getByTestId('markPending')).toBeVisible()
+  valve.release()
+  await expect(annFirst.getByTestId('markReceived')).toBeVisible()
 
-    // Bo opens the conversation from Ann's notice and answers.
-    await openFromNotice(boPage, 'Hi Bo')
-    await expect(row(boPage, 'Hi Bo')).toBeVisible()
-    await send(boPage, 'Thanks Ann, looking now')
-    await expect(row(boPage, 'Thanks Ann').getByTestId('markReceived')).toBeVisible()
-    await expect(row(page, 'Thanks Ann')).toBeVisible()
+  // Bo opens the conversation from Ann's notice and answers.
+  await openFromNotice(boPage, 'Hi Bo')
+  await expect(row(boPage, 'Hi Bo')).toBeVisible()
+  await send(boPage, 'Thanks Ann, looking now')
+  await expect(row(boPage, 'Thanks Ann').getByTestId('markReceived')).toBeVisible()
+  await expect(row(page, 'Thanks Ann')).toBeVisible()
 
-    // Bo's app is closed: Ann's next message reaches the relay only, and Bo gets a push.
-    expect(boPushToken()).not.toBe('')
-    await boPage.close()
-    await send(page, 'Are you still there?')
-    const annMissed = row(page, 'Are you still there?')
-    await expect(annMissed.getByTestId('markSent')).toBeVisible()
-    await expect
-      .poll(async () => {
-        const reply = await page.request.get(
-          `/dev/pushes?token=${encodeURIComponent(boPushToken())}`,
-        )
-        const { pushes } = (await reply.json()) as {
-          pushes: { data: { type: string; sender: string } }[]
-        }
-        return pushes.map((push) => push.data)
-      })
-      .toContainEqual({ type: 'chat', sender: ann.userkey })
+  // Bo's app is closed: Ann's next message reaches the relay only, and Bo gets a push.
+  expect(boPushToken()).not.toBe('')
+  await boPage.close()
+  await send(page, 'Are you still there?')
+  const annMissed = row(page, 'Are you still there?')
+  await expect(annMissed.getByTestId('markSent')).toBeVisible()
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`/dev/pushes?token=${encodeURIComponent(boPushToken())}`)
+      const { pushes } = (await reply.json()) as {
+        pushes: { data: { type: string; sender: string } }[]
+      }
+      return pushes.map((push) => push.data)
+    })
+    .toContainEqual({ type: 'chat', sender: ann.userkey })
 
-    // Back in his app, Bo gets the missed message from the relay, and Ann sees it read.
-    boPage = await boContext.newPage()
-    const boBackErrors = collectPageErrors(boPage)
-    const boRoom = roomSocket(boPage)
-    await boPage.goto('/')
-    await unlock(boPage)
-    await boRoom
-    await openFromNotice(boPage, 'Are you still there?')
-    await expect(row(boPage, 'Are you still there?')).toBeVisible()
-    await expect(annMissed.getByTestId('markReceived')).toBeVisible()
+  // Back in his app, Bo gets the missed message from the relay, and Ann sees it read.
+  boPage = await boContext.newPage()
+  const boBackErrors = collectPageErrors(boPage)
+  const boRoom = roomSocket(boPage)
+  await boPage.goto('/')
+  await unlock(boPage)
+  await boRoom
+  await openFromNotice(boPage, 'Are you still there?')
+  await expect(row(boPage, 'Are you still there?')).toBeVisible()
+  await expect(annMissed.getByTestId('markReceived')).toBeVisible()
 
-    // The header's search finds the word in Ann's answer.
-    await page.getByTestId('headerChatSearch').click()
-    const searcher = page.getByTestId('searcher')
-    await expect(searcher).toBeFocused()
-    await searcher.fill('plan')
-    await expect(page.getByTestId('searchCount')).toHaveText('1 Of 1 Founded')
-    await page.getByTestId('headerChatSearch').click()
-    await expect(searcher).toBeHidden()
+  // The header's search finds the word in Ann's answer.
+  await page.getByTestId('headerChatSearch').click()
+  const searcher = page.getByTestId('searcher')
+  await expect(searcher).toBeFocused()
+  await searcher.fill('plan')
+  await expect(page.getByTestId('searchCount')).toHaveText('1 Of 1 Founded')
+  await page.getByTestId('headerChatSearch').click()
+  await expect(searcher).toBeHidden()
 
-    // The link of Ann's answer opens in a new tab.
-    await context.route(`${LINK}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Plan</title>' }),
-    )
-    const tab = context.waitForEvent('page')
-    await settled(annFirst.getByTestId('messageLink'))
-    await annFirst.getByTestId('messageLink').click()
-    const opened = await tab
-    await expect(opened).toHaveURL(LINK)
-    await opened.close()
+  // The link of Ann's answer opens in a new tab.
+  await context.route(`${LINK}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Plan</title>' }),
+  )
+  const tab = context.waitForEvent('page')
+  await settled(annFirst.getByTestId('messageLink'))
+  await annFirst.getByTestId('messageLink').click()
+  const opened = await tab
+  await expect(opened).toHaveURL(LINK)
+  await opened.close()
 
-    expect([...annErrors, ...boErrors, ...boBackErrors]).toEqual([])
-  } finally {
-    await boContext.close()
-  }
+  expect([...annErrors, ...boErrors, ...boBackErrors]).toEqual([])
 })

@@ -1,10 +1,12 @@
-import { test as base } from '@playwright/test'
+import { test as base, type BrowserContext } from '@playwright/test'
 
 import { startServer, type RunningServer } from './support/server'
 
 type TestFixtures = {
   /** The local server of the current test file. */
   server: RunningServer
+  /** A second browser on the same server for the other user, with the test's permissions. */
+  boContext: BrowserContext
 }
 
 type WorkerFixtures = {
@@ -55,6 +57,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (testInfo.status !== testInfo.expectedStatus) {
       await testInfo.attach('server output', { body: server.log(), contentType: 'text/plain' })
     }
+  },
+
+  boContext: async ({ browser, server, permissions }, provide) => {
+    const context = await browser.newContext({ baseURL: server.url, permissions })
+    await provide(context)
+    await context.close()
   },
 
   baseURL: async ({ server }, provide) => {

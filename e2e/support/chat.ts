@@ -1,7 +1,8 @@
 // Steps of a conversation between two apps: a notice opened, a text typed and sent, a message's
 // bubble row found.
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type WebSocket as PageSocket } from '@playwright/test'
 
+import { writeAsApp, type Account } from './contacts'
 import { settled } from './walk'
 
 /** Presses the notice that shows `text`; the conversation of its sender opens. */
@@ -13,6 +14,21 @@ export async function openFromNotice(page: Page, text: string): Promise<Locator>
   const screen = page.getByTestId('conversationScreen')
   await expect(screen).toBeVisible()
   return screen
+}
+
+/**
+ * `from` writes `text` with the message id `id` over the relay socket `socket`, as its app would;
+ * once `to`'s app has read it, `to` opens the conversation from the notice.
+ */
+export async function firstMessage(
+  from: Account,
+  to: Account,
+  socket: PageSocket,
+  text: string,
+  id: string,
+): Promise<Locator> {
+  expect(await writeAsApp(from, to, socket.url(), text, id)).toBe(`received ${id}`)
+  return openFromNotice(to.page, text)
 }
 
 /** Types `text` into the conversation's input and presses send. */

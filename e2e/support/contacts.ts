@@ -1,9 +1,15 @@
-import { expect, type Page, type WebSocket as PageSocket } from '@playwright/test'
+import {
+  expect,
+  type BrowserContext,
+  type Page,
+  type WebSocket as PageSocket,
+} from '@playwright/test'
 
 import { encipherText } from '@/services/relay/cipher'
 import { chatMessageFrame, openFrame } from '@/services/relay/frames'
 import { makeSharedChatKey } from '@/utils/chatKeys'
 
+import { collectPageErrors } from './pageErrors'
 import { expectPinScreen, signUp, typePin } from './walk'
 
 /** A signed-up account in its own browser: its user key, session token and public chat key. */
@@ -52,6 +58,29 @@ export async function account(page: Page, email: string): Promise<Account> {
     .toBe(true)
   const token = `${device.device_id}+${data.session.data.key}`
   return { page, userkey: data.user.userkey, publicKey, token }
+}
+
+/** Ann and Bo signed up in their own browsers, with the page errors of each since the start. */
+export type Pair = {
+  ann: Account
+  bo: Account
+  boPage: Page
+  annErrors: string[]
+  boErrors: string[]
+}
+
+/** Signs Ann up on `page` and Bo on a new page of `boContext`, as "ann@`domain`" and "bo@`domain`". */
+export async function signUpPair(
+  page: Page,
+  boContext: BrowserContext,
+  domain: string,
+): Promise<Pair> {
+  const annErrors = collectPageErrors(page)
+  const boPage = await boContext.newPage()
+  const boErrors = collectPageErrors(boPage)
+  const ann = await account(page, `ann@${domain}`)
+  const bo = await account(boPage, `bo@${domain}`)
+  return { ann, bo, boPage, annErrors, boErrors }
 }
 
 /** A call of the user routes signed with the account's session. */
