@@ -5,7 +5,6 @@ import { EOrientation, typeFile } from '@/models/enums'
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import {
-  type CameraCapture,
   createMemoryMedia,
   injectMedia,
   MediaError,
@@ -15,7 +14,7 @@ import {
 } from '@/platform/media'
 import { isDbObject, ObjectId } from '@/platform/objectdb'
 import { AlbumFileStore, type FileRecord } from '@/services/AlbumFileStore'
-import { fileInput, makeAlbum, makeFile, USER } from '@/testing/fixtures'
+import { cameraCapture, fileInput, makeAlbum, makeFile, USER } from '@/testing/fixtures'
 
 import type { PreparedFile } from './albums'
 import { openStoreFixture, type StoreFixture } from './testStore'
@@ -231,19 +230,7 @@ describe('imports', () => {
   it('saveFileFromCamera sets the waiting records to its list, also when the capture failed', async () => {
     const album = makeAlbum(fx.db)
     const albumName = album._id.toHexString()
-    const capture: CameraCapture = {
-      orientation: EOrientation.portrait,
-      media: {
-        path: await outsideFile('capture.jpg'),
-        filename: null,
-        width: 1080,
-        height: 1920,
-        size: 4,
-        duration: null,
-        creationDate: null,
-        localIdentifier: null,
-      },
-    }
+    const capture = cameraCapture(await outsideFile('capture.jpg'))
     const payload = { albumName, orientation: EOrientation.portrait }
     await expect(act().saveFileFromCamera({ ...payload, asset: capture })).resolves.toBeUndefined()
     expect(albums().auxFiles).toEqual([

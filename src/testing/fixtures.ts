@@ -1,13 +1,14 @@
 // Records for tests, made with the models' builders in an in-memory database, and a recorder
 // behind telemetry.
 import { Album, type AlbumInput } from '@/models/Album'
-import { Status } from '@/models/enums'
+import { EOrientation, Status } from '@/models/enums'
 import { Files, type FilesInput } from '@/models/Files'
 import { openRealm, type Realm } from '@/models/realm'
 import { User } from '@/models/User'
 import type { BackendFile } from '@/services/File'
 import { ObjectId } from '@/platform/objectdb'
 import { createMemoryDriver } from '@/platform/objectdb/memoryDriver'
+import type { CameraCapture, CameraMedia } from '@/platform/media'
 import {
   createTelemetryRecorder,
   injectTelemetry,
@@ -154,5 +155,23 @@ export function backendFile(
     deleted_at: null,
     album_trash: false,
     ...fields,
+  }
+}
+
+/** A portrait photo at `path` as the camera hands it back. */
+export function cameraCapture(path: string, media: Partial<CameraMedia> = {}): CameraCapture {
+  return {
+    orientation: EOrientation.portrait,
+    media: {
+      path,
+      filename: null,
+      width: 1080,
+      height: 1920,
+      size: 4,
+      duration: null,
+      creationDate: null,
+      localIdentifier: null,
+      ...media,
+    },
   }
 }

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createStackNavigator } from '@react-navigation/stack'
-import { act, render, type RenderResult } from '@testing-library/react-native'
+import { render, type RenderResult } from '@testing-library/react-native'
 import { StoreProvider } from 'easy-peasy'
 import type { ComponentType, ReactElement } from 'react'
 import { Text } from 'react-native'
@@ -83,10 +83,6 @@ export async function renderScreenStack({
   return {
     ...result,
     navigation,
-    settle: async () => {
-      await cards.settle()
-      // Database answers and listener deliveries come in later ticks.
-      for (let i = 0; i < 5; i++) await act(() => new Promise((done) => setTimeout(done, 0)))
-    },
+    settle: () => cards.settle(5),
   }
 }

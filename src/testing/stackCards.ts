@@ -7,8 +7,11 @@ import { act } from '@testing-library/react-native'
 export type StackCards = {
   /** The navigator's `screenListeners`. */
   screenListeners: (props: { route: { key: string } }) => { transitionEnd: () => void }
-  /** Resolves once every card of the stack has been brought in. */
-  settle: () => Promise<void>
+  /**
+   * Resolves once every card of the stack has been brought in and `ticks` more turns of the event
+   * loop have run, for database answers and listener deliveries that come later.
+   */
+  settle: (ticks?: number) => Promise<void>
 }
 
 function fakeClock(): boolean {
@@ -27,19 +30,21 @@ export function stackCards(
         onShown()
       },
     }),
-    settle: async () => {
+    settle: async (ticks = 0) => {
       // Under jest's fake clock the frames wait for the test to move the clock.
-      if (fakeClock()) return
-      await act(
-        () =>
-          new Promise<void>((resolve) => {
-            onShown = () => {
-              const keys = navigation.getRootState()?.routes.map((route) => route.key) ?? []
-              if (keys.every((key) => shown.has(key))) resolve()
-            }
-            onShown()
-          }),
-      )
+      if (!fakeClock()) {
+        await act(
+          () =>
+            new Promise<void>((resolve) => {
+              onShown = () => {
+                const keys = navigation.getRootState()?.routes.map((route) => route.key) ?? []
+                if (keys.every((key) => shown.has(key))) resolve()
+              }
+              onShown()
+            }),
+        )
+      }
+      for (let i = 0; i < ticks; i++) await act(() => new Promise((done) => setTimeout(done, 0)))
     },
   }
 }

@@ -28,7 +28,6 @@ import { AppContext, defaultAppContext } from '@/context/appContextValue'
 import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import en from '@/lang/en'
 import type { Album } from '@/models/Album'
-import { EOrientation } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import {
   type CameraPermissions,
@@ -40,17 +39,12 @@ import { createQueuedDialogs, type DialogQueue, injectDialogs } from '@/platform
 import { fileSystem, joinPath } from '@/platform/fs'
 import { useTemporaryFileSystem } from '@/platform/fs/testing'
 import { createMemoryLinks, injectLinks, type MemoryLinks } from '@/platform/linking'
-import {
-  type CameraCapture,
-  createMemoryMedia,
-  injectMedia,
-  type MemoryMedia,
-} from '@/platform/media'
+import { createMemoryMedia, injectMedia, type MemoryMedia } from '@/platform/media'
 import { createMemoryRating, injectRating } from '@/platform/rating'
 import { createMemoryStorage, injectStorage } from '@/platform/storage'
 import { AlbumFileStore, type FileRecord } from '@/services/AlbumFileStore'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { fileInput, makeAlbum, makeFile } from '@/testing/fixtures'
+import { cameraCapture, fileInput, makeAlbum, makeFile } from '@/testing/fixtures'
 import { stackCards } from '@/testing/stackCards'
 
 import { useInsertPreparedFiles } from './useInsertPreparedFiles'
@@ -376,19 +370,7 @@ describe('the camera', () => {
       inFolderAtDiscard = fileSystem.list(folder)
       await inFolderAtDiscard
     })
-    const capture: CameraCapture = {
-      orientation: EOrientation.portrait,
-      media: {
-        path,
-        filename: null,
-        width: 1080,
-        height: 1920,
-        size: 4,
-        duration: null,
-        creationDate: null,
-        localIdentifier: 'cam-1',
-      },
-    }
+    const capture = cameraCapture(path, { localIdentifier: 'cam-1' })
     await act(() => {
       overlay()?.setPhoto(capture)
       overlay()?.closeCamera(false)

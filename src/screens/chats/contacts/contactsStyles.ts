@@ -79,15 +79,7 @@ export const contactsStyles = StyleSheet.create({
   },
   selectionCount: { ...font('EuclidCircularA-Medium'), color: colors.text, fontSize: 16 },
   circleButton: { width: 42, height: 42 },
-  circleIcon: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  circleIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: {
     ...font('EuclidCircularA-Regular'),
     color: colors.placeholder,

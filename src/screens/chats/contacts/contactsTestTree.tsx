@@ -212,11 +212,7 @@ export async function renderContacts(options: ContactsTreeOptions): Promise<Cont
       </RealmContext.Provider>
     </StoreProvider>,
   )
-  const settle = async (): Promise<void> => {
-    await cards.settle()
-    // Database answers and listener reports come in later ticks.
-    for (let i = 0; i < 5; i++) await act(() => new Promise((done) => setTimeout(done, 0)))
-  }
+  const settle = (): Promise<void> => cards.settle(5)
   await settle()
   return {
     ...result,

@@ -11,7 +11,7 @@ import { HIT_COLOR } from '@/components/chat/conversation'
 import { ChatController } from '@/controllers/ChatController'
 import type { Chat } from '@/models/Chat'
 import { ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
-import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
+import type { MemorySocket } from '@/platform/websocket'
 import { TempChat } from '@/models/TempChat'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeFile, recordTelemetry } from '@/testing/fixtures'
@@ -21,6 +21,7 @@ import { REBIND_DELAY_MS } from './conversationRules'
 import {
   ANN_USER,
   annEntry,
+  openRoomSocket,
   renderConversation,
   seedContact,
   seedMessages,
@@ -42,16 +43,10 @@ afterEach(async () => {
   await fixture.close()
 })
 
-function openSocket(): MemorySocket {
-  const socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket
-  socket.accept()
-  return socket
-}
-
 async function openAnn(
   options: { socket?: MemorySocket; user?: Partial<typeof ANN_USER> } = {},
 ): Promise<ConversationTree> {
-  const socket = options.socket ?? openSocket()
+  const socket = options.socket ?? openRoomSocket()
   const tree = await renderConversation({ fixture, chatKeys: [annEntry(socket)] })
   await tree.open({ user: { ...ANN_USER, ...options.user } })
   return tree
@@ -194,7 +189,7 @@ describe('the chat context flags', () => {
     // The navigator warns, in development, of a callback in the params.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)
     const refreshFunction = jest.fn()
-    const tree = await renderConversation({ fixture, chatKeys: [annEntry(openSocket())] })
+    const tree = await renderConversation({ fixture, chatKeys: [annEntry(openRoomSocket())] })
     await tree.open({ user: ANN_USER, refreshFunction })
     await fireEvent.press(screen.getByTestId('headerChatLeft'))
     await tree.settle()
@@ -213,7 +208,7 @@ describe('sending and marks', () => {
 
   it('a pending text found at opening is sent again under its own id and shows once', async () => {
     seedMessages(fixture, 1, () => ({ status: ChatStatus.PENDING, sent: false }))
-    const socket = openSocket()
+    const socket = openRoomSocket()
     const tree = await openAnn({ socket })
     await tree.settle()
     const frames = socket.sent.map((text) => JSON.parse(text) as { _id: string })
@@ -222,7 +217,7 @@ describe('sending and marks', () => {
   })
 
   it('a typed text shows pending, then sent and received as the records change', async () => {
-    const socket = openSocket()
+    const socket = openRoomSocket()
     const tree = await openAnn({ socket })
     await act(() => fireEvent.changeText(screen.getByTestId('chatInputField'), 'hello'))
     await fireEvent.press(screen.getByTestId('sendButton'))
@@ -284,7 +279,7 @@ describe('sending and marks', () => {
 describe('contacts', () => {
   it('one that is not accepted shows its history without the input, and no socket is used', async () => {
     seedMessages(fixture, 2)
-    const socket = openSocket()
+    const socket = openRoomSocket()
     await openAnn({ socket, user: { status: ContactStatus.PENDING, chatKey: KEY } })
     expect(screen.getAllByTestId(/^messageRow/)).toHaveLength(2)
     expect(screen.queryByTestId('chatInput')).toBeNull()
@@ -295,7 +290,7 @@ describe('contacts', () => {
     seedMessages(fixture, 1)
     const tree = await renderConversation({ fixture })
     await tree.open({ user: ANN_USER })
-    const socket = openSocket()
+    const socket = openRoomSocket()
     await tree.setChatKeys([annEntry(socket)])
     await act(() => fireEvent.changeText(screen.getByTestId('chatInputField'), 'now'))
     await fireEvent.press(screen.getByTestId('sendButton'))
@@ -304,11 +299,11 @@ describe('contacts', () => {
   })
 
   it("takes the contact's new socket a second after the connection error clears", async () => {
-    const first = openSocket()
+    const first = openRoomSocket()
     const tree = await openAnn({ socket: first })
     await tree.setErrorConnection(true)
     first.close()
-    const second = openSocket()
+    const second = openRoomSocket()
     await tree.setChatKeys([annEntry(second)])
     await tree.setErrorConnection(false)
     await act(() => new Promise((done) => setTimeout(done, REBIND_DELAY_MS + 50)))
@@ -324,10 +319,10 @@ describe('contacts', () => {
     seedContact(fixture, 'BOB00002')
     seedMessages(fixture, 2)
     seedMessages(fixture, 1, () => ({}), 'BOB00002')
-    const bobSocket = openSocket()
+    const bobSocket = openRoomSocket()
     const tree = await renderConversation({
       fixture,
-      chatKeys: [annEntry(openSocket()), { ...annEntry(bobSocket), user: 'BOB00002' }],
+      chatKeys: [annEntry(openRoomSocket()), { ...annEntry(bobSocket), user: 'BOB00002' }],
     })
     await tree.open({ user: ANN_USER })
     await tree.open({ user: { ...ANN_USER, user_key: 'BOB00002', name: 'Bob' } })

@@ -47,27 +47,10 @@ function keyOf(item: MessageItem): string {
 function ConversationBody({ params }: { params: ConversationParams }): ReactElement {
   const navigation = useNavigation<LoggedNavigation>()
   const goBack = useCallback(() => navigation.goBack(), [navigation])
-  const {
-    shown,
-    accepted,
-    msgs,
-    filesData,
-    folder,
-    online,
-    sendMsg,
-    showMessage,
-    onEndReached,
-    leave,
-    showContact,
-  } = useConversation(params, goBack)
-  const media = useConversationMedia({
-    contactKey: params.user.user_key,
-    shown,
-    folder,
-    filesData,
-    sendMsg,
-    showMessage,
-  })
+  const conversation = useConversation(params, goBack)
+  const { shown, accepted, msgs, filesData, online, sendMsg, onEndReached, leave, showContact } =
+    conversation
+  const media = useConversationMedia({ contactKey: params.user.user_key, ...conversation })
   const profileAction = (): void =>
     navigation.navigate('ChatContact', {
       user: shown,

@@ -14,7 +14,7 @@ import type { Album } from '@/models/Album'
 import type { Chat } from '@/models/Chat'
 import { ChatStatus, typeFile } from '@/models/enums'
 import type { Files } from '@/models/Files'
-import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
+import type { MemorySocket } from '@/platform/websocket'
 import { useInsertPreparedFiles } from '@/screens/album/useInsertPreparedFiles'
 import { AlbumFileStore } from '@/services/AlbumFileStore'
 import type { UploadOutcome } from '@/services/cloud'
@@ -28,6 +28,7 @@ import { ANN, KEY } from '@/testing/relayFixture'
 import {
   ANN_USER,
   annEntry,
+  openRoomSocket,
   renderConversation,
   seedChatAlbum,
   seedContact,
@@ -47,8 +48,7 @@ beforeEach(async () => {
   chatAlbum = seedChatAlbum(fixture)
   vaultAlbum = makeAlbum(fixture.db)
   fixture.store.getActions().albums.openAlbum(vaultAlbum)
-  socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket
-  socket.accept()
+  socket = openRoomSocket()
   upload = jest
     .spyOn(workerBackend, 'uploadFilesToCloud')
     .mockImplementation((files) => Promise.resolve(files.map(() => 'stored' as const)))

@@ -14,6 +14,7 @@ import type { Album } from '@/models/Album'
 import { Chat, type ChatInput } from '@/models/Chat'
 import { AlbumType, ChatStatus, ChatSubjectType, ContactStatus } from '@/models/enums'
 import type { TempChat } from '@/models/TempChat'
+import { createMemoryWebSockets, type MemorySocket } from '@/platform/websocket'
 import type { ChatKeyEntry } from '@/services/relay/types'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
 import { makeAlbum } from '@/testing/fixtures'
@@ -64,6 +65,13 @@ export const ANN_USER: ConversationUser = {
 /** Ann's entry with `webSocket`. */
 export function annEntry(webSocket: ChatKeyEntry['webSocket']): ChatKeyEntry {
   return { key: KEY, namespace: ROOM, user: ANN, sender: ANN_PUBLIC, webSocket }
+}
+
+/** A room socket the relay has accepted. */
+export function openRoomSocket(): MemorySocket {
+  const socket = createMemoryWebSockets().open('wss://relay.test/api/room', {}, {}) as MemorySocket
+  socket.accept()
+  return socket
 }
 
 export function seedContact(fixture: StoreFixture, id = ANN): void {

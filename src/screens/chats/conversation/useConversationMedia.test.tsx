@@ -6,7 +6,7 @@ import { defaultChatContext, ChatContext } from '@/context/chat/chatContextValue
 import { defaultUserContext, UserContext } from '@/context/userContextValue'
 import en from '@/lang/en'
 import type { Album } from '@/models/Album'
-import { AlbumType, EOrientation, MainAlbumType, typeFile } from '@/models/enums'
+import { AlbumType, MainAlbumType, typeFile } from '@/models/enums'
 import {
   type CameraPermissions,
   createMemoryCamera,
@@ -15,10 +15,9 @@ import {
 } from '@/platform/camera'
 import { createQueuedDialogs, type DialogQueue, injectDialogs } from '@/platform/dialog'
 import { createMemoryLinks, injectLinks, type MemoryLinks } from '@/platform/linking'
-import type { CameraCapture } from '@/platform/media'
 import { AlbumFileStore, type FileRecord } from '@/services/AlbumFileStore'
 import { openStoreFixture, type StoreFixture } from '@/store/testStore'
-import { fileInput, makeAlbum, makeFile } from '@/testing/fixtures'
+import { cameraCapture, fileInput, makeAlbum, makeFile } from '@/testing/fixtures'
 import { ANN } from '@/testing/relayFixture'
 
 import { seedChatAlbum } from './conversationTestTree'
@@ -95,22 +94,6 @@ async function run(step: () => unknown): Promise<void> {
   })
 }
 
-function capture(path = 'file:///camera/photo-1.jpg'): CameraCapture {
-  return {
-    orientation: EOrientation.portrait,
-    media: {
-      path,
-      filename: null,
-      width: 1080,
-      height: 1920,
-      size: 4,
-      duration: null,
-      creationDate: null,
-      localIdentifier: null,
-    },
-  }
-}
-
 /** A picker that answers once the test says so. */
 function heldPicker(records: FileRecord[]): {
   answer: () => void
@@ -135,7 +118,9 @@ describe('without a chat album', () => {
     await run(() => hook.current.shareMedia())
     await run(() => hook.current.openAction('gallery'))
     await run(() => hook.current.onShareClosed())
-    await run(() => hook.current.addImage(typeFile.camera, capture()))
+    await run(() =>
+      hook.current.addImage(typeFile.camera, cameraCapture('file:///camera/photo-1.jpg')),
+    )
     await run(() =>
       hook.current.cloneFilesToAlbumChat([makeFile(fixture.db, makeAlbum(fixture.db))]),
     )
@@ -192,7 +177,7 @@ describe('the lock while attaching', () => {
 
     // As the overlay does on confirming: the capture, then the close.
     await run(() => {
-      void hook.current.addImage(typeFile.camera, capture())
+      void hook.current.addImage(typeFile.camera, cameraCapture('file:///camera/photo-1.jpg'))
       hook.current.closeCamera()
     })
     expect(hook.current.showCamera).toBe(false)

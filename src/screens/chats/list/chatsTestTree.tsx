@@ -162,11 +162,7 @@ export async function renderChats(options: ChatsTreeOptions): Promise<ChatsTree>
       </AppContext.Provider>
     </StoreProvider>,
   )
-  const settle = async (): Promise<void> => {
-    await cards.settle()
-    // Database answers and listener deliveries come in later ticks.
-    for (let i = 0; i < 6; i++) await act(() => new Promise((done) => setTimeout(done, 0)))
-  }
+  const settle = (): Promise<void> => cards.settle(6)
   await settle()
   return {
     ...result,
