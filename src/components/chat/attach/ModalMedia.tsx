@@ -12,6 +12,7 @@ import { MainAlbumType } from '@/models/enums'
 import type { Files } from '@/models/Files'
 import { isReadable } from '@/platform/objectdb'
 import { useStoreState } from '@/store'
+import { toggled } from '@/utils/toggled'
 import { useLatest } from '@/utils/useLatest'
 
 import { SELECTED_COLOR } from './attachIcons'
@@ -103,7 +104,7 @@ export function ModalMedia({
   const toggle = (file: Files): void => {
     const id = hexId(file)
     if (id === null) return
-    setSelection((now) => (now.includes(id) ? now.filter((one) => one !== id) : [...now, id]))
+    setSelection((now) => toggled(now, id))
   }
 
   const send = (): void => {

@@ -4,6 +4,7 @@ import type { SessionSnapshot } from '@/context/userContextValue'
 import type { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
 import type { ChatKeyEntry } from '@/services/relay/types'
+import { toggled } from '@/utils/toggled'
 
 import type { ContactRowData } from './types'
 
@@ -77,8 +78,7 @@ export function selectionAfterTap(
   selection: readonly ContactRowData[],
   row: ContactRowData,
 ): ContactRowData[] {
-  const marked = selection.some((item) => item.user_key === row.user_key)
-  return marked ? selection.filter((item) => item.user_key !== row.user_key) : [...selection, row]
+  return toggled(selection, row, (item) => item.user_key)
 }
 
 /** The signed-in user's id as hex text; "" before the session is loaded. */

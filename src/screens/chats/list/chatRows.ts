@@ -3,6 +3,7 @@
 import type { Texts } from '@/lang'
 import type { Contact } from '@/models/Contact'
 import { ContactStatus } from '@/models/enums'
+import { toggled } from '@/utils/toggled'
 
 import type { ChatRowData } from './types'
 
@@ -143,5 +144,5 @@ export function withContactChange(
  * joins it. An empty answer ends selection mode.
  */
 export function selectionAfterPress(keys: readonly string[], key: string): string[] {
-  return keys.includes(key) ? keys.filter((item) => item !== key) : [...keys, key]
+  return toggled(keys, key)
 }
