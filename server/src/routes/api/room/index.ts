@@ -318,18 +318,32 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     out.status = relayedStatus(frame.status)
     const text = JSON.stringify(out)
     sweepNow(now)
-    const kept = store.store({
+    const kept = store.begin({
       room: connection.room,
       msgId,
       senderUser: connection.userId,
       frame: text,
       at: now,
     })
-    // An id already kept: sent again by its sender it is relayed again, else dropped.
-    if (!kept && store.senderOf(connection.room, msgId) !== connection.userId) return
-    broadcastText(connection.room, text)
+    if (!kept) {
+      store.rollback()
+      // An id already kept: sent again by its sender it is relayed again, else dropped.
+      if (store.senderOf(connection.room, msgId) !== connection.userId) return
+      broadcastText(connection.room, text)
+      awaitReceipt(connection, msgId)
+      return
+    }
+    // The row is written and nothing else runs on the database until the commit, so the
+    // contact's copy goes out first and the commit overlaps its work. The sender's own
+    // connections get theirs, the echo that confirms the message to its client, only once the
+    // frame is kept: after a failed commit the client sends it again, and the contact drops the
+    // id it already holds.
+    const room = roomOf(connection.room)
+    for (const c of room) if (c.userId !== connection.userId) send(c, text)
+    store.commit()
+    for (const c of room) if (c.userId === connection.userId) send(c, text)
     awaitReceipt(connection, msgId)
-    if (kept) flushSoon()
+    flushSoon()
   }
 
   const resetSilence = (connection: Connection): void => {
@@ -372,7 +386,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
         onMessage(connection, frame)
       } catch (error) {
         // Thrown out of a socket's listener it would end the whole server. A frame that could not
-        // be kept was not relayed either; the client sends it again on its next connection.
+        // be kept was not echoed to its sender; the client sends it again on its next connection.
         app.log.error({ err: error }, 'relay: frame not handled')
         socket.close(closeCodes.internal, 'Internal error')
       }

@@ -13,16 +13,21 @@ export type RelayStore = {
   /** Who sent the stored message `msgId` of the room, if it is stored. */
   senderOf(room: string, msgId: string): number | undefined
   /**
-   * Keeps a frame; false when the room already holds one of that id. A full room drops its
-   * oldest frames with the next `flush` (or `replay`).
+   * Opens a transaction and writes a frame into it; false when the room already holds one of
+   * that id. The caller ends it with `commit` (or `rollback`) before anything else runs on the
+   * connection. A full room drops its oldest frames with the next `flush` (or `replay`).
    */
-  store(input: {
+  begin(input: {
     room: string
     msgId: string
     senderUser: number
     frame: string
     at: number
   }): boolean
+  /** Ends the open transaction; on a failure it is rolled back and the error thrown. */
+  commit(): void
+  /** Ends the open transaction, if any, keeping nothing of it. */
+  rollback(): void
   /**
    * Marks a stored message of `senderUser` delivered, kept with the next `flush` (or `replay`):
    * a mark lost to a failure only replays the message once more, and clients drop an id they
@@ -75,6 +80,12 @@ export function relayStore(db: Database): RelayStore {
   const overfull = db.prepare<[number], { room: string }>(
     'SELECT room FROM relay_room_sizes WHERE size > ?',
   )
+  const beginTransaction = db.prepare('BEGIN')
+  const commitTransaction = db.prepare('COMMIT')
+  const rollbackTransaction = db.prepare('ROLLBACK')
+  const rollback = (): void => {
+    if (db.inTransaction) rollbackTransaction.run()
+  }
   type Mark = [at: number, room: string, msgId: string, senderUser: number]
   let marks: Mark[] = []
   let grown = new Set<string>()
@@ -93,11 +104,27 @@ export function relayStore(db: Database): RelayStore {
   keep([], new Set(overfull.all(relayRoomCap).map((row) => row.room)))
   return {
     senderOf: (room, msgId) => senderOf.get(room, msgId)?.sender_user,
-    store: ({ room, msgId, senderUser, frame, at }) => {
-      if (insert.run(room, msgId, senderUser, frame, at).changes === 0) return false
+    begin: ({ room, msgId, senderUser, frame, at }) => {
+      beginTransaction.run()
+      try {
+        if (insert.run(room, msgId, senderUser, frame, at).changes === 0) return false
+      } catch (error) {
+        rollback()
+        throw error
+      }
       grown.add(room)
       return true
     },
+    commit: () => {
+      try {
+        commitTransaction.run()
+      } catch (error) {
+        // A failed COMMIT can leave the transaction open (a deferred constraint, a busy file).
+        rollback()
+        throw error
+      }
+    },
+    rollback,
     markDelivered: (room, msgId, senderUser, at) => void marks.push([at, room, msgId, senderUser]),
     flush,
     replay: (room, userId, after, now) => {

@@ -508,6 +508,47 @@ void test('a frame the store cannot keep closes its connection 1011, and the rel
   assert.deepEqual(storedIds(app, room), ['kept'])
 })
 
+void test('the sender gets its echo only once the frame is committed; after a failed commit it sends again', async (t) => {
+  const { app, port } = await relayServer(t)
+  const { a, b, room } = await pair(app)
+  const A = chatKey(a.user)
+  const { a1, b1 } = await meet(port, { a, b, room })
+  // The insert goes through; its commit fails on a deferred constraint.
+  app.db.exec(`
+    CREATE TABLE commit_gate_target (id INTEGER PRIMARY KEY);
+    CREATE TABLE commit_gate (
+      ref INTEGER REFERENCES commit_gate_target (id) DEFERRABLE INITIALLY DEFERRED
+    );
+    CREATE TRIGGER commit_gate AFTER INSERT ON relay_messages WHEN NEW.msg_id = 'uncommitted'
+    BEGIN
+      INSERT INTO commit_gate VALUES (1);
+    END;
+  `)
+  const a1Frames: Frame[] = []
+  const a1Read = (async () => {
+    for (;;) a1Frames.push(await a1.next())
+  })().catch(() => {})
+  a1.send(message('uncommitted'))
+  assert.equal(await a1.closed, 1011)
+  await a1Read
+  assert.deepEqual(a1Frames, [])
+  // The contact got its copy before the commit, nothing is kept, and the relay goes on.
+  assert.equal((await b1.next())._id, 'uncommitted')
+  await expectFrame(b1, { type: 'quit', quit: A, joined: A, connected: 1, sender: A })
+  assert.deepEqual(storedIds(app, room), [])
+  assert.equal(app.db.inTransaction, false)
+
+  app.db.exec('DROP TRIGGER commit_gate')
+  const a2 = await join(port, a, room)
+  await a2.next() // joined
+  await b1.next() // joined
+  a2.send(message('uncommitted'))
+  // Sent again it is kept and confirmed; the contact gets the id again (its client drops it).
+  assert.equal((await a2.next())._id, 'uncommitted')
+  assert.equal((await b1.next())._id, 'uncommitted')
+  assert.deepEqual(storedIds(app, room), ['uncommitted'])
+})
+
 void test('a connection silent for the silence time is closed, one that keeps sending is not', async (t) => {
   const { app, port } = await relayServer(t, { relayTimes: { silenceMs: 200 } })
   const { a, room } = await pair(app)
