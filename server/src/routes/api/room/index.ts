@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net'
+import { performance } from 'node:perf_hooks'
 
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify'
 
@@ -58,7 +59,11 @@ type Member = {
 type Connection = Member & {
   socket: WsSocket
   hidden: boolean
+  /** Arrival times of the last `rateLimit.frames` frames, a ring; `next` is the oldest. */
   recent: number[]
+  next: number
+  /** When the last frame came (monotonic ms): the silence timer looks at it when it fires. */
+  heard: number
   silence: NodeJS.Timeout | undefined
 }
 
@@ -123,7 +128,11 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
   const store = relayStore(app.db)
   const rooms = new Map<string, Set<Connection>>()
   const members = new WeakMap<FastifyRequest, Member>()
-  const awaitingReceipt = new Map<string, { timer: NodeJS.Timeout; from: Connection }>()
+  // Messages waiting for the other member's receipt, oldest first: every wait is as long, so one
+  // timer for the oldest serves them all, none is set or cleared per message.
+  type Waiting = { due: number; from: Connection; msgId: string }
+  const awaitingReceipt = new Map<string, Waiting>()
+  let receiptTimer: NodeJS.Timeout | undefined
   const receiptKey = (room: string, msgId: string): string => `${room}\n${msgId}`
   // Places held per member and room, from the checked upgrade until its socket is gone. Taken
   // in the same step as the count is read, so upgrades arriving together cannot all pass.
@@ -246,22 +255,38 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     )
   }
 
+  function receiptsDue(): void {
+    receiptTimer = undefined
+    const now = performance.now()
+    for (const [key, waiting] of awaitingReceipt) {
+      if (waiting.due > now) break
+      awaitingReceipt.delete(key)
+      noreceived(waiting.from, waiting.msgId)
+    }
+    watchReceipts()
+  }
+
+  function watchReceipts(): void {
+    if (receiptTimer !== undefined) return
+    const oldest = awaitingReceipt.values().next()
+    if (oldest.done === true) return
+    receiptTimer = setTimeout(receiptsDue, Math.max(0, oldest.value.due - performance.now()))
+  }
+
   function awaitReceipt(from: Connection, msgId: string): void {
     const key = receiptKey(from.room, msgId)
-    clearTimeout(awaitingReceipt.get(key)?.timer)
-    const peerVisible = [...roomOf(from.room)].some(
-      (c) => c.userId === from.peerUserId && !c.hidden,
-    )
+    // Set again, a wait goes to the end with its new time.
+    awaitingReceipt.delete(key)
+    let peerVisible = false
+    for (const c of roomOf(from.room)) {
+      if (c.userId === from.peerUserId && !c.hidden) peerVisible = true
+    }
     if (!peerVisible) {
-      awaitingReceipt.delete(key)
       noreceived(from, msgId)
       return
     }
-    const timer = setTimeout(() => {
-      awaitingReceipt.delete(key)
-      noreceived(from, msgId)
-    }, app.relayTimes.receiptWaitMs)
-    awaitingReceipt.set(key, { timer, from })
+    awaitingReceipt.set(key, { due: performance.now() + app.relayTimes.receiptWaitMs, from, msgId })
+    watchReceipts()
   }
 
   function onMessage(connection: Connection, frame: Frame): void {
@@ -281,10 +306,11 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (message === 'received') {
       const msgId = frame._id
       if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
-      // A receipt counts only for a message the other member sent.
-      if (store.senderOf(connection.room, msgId) !== connection.peerUserId) return
+      // A receipt counts only for a message the other member sent. One still waiting was kept
+      // by the member who sent it, without a look-up.
       const key = receiptKey(connection.room, msgId)
-      clearTimeout(awaitingReceipt.get(key)?.timer)
+      const sender = awaitingReceipt.get(key)?.from.userId ?? store.senderOf(connection.room, msgId)
+      if (sender !== connection.peerUserId) return
       awaitingReceipt.delete(key)
       broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
       store.markDelivered(connection.room, msgId, connection.peerUserId, now)
@@ -346,20 +372,20 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     flushSoon()
   }
 
-  const resetSilence = (connection: Connection): void => {
-    clearTimeout(connection.silence)
-    connection.silence = setTimeout(
-      () => connection.socket.close(closeCodes.silent, 'Silent too long'),
-      app.relayTimes.silenceMs,
-    )
+  // A frame only notes its time; the timer, set once, looks whether the silence was long enough.
+  const watchSilence = (connection: Connection): void => {
+    const left = connection.heard + app.relayTimes.silenceMs - performance.now()
+    if (left <= 0) return connection.socket.close(closeCodes.silent, 'Silent too long')
+    connection.silence = setTimeout(watchSilence, left, connection)
   }
 
   /** Counts a frame; false once the member sends faster than the limit. */
-  const withinRate = (connection: Connection): boolean => {
-    const now = Date.now()
-    connection.recent.push(now)
-    while ((connection.recent[0] as number) <= now - rateLimit.windowMs) connection.recent.shift()
-    return connection.recent.length <= rateLimit.frames
+  const withinRate = (connection: Connection, now: number): boolean => {
+    // The frame `rateLimit.frames` before this one must be out of the window.
+    if ((connection.recent[connection.next] as number) > now - rateLimit.windowMs) return false
+    connection.recent[connection.next] = now
+    connection.next = (connection.next + 1) % rateLimit.frames
+    return true
   }
 
   function onConnect(socket: WsSocket, member: Member): void {
@@ -367,18 +393,21 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       ...member,
       socket,
       hidden: false,
-      recent: [],
+      recent: new Array<number>(rateLimit.frames).fill(Number.NEGATIVE_INFINITY),
+      next: 0,
+      heard: performance.now(),
       silence: undefined,
     }
     const room = rooms.get(member.room) ?? new Set<Connection>()
     rooms.set(member.room, room)
     room.add(connection)
-    resetSilence(connection)
+    connection.silence = setTimeout(watchSilence, app.relayTimes.silenceMs, connection)
     socket.on('message', (data: unknown, isBinary: unknown) => {
       const size = Buffer.isBuffer(data) ? data.length : 0
       if (size > maxFrameBytes) return socket.close(closeCodes.tooBig, 'Frame too large')
-      if (!withinRate(connection)) return socket.close(closeCodes.tooFast, 'Too many frames')
-      resetSilence(connection)
+      const now = performance.now()
+      if (!withinRate(connection, now)) return socket.close(closeCodes.tooFast, 'Too many frames')
+      connection.heard = now
       if (isBinary === true) return
       const frame = parseFrame(data)
       if (frame === null) return
@@ -414,14 +443,9 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (!room.delete(connection)) return
     if (room.size === 0) rooms.delete(connection.room)
     for (const [key, waiting] of awaitingReceipt) {
-      if (waiting.from !== connection) continue
-      clearTimeout(waiting.timer)
-      awaitingReceipt.delete(key)
+      if (waiting.from === connection) awaitingReceipt.delete(key)
     }
-    const stillHere = [...room].some(
-      (c) => c.userId === connection.userId && c.key === connection.key,
-    )
-    if (stillHere) return
+    for (const c of room) if (c.userId === connection.userId && c.key === connection.key) return
     const P = connection.key
     broadcast(connection.room, {
       type: 'quit',
@@ -458,7 +482,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
   )
   app.addHook('onClose', (_instance, next) => {
     flush()
-    for (const waiting of awaitingReceipt.values()) clearTimeout(waiting.timer)
+    clearTimeout(receiptTimer)
     awaitingReceipt.clear()
     for (const room of rooms.values()) for (const c of room) clearTimeout(c.silence)
     next()
