@@ -8,7 +8,7 @@ import { globalAsyncPlugin } from '../../lib/globalPlugin.ts'
 /** The part of ws's socket we use (the ws package ships no types of its own). */
 export type WsSocket = {
   readonly readyState: number
-  send: (data: string) => void
+  send: (data: string | Buffer, options?: { binary?: boolean }) => void
   close: (code?: number, reason?: string) => void
   terminate: () => void
   on: (event: string, listener: (...args: unknown[]) => void) => void

@@ -31,6 +31,8 @@ const maxFiles = 100
 const maxFileBytes = 1024
 const sweepEveryMs = 60_000
 const flushAfterMs = 50
+// A text encoded once for the whole room still goes out as a text frame.
+const textFrame = { binary: false }
 const messageIdPattern = /^[A-Za-z0-9_-]{1,64}$/
 
 export const closeCodes = {
@@ -59,6 +61,8 @@ type Member = {
 type Connection = Member & {
   socket: WsSocket
   hidden: boolean
+  /** `key` as a JSON string, for the frames built by hand. */
+  keyJson: string
   /** Arrival times of the last `rateLimit.frames` frames, a ring; `next` is the oldest. */
   recent: number[]
   next: number
@@ -156,11 +160,12 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
   const roomOf = (room: string): Set<Connection> => rooms.get(room) ?? new Set()
 
   const broadcastText = (room: string, text: string): void => {
-    for (const connection of roomOf(room)) send(connection, text)
+    const bytes = Buffer.from(text)
+    for (const connection of roomOf(room)) send(connection, bytes)
   }
   const broadcast = (room: string, frame: Frame): void => broadcastText(room, JSON.stringify(frame))
-  const send = (connection: Connection, text: string): void => {
-    if (connection.socket.readyState === 1) connection.socket.send(text)
+  const send = (connection: Connection, text: string | Buffer): void => {
+    if (connection.socket.readyState === 1) connection.socket.send(text, textFrame)
   }
 
   const contactOfRoom = app.db.prepare<
@@ -312,7 +317,11 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       const sender = awaitingReceipt.get(key)?.from.userId ?? store.senderOf(connection.room, msgId)
       if (sender !== connection.peerUserId) return
       awaitingReceipt.delete(key)
-      broadcast(connection.room, { type: 'received', received: msgId, sender: P, timestamp: now })
+      // Built by hand as JSON.stringify would build it; the id needs no escaping.
+      broadcastText(
+        connection.room,
+        `{"type":"received","received":"${msgId}","sender":${connection.keyJson},"timestamp":${now}}`,
+      )
       store.markDelivered(connection.room, msgId, connection.peerUserId, now)
       flushSoon()
       return
@@ -338,11 +347,9 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (typeof msgId !== 'string' || !messageIdPattern.test(msgId)) return
     if (typeof message !== 'string' || Buffer.byteLength(message) > maxMessageBytes) return
     if (!validFiles(frame.files)) return
-    const out: Frame = { type: 'message', _id: msgId, sender: P, message }
-    if (frame.files !== undefined) out.files = frame.files
-    out.timestamp = now
-    out.status = relayedStatus(frame.status)
-    const text = JSON.stringify(out)
+    // Built by hand as JSON.stringify would build the frame; the id needs no escaping.
+    const files = frame.files === undefined ? '' : `,"files":${JSON.stringify(frame.files)}`
+    const text = `{"type":"message","_id":"${msgId}","sender":${connection.keyJson},"message":${JSON.stringify(message)}${files},"timestamp":${now},"status":"${relayedStatus(frame.status)}"}`
     sweepNow(now)
     const kept = store.begin({
       room: connection.room,
@@ -365,9 +372,10 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     // frame is kept: after a failed commit the client sends it again, and the contact drops the
     // id it already holds.
     const room = roomOf(connection.room)
-    for (const c of room) if (c.userId !== connection.userId) send(c, text)
+    const bytes = Buffer.from(text)
+    for (const c of room) if (c.userId !== connection.userId) send(c, bytes)
     store.commit()
-    for (const c of room) if (c.userId === connection.userId) send(c, text)
+    for (const c of room) if (c.userId === connection.userId) send(c, bytes)
     awaitReceipt(connection, msgId)
     flushSoon()
   }
@@ -393,6 +401,7 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
       ...member,
       socket,
       hidden: false,
+      keyJson: JSON.stringify(member.key),
       recent: new Array<number>(rateLimit.frames).fill(Number.NEGATIVE_INFINITY),
       next: 0,
       heard: performance.now(),

@@ -83,7 +83,10 @@ export function open(
     const waiting: ((frame: Frame) => void)[] = []
     const closed = new Promise<number>((done) => socket.on('close', done))
     socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame
+      // Text arrives as a string, binary as a Buffer: a browser's client could not read the
+      // Blob a binary frame becomes.
+      const frame =
+        typeof data === 'string' ? (JSON.parse(data) as Frame) : { unexpected: 'binary frame' }
       const reader = waiting.shift()
       if (reader) reader(frame)
       else frames.push(frame)
