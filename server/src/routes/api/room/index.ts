@@ -373,7 +373,12 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     // id it already holds.
     const room = roomOf(connection.room)
     const bytes = Buffer.from(text)
-    for (const c of room) if (c.userId !== connection.userId) send(c, bytes)
+    try {
+      for (const c of room) if (c.userId !== connection.userId) send(c, bytes)
+    } catch (error) {
+      store.rollback()
+      throw error
+    }
     store.commit()
     for (const c of room) if (c.userId === connection.userId) send(c, bytes)
     awaitReceipt(connection, msgId)

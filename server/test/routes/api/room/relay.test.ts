@@ -330,6 +330,27 @@ void test('noreceived goes to the sender alone: at once when the contact is away
   await expectFrame(a1, { type: 'noreceived', received: 'hidden', sender: '' })
 })
 
+void test('a receipt ends only the wait of its own message; the others still get their noreceived', async (t) => {
+  const { app, port } = await relayServer(t, { relayTimes: { receiptWaitMs: 150 } })
+  const { a, b, room } = await pair(app)
+  const B = chatKey(b.user)
+  const { a1, b1 } = await meet(port, { a, b, room })
+  for (const id of ['w1', 'w2', 'w3']) {
+    a1.send(message(id))
+    await a1.next()
+    await b1.next()
+  }
+  // The oldest wait and the newest end; the one between them runs out.
+  b1.send({ message: 'received', _id: 'w1' })
+  b1.send({ message: 'received', _id: 'w3' })
+  await expectFrame(a1, { type: 'received', received: 'w1', sender: B })
+  await expectFrame(a1, { type: 'received', received: 'w3', sender: B })
+  await expectFrame(a1, { type: 'noreceived', received: 'w2', sender: '' })
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  a1.send({ message: 'ping' })
+  assert.equal((await a1.next()).type, 'ping')
+})
+
 void test('hide and show change the hidden state pings carry; a new connection starts visible', async (t) => {
   const { app, port } = await relayServer(t)
   const { a, b, room } = await pair(app)
