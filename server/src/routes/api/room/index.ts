@@ -349,7 +349,10 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     if (!validFiles(frame.files)) return
     // Built by hand as JSON.stringify would build the frame; the id needs no escaping.
     const files = frame.files === undefined ? '' : `,"files":${JSON.stringify(frame.files)}`
-    const text = `{"type":"message","_id":"${msgId}","sender":${connection.keyJson},"message":${JSON.stringify(message)}${files},"timestamp":${now},"status":"${relayedStatus(frame.status)}"}`
+    const text =
+      `{"type":"message","_id":"${msgId}","sender":${connection.keyJson},` +
+      `"message":${JSON.stringify(message)}${files},"timestamp":${now},` +
+      `"status":"${relayedStatus(frame.status)}"}`
     sweepNow(now)
     const kept = store.begin({
       room: connection.room,
