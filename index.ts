@@ -25,7 +25,7 @@ runInTurns([
     require('react-native')
   },
   () => {
-    require('@react-navigation/stack')
+    require('./src/navigation/signedOutStack')
   },
   () => {
     require('./App')

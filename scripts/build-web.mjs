@@ -9,7 +9,8 @@
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
-// (webFonts.mjs) and preloads the database worker and its wasm (databasePreload.mjs).
+// (webFonts.mjs), preloads the database worker and its wasm (databasePreload.mjs) and asks for its
+// start scripts first (startScripts.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
@@ -17,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 
 import { preloadDatabase } from './databasePreload.mjs'
 import { precompress } from './precompress.mjs'
+import { prioritizeStartScripts } from './startScripts.mjs'
 import { declareWebFonts } from './webFonts.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -37,6 +39,7 @@ const appSources = [
   'server/dev-settings.json',
   'scripts/webFonts.mjs',
   'scripts/databasePreload.mjs',
+  'scripts/startScripts.mjs',
   'scripts/precompress.mjs',
   'scripts/exportedFiles.mjs',
 ]
@@ -107,6 +110,7 @@ async function exportWeb(name, target) {
   if (target.fonts) {
     declareWebFonts(outDir)
     preloadDatabase(outDir)
+    prioritizeStartScripts(outDir)
   }
   await precompress(outDir)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)

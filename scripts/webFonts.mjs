@@ -1,6 +1,7 @@
 // After a web export: the page asks for the app's font files at once and declares their faces
 // itself, so the files load beside the bundle rather than after it has run, and text never waits
-// for them (font-display: swap). The faces are written as expo-font writes them, in the style
+// for them (font-display: swap). They are asked for at low priority: the start scripts, which draw
+// the first screen, come first. The faces are written as expo-font writes them, in the style
 // element it keeps, so that loading the same fonts from the bundle finds them already declared.
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -36,7 +37,7 @@ export function declareWebFonts(outDir) {
     .join('')
   const links = fonts.map(
     ({ href, type }) =>
-      `<link rel="preload" href="${attribute(href)}" as="font" type="${type}" crossorigin>`,
+      `<link rel="preload" href="${attribute(href)}" as="font" type="${type}" crossorigin fetchpriority="low">`,
   )
   const file = path.join(outDir, 'index.html')
   if (readFileSync(file, 'utf8').includes('id="expo-generated-fonts"'))

@@ -1,5 +1,4 @@
 import { CommonActions, type NavigationHelpers } from '@react-navigation/native'
-import { createStackNavigator } from '@react-navigation/stack'
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react'
 import { View } from 'react-native'
 
@@ -8,9 +7,10 @@ import { Status } from '@/models/enums'
 import { appCardStyle } from './cardStyle'
 import { NavigatorHandle } from './NavigatorHandle'
 import type { UnloggedParamList, UnloggedRoute } from './routes'
+import { createSignedOutStack } from './signedOutStack'
 import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
 
-const Stack = createStackNavigator<UnloggedParamList>()
+const Stack = createSignedOutStack<UnloggedParamList>()
 
 /** The signed-out routes in registration order, with their title option. */
 const unloggedRouteTable: readonly { name: UnloggedRoute; title: string }[] = [
