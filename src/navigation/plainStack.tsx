@@ -34,28 +34,8 @@ type PlainStackProps = DefaultNavigatorOptions<
  * animates nothing by default, and this one leaves the card machinery out of the page's first
  * script.
  */
-function PlainStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: PlainStackProps): ReactElement {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  })
+function PlainStackNavigator(options: PlainStackProps): ReactElement {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, options)
   return (
     <NavigationContent>
       <View style={styles.stack}>
