@@ -47,3 +47,13 @@ test('a message fading out as the onboarding moves on is a picture only', async 
   await expect(copies.first()).toBeAttached()
   expect(await page.getByTestId('onboardingMessage1').count()).toBe(1)
 })
+
+test("the browser's back from the first screen leaves the app, not for a blank frame", async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingNext')).toBeVisible()
+  // The placeholder shown while the session was looked up left no page in the history.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

@@ -64,15 +64,30 @@ test('routes at first show and on every change, without stacking a route twice',
   expect(front()).toBe('Access')
   expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Access', headerShown: false })
 
-  await setStatus(Status.LOADING)
-  expect(front()).toBe('Default')
   await setStatus(Status.UNDEFINED)
   expect(front()).toBe('SplashScreen')
   expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Home' })
   await setStatus(Status.DISABLED)
+  expect(front()).toBe('Login')
   await setStatus(Status.UNDEFINED)
   const names = navigation.getRootState()?.routes.map((route) => route.name)
-  expect(names).toEqual(['Default', 'SplashScreen'])
+  expect(names).toEqual(['Access', 'SplashScreen'])
+})
+
+test('the placeholder of the session look-up is replaced by the first screen, not kept below it', async () => {
+  await mount(Status.LOADING)
+  expect(front()).toBe('Default')
+
+  await setStatus(Status.UNDEFINED)
+  // Nothing to go back to: the back key or the browser's back leaves the app.
+  expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen'])
+  expect(navigation.canGoBack()).toBe(false)
+
+  // Shown again above a screen, the placeholder gives way to a route already there.
+  await setStatus(Status.LOADING)
+  expect(front()).toBe('Default')
+  await setStatus(Status.UNDEFINED)
+  expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['SplashScreen'])
 })
 
 test('a status whose screen is missing navigates nowhere', async () => {

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationHelpers } from '@react-navigation/native'
+import { CommonActions, type NavigationHelpers, StackActions } from '@react-navigation/native'
 import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react'
 import { View } from 'react-native'
 
@@ -56,7 +56,15 @@ export function UnloggedNavigation({
     if (navigation === null || routed.current === sessionStatus) return
     routed.current = sessionStatus
     const target = routeForStatus(sessionStatus)
-    if (!navigation.getState().routeNames.includes(target)) return
+    const state = navigation.getState()
+    if (!state.routeNames.includes(target)) return
+    const inStack = state.routes.some((route) => route.name === target)
+    // The placeholder shown while the session is looked up is left for good: replaced, it is not
+    // there for the back key or the browser's back to return to, a frame with nothing to do.
+    if (!inStack && state.routes[state.index]?.name === 'Default') {
+      navigation.dispatch(StackActions.replace(target))
+      return
+    }
     // Back to the route if it is already in the stack, so no second copy of it appears.
     navigation.dispatch(CommonActions.navigate(target, undefined, { pop: true }))
   }, [navigation, sessionStatus])
