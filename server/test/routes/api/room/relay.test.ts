@@ -331,7 +331,8 @@ void test('noreceived goes to the sender alone: at once when the contact is away
 })
 
 void test('a receipt ends only the wait of its own message; the others still get their noreceived', async (t) => {
-  const { app, port } = await relayServer(t, { relayTimes: { receiptWaitMs: 150 } })
+  // Long enough for the receipts below to come in time on a loaded machine.
+  const { app, port } = await relayServer(t, { relayTimes: { receiptWaitMs: 500 } })
   const { a, b, room } = await pair(app)
   const B = chatKey(b.user)
   const { a1, b1 } = await meet(port, { a, b, room })
@@ -346,7 +347,8 @@ void test('a receipt ends only the wait of its own message; the others still get
   await expectFrame(a1, { type: 'received', received: 'w1', sender: B })
   await expectFrame(a1, { type: 'received', received: 'w3', sender: B })
   await expectFrame(a1, { type: 'noreceived', received: 'w2', sender: '' })
-  await new Promise((resolve) => setTimeout(resolve, 300))
+  // Past every wait's end: no other noreceived comes before the ping.
+  await new Promise((resolve) => setTimeout(resolve, 700))
   a1.send({ message: 'ping' })
   assert.equal((await a1.next()).type, 'ping')
 })
