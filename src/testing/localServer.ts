@@ -294,3 +294,27 @@ export async function sendInvitation(
     { token: from.token },
   )
 }
+
+/** A user with the public chat key it speaks to its contacts with. */
+export type ChatMember = { user: SignedInUser; key: string }
+
+/** `from` invites `to` under `nickname` and `to` accepts: the two are accepted contacts. */
+export async function makeContacts(
+  server: LocalServer,
+  from: ChatMember,
+  to: ChatMember,
+  nickname = 'friend',
+): Promise<void> {
+  await server.request(
+    'POST',
+    '/api/v1/user/invite/',
+    { code: to.user.userkey, key: from.key, nickname },
+    { token: from.user.token },
+  )
+  await server.request(
+    'POST',
+    '/api/v1/user/acceptInvite/',
+    { code: from.user.userkey, key: to.key },
+    { token: to.user.token },
+  )
+}

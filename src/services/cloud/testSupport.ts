@@ -24,6 +24,7 @@ import type { UserAccount } from '@/services/UserAccount'
 import { makeFile, type Stored } from '@/testing/fixtures'
 import {
   type LocalServer,
+  makeContacts,
   type SignedInUser,
   startLocalServer,
   useNodeHttpAdapter,
@@ -76,17 +77,11 @@ export function backupWorld(): BackupWorld {
     const run = ++emails
     user = await server.signIn(`cloud${run}-${process.pid}@nimbrel.example`)
     contact = await server.signIn(`cloud${run}-${process.pid}-peer@nimbrel.example`)
-    await server.request(
-      'POST',
-      '/api/v1/user/invite/',
-      { code: contact.userkey, key: 'pub-user', nickname: 'Peer' },
-      { token: user.token },
-    )
-    await server.request(
-      'POST',
-      '/api/v1/user/acceptInvite/',
-      { code: user.userkey, key: 'pub-contact' },
-      { token: contact.token },
+    await makeContacts(
+      server,
+      { user, key: 'pub-user' },
+      { user: contact, key: 'pub-contact' },
+      'Peer',
     )
   })
 

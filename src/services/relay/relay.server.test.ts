@@ -38,7 +38,7 @@ import { Backup } from '@/services/cloud/Backup'
 import { workerBackend } from '@/services/cloud/workerBackend'
 import { handOffEntry } from '@/screens/chats/chatMediaHandOff'
 import { openTestRealm, USER } from '@/testing/fixtures'
-import { type SignedInUser, localServerForFile } from '@/testing/localServer'
+import { localServerForFile, makeContacts, type SignedInUser } from '@/testing/localServer'
 import { makePublicChatKey, makeSharedChatKey, makeUniqueNamespace } from '@/utils/chatKeys'
 
 import { decipherText, encipherText } from './cipher'
@@ -77,19 +77,11 @@ async function person(): Promise<Person> {
   return { account, key: makePublicChatKey(account.userkey, `${account.userId}${account.userkey}`) }
 }
 
-async function befriend(from: Person, to: Person): Promise<void> {
-  const server = localServer()
-  await server.request(
-    'POST',
-    '/api/v1/user/invite/',
-    { code: to.account.userkey, key: from.key, nickname: 'friend' },
-    { token: from.account.token },
-  )
-  await server.request(
-    'POST',
-    '/api/v1/user/acceptInvite/',
-    { code: from.account.userkey, key: to.key },
-    { token: to.account.token },
+function befriend(from: Person, to: Person): Promise<void> {
+  return makeContacts(
+    localServer(),
+    { user: from.account, key: from.key },
+    { user: to.account, key: to.key },
   )
 }
 

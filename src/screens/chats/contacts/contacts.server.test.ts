@@ -21,7 +21,7 @@ import type { ChatKeyEntry } from '@/services/relay/types'
 import { UserAccount } from '@/services/UserAccount'
 import { openTestRealm, recordTelemetry, type RecordedTelemetry } from '@/testing/fixtures'
 import { holdSession } from '@/testing/deviceSession'
-import { type SignedInUser, localServerForFile } from '@/testing/localServer'
+import { localServerForFile, makeContacts, type SignedInUser } from '@/testing/localServer'
 import { makePublicChatKey } from '@/utils/chatKeys'
 
 import { contactOptions, type OptionDone } from './contactOptions'
@@ -201,18 +201,11 @@ describe('removing contacts', () => {
   async function contacts(): Promise<{ ann: Device; bob: Device; entries: ChatKeyEntry[] }> {
     const ann = await device()
     const bob = await device()
-    const server = localServer()
-    await server.request(
-      'POST',
-      '/api/v1/user/invite/',
-      { code: bob.account.userkey, key: ann.publicKey, nickname: 'Bobby' },
-      { token: ann.account.token },
-    )
-    await server.request(
-      'POST',
-      '/api/v1/user/acceptInvite/',
-      { code: ann.account.userkey, key: bob.publicKey },
-      { token: bob.account.token },
+    await makeContacts(
+      localServer(),
+      { user: ann.account, key: ann.publicKey },
+      { user: bob.account, key: bob.publicKey },
+      'Bobby',
     )
     seedContact(ann, bob, ContactStatus.ACCEPTED)
     const socket = sockets.open('wss://relay.test/api/room', {}, {})
