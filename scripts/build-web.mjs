@@ -9,14 +9,14 @@
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
-// (webFonts.mjs), preloads the database worker and its wasm (databasePreload.mjs) and asks for its
+// (webFonts.mjs), starts the database worker and preloads its wasm (databaseWorker.mjs) and asks for its
 // start scripts first (startScripts.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { preloadDatabase } from './databasePreload.mjs'
+import { startDatabaseWorker } from './databaseWorker.mjs'
 import { precompress } from './precompress.mjs'
 import { prioritizeStartScripts } from './startScripts.mjs'
 import { declareWebFonts } from './webFonts.mjs'
@@ -38,7 +38,8 @@ const appSources = [
   'assets',
   'server/dev-settings.json',
   'scripts/webFonts.mjs',
-  'scripts/databasePreload.mjs',
+  'scripts/databaseWorker.mjs',
+  'patches',
   'scripts/startScripts.mjs',
   'scripts/precompress.mjs',
   'scripts/exportedFiles.mjs',
@@ -109,7 +110,7 @@ async function exportWeb(name, target) {
   const outDir = path.join(root, target.outDir)
   if (target.fonts) {
     declareWebFonts(outDir)
-    preloadDatabase(outDir)
+    startDatabaseWorker(outDir)
     prioritizeStartScripts(outDir)
   }
   await precompress(outDir)

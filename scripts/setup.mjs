@@ -6,7 +6,9 @@
 //   missing and running as root, installs Debian's package. When it is still missing, prints what
 //   to install; that fails the setup only under CI (which goes on to run the tests), because
 //   `npm start` works without a browser.
-// - node_modules: `npm ci` when it is missing or does not match package-lock.json.
+// - node_modules: `npm ci` when it is missing or does not match package-lock.json (its postinstall
+//   applies patches/); otherwise the patches are applied again, which a patch already in place
+//   passes over, so a changed patch takes effect without a new install.
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -100,7 +102,14 @@ function ensureNodeModules() {
     say('failed: package-lock.json is missing')
     process.exit(1)
   }
-  if (nodeModulesMatchLock()) return say('node_modules matches package-lock.json')
+  if (nodeModulesMatchLock()) {
+    say('node_modules matches package-lock.json')
+    if (!run(process.execPath, [path.join(root, 'node_modules', '.bin', 'patch-package')])) {
+      say('failed: patch-package did not apply patches/')
+      process.exit(1)
+    }
+    return
+  }
   say(
     existsSync(path.join(root, 'node_modules'))
       ? 'node_modules is stale'
