@@ -22,9 +22,6 @@ runInTurns([
     require('@react-navigation/native')
   },
   () => {
-    require('react-native')
-  },
-  () => {
     require('./src/navigation/signedOutStack')
   },
   () => {

@@ -53,40 +53,17 @@ test('the first screen draws its text before the font files arrive, then takes t
   expect(errors).toEqual([])
 })
 
-test('the page starts the database worker, which the app then uses, with the preloaded wasm', async ({
-  page,
-}) => {
+test('the page starts the database worker, which the app then uses', async ({ page }) => {
   const errors = collectPageErrors(page)
   const workers: string[] = []
   page.on('worker', (worker) => workers.push(worker.url()))
   await page.goto('/')
   await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
   // Started from its own address by the page's head. Had the bundle not taken it, expo-sqlite
-  // would have started a second one, from a blob: address under cross-origin isolation.
+  // would have started a second one, from a blob: address under cross-origin isolation, and that
+  // one could not have opened the file the first holds.
   expect(workers).toEqual([
     expect.stringMatching(/\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/),
   ])
-  const preloaded = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(entry.name))
-      .map((entry) => [
-        (entry as PerformanceResourceTiming).initiatorType,
-        entry.name.split('/').pop(),
-      ]),
-  )
-  expect(preloaded.map(([initiator]) => initiator)).toEqual(['link'])
-  // The wasm did not come over the wire a second time: the worker read it from the cache.
-  const fetched = await page
-    .workers()[0]!
-    .evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => [
-          entry.name.split('/').pop(),
-          (entry as PerformanceResourceTiming).transferSize,
-        ]),
-    )
-  expect(fetched).toEqual(preloaded.map(([, name]) => [name, 0]))
   expect(errors).toEqual([])
 })

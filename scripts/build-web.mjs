@@ -9,7 +9,7 @@
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
-// (webFonts.mjs), starts the database worker and preloads its wasm (databaseWorker.mjs) and asks for its
+// (webFonts.mjs), starts the database worker (databaseWorker.mjs) and asks for its
 // start scripts first (startScripts.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
