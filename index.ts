@@ -3,12 +3,15 @@ import '@/platform/random'
 import '@/platform/gestures'
 
 import { openAppRealm } from '@/models/appRealm'
+import { loadLikelyFirstScreen, prefetchFirstScreens } from '@/navigation/firstScreens'
 import { runInTurns } from '@/platform/launch'
 import { appStore } from '@/store/appStore'
 
 // The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
 // rows load alongside, and the launch session check finds it open sooner.
 void openAppRealm()
+// The first screen's chunk (either of the two) is on its way while the app evaluates.
+prefetchFirstScreens()
 
 // The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
 // runs them all at once. The store (with this run's language) comes first, so the first render has
@@ -26,6 +29,9 @@ runInTurns([
   },
   () => {
     require('./App')
+  },
+  () => {
+    loadLikelyFirstScreen()
   },
   () => {
     require('./src/start')

@@ -58,6 +58,21 @@ type Load = {
 
 type Moments = { shownMs: number; interactiveMs: number }
 
+/**
+ * The page binding the probe reports its moments through. Waiting on the page instead (Playwright's
+ * waitForFunction) would evaluate the driver's own script in it, about 10 ms of main-thread work
+ * landing inside a load that has not ended by the page's load event.
+ */
+const REPORT = '__reportStartup'
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
 // The two in-page scripts are plain text: tsx wraps compiled functions in a helper the page lacks.
 
 /** In the page, before its scripts: waits for the key elements and notes the two moments. */
@@ -76,7 +91,7 @@ function probeScript(ids: readonly string[]): string {
       const shownMs = performance.now()
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
-        window.__startup = { shownMs, interactiveMs: performance.now() }
+        window.${REPORT}({ shownMs, interactiveMs: performance.now() })
       }
       channel.port2.postMessage(null)
     }
@@ -90,7 +105,9 @@ type Resources = { scriptsLoadedMs: number; fontRequestMs: number | null; transf
 const readResources = `(() => {
   const entries = performance.getEntriesByType('resource')
   const navigation = performance.getEntriesByType('navigation')[0]
-  const scripts = entries.filter((entry) => entry.initiatorType === 'script')
+  // The scripts of the page itself: a chunk's script is dropped from the document once it has run.
+  const start = new Set(Array.from(document.querySelectorAll('script[src]'), (script) => script.src))
+  const scripts = entries.filter((entry) => start.has(entry.name))
   const fonts = entries.filter((entry) => /\\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname))
   return {
     scriptsLoadedMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
@@ -103,13 +120,12 @@ async function load(page: Page, url: string, screen: Screen, throttling: number)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling })
   await cdp.send('Performance.enable')
+  let report: (moments: Moments) => void = () => undefined
+  const reported = new Promise<Moments>((resolve) => (report = resolve))
+  await page.exposeFunction(REPORT, (moments: Moments) => report(moments))
   await page.addInitScript(probeScript(KEY_ELEMENTS[screen]))
   await page.goto(url)
-  const probe = await page.waitForFunction('window.__startup', undefined, {
-    timeout: LOAD_TIMEOUT_MS,
-    polling: 50,
-  })
-  const moments = (await probe.jsonValue()) as Moments
+  const moments = await withTimeout(reported, LOAD_TIMEOUT_MS, `${screen} never became interactive`)
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string): number =>
     (metrics.find((entry) => entry.name === name)?.value ?? 0) * 1000

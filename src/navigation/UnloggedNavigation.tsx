@@ -7,6 +7,8 @@ import { Status } from '@/models/enums'
 import { appCardStyle } from './cardStyle'
 import { NavigatorHandle } from './NavigatorHandle'
 import type { UnloggedParamList, UnloggedRoute } from './routes'
+import { noteFirstScreen } from './firstScreens'
+import { isLazyScreen } from './lazyScreen'
 import { createSignedOutStack } from './signedOutStack'
 import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
 
@@ -35,6 +37,21 @@ export function routeForStatus(status: Status | undefined): UnloggedRoute {
   }
 }
 
+/** Moves the stack to `target`, a registered route. */
+function goTo(navigation: NavigationHelpers<UnloggedParamList>, target: UnloggedRoute): void {
+  const state = navigation.getState()
+  const inStack = state.routes.some((route) => route.name === target)
+  // The placeholder shown while the session is looked up is left for good: replaced, it is not
+  // there for the back key or the browser's back to return to, a frame with nothing to do.
+  if (!inStack && state.routes[state.index]?.name === 'Default') {
+    noteFirstScreen(target)
+    navigation.dispatch(StackActions.replace(target))
+    return
+  }
+  // Back to the route if it is already in the stack, so no second copy of it appears.
+  navigation.dispatch(CommonActions.navigate(target, undefined, { pop: true }))
+}
+
 type UnloggedNavigationProps = {
   sessionStatus: Status
   /** Route → screen; the app's registry unless a test passes its own. */
@@ -52,22 +69,30 @@ export function UnloggedNavigation({
   const [navigation, setNavigation] = useState<NavigationHelpers<UnloggedParamList> | null>(null)
 
   const routed = useRef<Status | null>(null)
+  const mounted = useRef(true)
+  useEffect(
+    () => () => {
+      mounted.current = false
+    },
+    [],
+  )
   useEffect(() => {
     if (navigation === null || routed.current === sessionStatus) return
     routed.current = sessionStatus
     const target = routeForStatus(sessionStatus)
-    const state = navigation.getState()
-    if (!state.routeNames.includes(target)) return
-    const inStack = state.routes.some((route) => route.name === target)
-    // The placeholder shown while the session is looked up is left for good: replaced, it is not
-    // there for the back key or the browser's back to return to, a frame with nothing to do.
-    if (!inStack && state.routes[state.index]?.name === 'Default') {
-      navigation.dispatch(StackActions.replace(target))
-      return
+    if (!navigation.getState().routeNames.includes(target)) return
+    const screen = screens[target]
+    if (!isLazyScreen(screen)) return goTo(navigation, target)
+    // A screen whose code is a chunk of its own: what shows stays until that code has run, so the
+    // screen draws whole in its first frame. A failed fetch still routes: the screen's own
+    // boundary shows it.
+    const status = sessionStatus
+    const go = () => {
+      // A newer status has routed (or will) on its own.
+      if (mounted.current && routed.current === status) goTo(navigation, target)
     }
-    // Back to the route if it is already in the stack, so no second copy of it appears.
-    navigation.dispatch(CommonActions.navigate(target, undefined, { pop: true }))
-  }, [navigation, sessionStatus])
+    screen.load().then(go, go)
+  }, [navigation, sessionStatus, screens])
 
   const registered = unloggedRouteTable.filter((spec) => screens[spec.name] !== undefined)
   const first = registered[0]

@@ -1,27 +1,50 @@
-import { type ComponentType, lazy, Suspense } from 'react'
+import { type ComponentType, lazy, Suspense, useState } from 'react'
 import { View } from 'react-native'
 
 const starts: (() => Promise<unknown>)[] = []
 
+/** A screen whose code is a chunk of its own; `load` fetches and evaluates it. */
+export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
+  load: () => Promise<unknown>
+}
+
 /**
  * A screen whose code arrives in a chunk of its own, fetched the first time it is drawn or
- * preloaded. Until then the card stays as dark as the stack behind it.
+ * preloaded. Until then the card stays as dark as the stack behind it; once the code is there, a
+ * new mount draws the screen in its first frame.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
-  const start = () => (loading ??= load().then((component) => ({ default: component })))
+  const start = () =>
+    (loading ??= load().then((component) => {
+      loaded = component
+      return { default: component }
+    }))
   starts.push(start)
   const Loaded = lazy(start)
   function LazyScreen(props: P): React.JSX.Element {
+    // Taken once: a mount that began by waiting keeps its boundary, so the screen never remounts.
+    const [ready] = useState(() => loaded)
+    if (ready !== undefined) {
+      const Ready = ready
+      return <Ready {...props} />
+    }
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
         <Loaded {...props} />
       </Suspense>
     )
   }
-  return LazyScreen
+  return Object.assign(LazyScreen, { load: start })
+}
+
+/** Whether `screen` is a lazy one (whose code may still have to be fetched). */
+export function isLazyScreen(screen: unknown): screen is LazyScreen<object> {
+  return (
+    typeof screen === 'function' &&
+    typeof (screen as Partial<LazyScreen<object>>).load === 'function'
+  )
 }
 
 /** Adds `start` to what `preloadLazyScreens` starts: code that no first screen needs. */

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react'
 
 import { ChangePin } from '@/login/changePin/ChangePin'
-import { Access } from '@/login/access/Access'
 import { AlbumScreen } from '@/screens/album/AlbumScreen'
 import { AlertsScreen } from '@/screens/alerts/AlertsScreen'
 import { BackupScreen } from '@/screens/backup/BackupScreen'
@@ -22,6 +21,7 @@ import { Trash } from '@/screens/trash/Trash'
 import { TrashAlbum } from '@/screens/trash/TrashAlbum'
 import { Vault } from '@/screens/vault/Vault'
 
+import { Access } from './firstScreens'
 import type { LoggedRoute, LoggedScreenProps } from './routes'
 
 /** Screen components of the signed-in stack, by route. */

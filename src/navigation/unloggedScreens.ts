@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react'
 
-import { Access } from '@/login/access/Access'
 import { Default } from '@/login/Default'
-import { SplashScreen } from '@/login/onboarding/SplashScreen'
 
+import { Access, SplashScreen } from './firstScreens'
 import { lazyScreen } from './lazyScreen'
 import type { UnloggedRoute, UnloggedScreenProps } from './routes'
 

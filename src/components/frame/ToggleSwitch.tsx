@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react'
-import { Animated, Easing, Pressable } from 'react-native'
+import { Easing, Pressable } from 'react-native'
 
+import { Animated } from '@/platform/animated'
 import { controlStyles } from '@/components/kit/controlStyles'
 
 const OFF_LEFT = 2

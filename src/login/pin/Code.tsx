@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react'
-import { Animated, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
+import { Animated } from '@/platform/animated'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
 import { haptics } from '@/platform/haptics'

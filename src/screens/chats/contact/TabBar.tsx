@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react'
-import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native'
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { Animated } from '@/platform/animated'
 import type { TabBarProps } from '@/components/tabView'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
