@@ -1,9 +1,13 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native'
 import { act, render, screen } from '@testing-library/react-native'
-import { createRef } from 'react'
+import { type ComponentType, createRef } from 'react'
+import { Text } from 'react-native'
 
 import { Status } from '@/models/enums'
+import { storage } from '@/platform/storage'
 
+import { FIRST_SCREEN_KEY } from './firstScreens'
+import { lazyScreen } from './lazyScreen'
 import { NavigationTestTree, TestScreen, type TreeControls } from './navigationTestTree'
 import { routeForStatus, UnloggedNavigation } from './UnloggedNavigation'
 import type { UnloggedScreens } from './unloggedScreens'
@@ -110,4 +114,57 @@ test('with no screen registered at all the page stays blank instead of failing',
   expect(screen.getByTestId('unloggedPlaceholder')).toBeTruthy()
   await setStatus(Status.REGISTERED)
   expect(screen.getByTestId('unloggedPlaceholder')).toBeTruthy()
+})
+
+describe('a first screen whose code is a chunk of its own', () => {
+  function deferredScreen(testID: string) {
+    let arrive: () => void = () => undefined
+    const code = new Promise<ComponentType>((resolve) => {
+      arrive = () => resolve(() => <Text testID={testID}>{testID}</Text>)
+    })
+    return { screen: lazyScreen<object>(() => code), arrive }
+  }
+
+  beforeEach(() => storage.delete(FIRST_SCREEN_KEY))
+
+  test('is routed to once its code has run, drawn whole, and noted for the next launch', async () => {
+    const access = deferredScreen('lockScreen')
+    await mount(Status.LOADING, { ...all, Access: access.screen })
+    await setStatus(Status.ACTIVE)
+    // The look-up's placeholder stays while the chunk is on its way.
+    expect(front()).toBe('Default')
+    expect(storage.getString(FIRST_SCREEN_KEY)).toBeUndefined()
+
+    await act(() => access.arrive())
+    await settle()
+    expect(front()).toBe('Access')
+    expect(screen.getByTestId('lockScreen')).toBeTruthy()
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Access'])
+    expect(storage.getString(FIRST_SCREEN_KEY)).toBe('Access')
+  })
+
+  test('a status that changes while the chunk loads routes to the newer status only', async () => {
+    const access = deferredScreen('lockScreen')
+    await mount(Status.LOADING, { ...all, Access: access.screen })
+    await setStatus(Status.ACTIVE)
+    await setStatus(Status.UNDEFINED)
+    expect(front()).toBe('SplashScreen')
+
+    await act(() => access.arrive())
+    await settle()
+    expect(front()).toBe('SplashScreen')
+    expect(storage.getString(FIRST_SCREEN_KEY)).toBe('SplashScreen')
+  })
+
+  test('a chunk that fails to arrive is asked for again', async () => {
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(() => <Text testID="lockScreen">lock</Text>)
+    await mount(Status.LOADING, { ...all, Access: lazyScreen<object>(load) })
+    await setStatus(Status.ACTIVE)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(front()).toBe('Access')
+    expect(screen.getByTestId('lockScreen')).toBeTruthy()
+  })
 })

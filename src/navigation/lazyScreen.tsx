@@ -3,6 +3,22 @@ import { View } from 'react-native'
 
 const starts: (() => Promise<unknown>)[] = []
 
+/** How many times a chunk is asked for before its screen gives up. */
+export const CHUNK_ATTEMPTS = 3
+const RETRY_DELAY_MS = 250
+
+/** `load` again after a failure (the bundler's loader forgets a chunk that failed to arrive). */
+async function fetchCode<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load()
+    } catch (error) {
+      if (attempt >= CHUNK_ATTEMPTS) throw error
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt))
+    }
+  }
+}
+
 /** A screen whose code is a chunk of its own; `load` fetches and evaluates it. */
 export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
   load: () => Promise<unknown>
@@ -17,7 +33,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | undefined
   let loading: Promise<{ default: ComponentType<P> }> | undefined
   const start = () =>
-    (loading ??= load().then((component) => {
+    (loading ??= fetchCode(load).then((component) => {
       loaded = component
       return { default: component }
     }))
