@@ -4,7 +4,10 @@ import { settled } from './walk'
 
 /** In the open viewer: its trash button, then "Delete" in the confirmation sheet above it. */
 export async function trashViewerFile(page: Page): Promise<void> {
-  await page.getByTestId('album-viewer-trash').click()
+  // A sheet asked for while the viewer still slides in does not open.
+  const trash = page.getByTestId('album-viewer-trash')
+  await settled(trash)
+  await trash.click()
   const sheet = page.getByTestId('album-delete-options')
   await settled(sheet)
   await sheet.getByText('Delete', { exact: true }).click()
