@@ -10,7 +10,7 @@ import { appStore } from '@/store/appStore'
 // The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
 // rows load alongside, and the launch session check finds it open sooner.
 void openAppRealm()
-// The first screen's chunk (either of the two) is on its way while the app evaluates.
+// Both first screens' chunks are fetched while the app evaluates; neither runs until it is wanted.
 prefetchFirstScreens()
 
 // The rest evaluates in a few turns, so that a browser can start that worker in between; a phone

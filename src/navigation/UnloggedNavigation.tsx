@@ -84,8 +84,8 @@ export function UnloggedNavigation({
     const screen = screens[target]
     if (!isLazyScreen(screen)) return goTo(navigation, target)
     // A screen whose code is a chunk of its own: what shows stays until that code has run, so the
-    // screen draws whole in its first frame. A failed fetch still routes: the screen's own
-    // boundary shows it.
+    // screen draws whole in its first frame. A chunk that never arrives, even asked for again,
+    // still routes, as any lazy screen is drawn whatever its fetch did.
     const status = sessionStatus
     const go = () => {
       // A newer status has routed (or will) on its own.
