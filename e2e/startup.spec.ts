@@ -67,3 +67,16 @@ test('the page starts the database worker, which the app then uses', async ({ pa
   ])
   expect(errors).toEqual([])
 })
+
+test('a second tab of the app is told the vault is open in the first', async ({ context }) => {
+  const first = await context.newPage()
+  await first.goto('/')
+  await expect(first.getByTestId('onboardingMessage1')).toBeVisible()
+
+  // Its worker, started by the page, fails to take the file before the bundle asks for it; the
+  // open still reports why.
+  const second = await context.newPage()
+  await second.goto('/')
+  await expect(second.getByTestId('db-locked')).toBeVisible()
+  await expect(second.getByTestId('db-error')).toBeHidden()
+})
