@@ -7,8 +7,8 @@
 //   to install; that fails the setup only under CI (which goes on to run the tests), because
 //   `npm start` works without a browser.
 // - node_modules: `npm ci` when it is missing or does not match package-lock.json (its postinstall
-//   applies patches/); otherwise the patches are applied again, which a patch already in place
-//   passes over, so a changed patch takes effect without a new install.
+//   applies patches/). Otherwise the patches are applied again, which a patch already in place
+//   passes over; a patch changed since it was applied takes a fresh `npm ci`.
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -104,17 +104,23 @@ function ensureNodeModules() {
   }
   if (nodeModulesMatchLock()) {
     say('node_modules matches package-lock.json')
-    if (!run(process.execPath, [path.join(root, 'node_modules', '.bin', 'patch-package')])) {
-      say('failed: patch-package did not apply patches/')
-      process.exit(1)
-    }
-    return
+    // A patch already in place passes; one changed since it was applied cannot go over its old
+    // self, and a fresh install (whose postinstall applies patches/) puts it in instead.
+    if (
+      run(process.execPath, [
+        path.join(root, 'node_modules', '.bin', 'patch-package'),
+        '--error-on-fail',
+      ])
+    )
+      return
+    say('patches/ does not apply over node_modules as it is')
+  } else {
+    say(
+      existsSync(path.join(root, 'node_modules'))
+        ? 'node_modules is stale'
+        : 'node_modules is missing',
+    )
   }
-  say(
-    existsSync(path.join(root, 'node_modules'))
-      ? 'node_modules is stale'
-      : 'node_modules is missing',
-  )
   if (!run('npm', ['ci', '--no-audit', '--no-fund'])) {
     say('failed: npm ci did not succeed')
     process.exit(1)
