@@ -37,7 +37,7 @@ export function routeForStatus(status: Status | undefined): UnloggedRoute {
   }
 }
 
-/** Moves the stack to `target`, a registered route. */
+/** Moves the stack to `target`, a registered route; the launch's first route is noted for the next. */
 function goTo(navigation: NavigationHelpers<UnloggedParamList>, target: UnloggedRoute): void {
   const state = navigation.getState()
   const inStack = state.routes.some((route) => route.name === target)

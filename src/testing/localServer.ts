@@ -279,18 +279,19 @@ export function localServerForFile(): () => LocalServer {
 export const INVITER_CHAT_KEY = '5f0c3e1a-8b2d-4c6e-9a7f-1b3d5e7f9a2c'
 
 /**
- * `from` invites `to` as a contact; the server sends `to`'s devices a contact event ("invite")
- * on their sync streams, or queues it for them.
+ * `from` invites `to` as a contact, with its public chat key and the nickname it gives `to`; the
+ * server sends `to`'s devices a contact event ("invite") on their sync streams, or queues it.
  */
 export async function sendInvitation(
   server: LocalServer,
   from: SignedInUser,
   to: SignedInUser,
+  { key = INVITER_CHAT_KEY, nickname = 'friend' }: { key?: string; nickname?: string } = {},
 ): Promise<void> {
   await server.request(
     'POST',
     '/api/v1/user/invite/',
-    { code: to.userkey, key: INVITER_CHAT_KEY, nickname: 'friend' },
+    { code: to.userkey, key, nickname },
     { token: from.token },
   )
 }
@@ -305,12 +306,7 @@ export async function makeContacts(
   to: ChatMember,
   nickname = 'friend',
 ): Promise<void> {
-  await server.request(
-    'POST',
-    '/api/v1/user/invite/',
-    { code: to.user.userkey, key: from.key, nickname },
-    { token: from.user.token },
-  )
+  await sendInvitation(server, from.user, to.user, { key: from.key, nickname })
   await server.request(
     'POST',
     '/api/v1/user/acceptInvite/',

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react'
 import { Easing, Pressable } from 'react-native'
 
-import { Animated } from '@/platform/animated'
 import { controlStyles } from '@/components/kit/controlStyles'
+import { Animated } from '@/platform/animated'
 
 const OFF_LEFT = 2
 const ON_LEFT = 18

@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { Animated } from '@/platform/animated'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
+import { Animated } from '@/platform/animated'
 import { haptics } from '@/platform/haptics'
 import { useStoreState } from '@/store'
 

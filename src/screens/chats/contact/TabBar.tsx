@@ -1,10 +1,10 @@
 import { type ReactElement, useEffect, useState } from 'react'
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { Animated } from '@/platform/animated'
 import type { TabBarProps } from '@/components/tabView'
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
+import { Animated } from '@/platform/animated'
 
 import { CONTACT_SCREEN_COLOR } from './contactStyles'
 

@@ -284,7 +284,10 @@ const plugin: FastifyPluginCallback = (app, _options, done) => {
     awaitingReceipt.delete(key)
     let peerVisible = false
     for (const c of roomOf(from.room)) {
-      if (c.userId === from.peerUserId && !c.hidden) peerVisible = true
+      if (c.userId === from.peerUserId && !c.hidden) {
+        peerVisible = true
+        break
+      }
     }
     if (!peerVisible) {
       noreceived(from, msgId)
