@@ -10,6 +10,7 @@ import { AppProvider } from '@/context/AppProvider'
 import { ChatProvider } from '@/context/chat/ChatProvider'
 import { UserProvider } from '@/context/UserProvider'
 import { RealmContextProvider } from '@/models/RealmContext'
+import { LaunchGate } from '@/navigation/LaunchGate'
 import { createLinking } from '@/navigation/linking'
 import { MainNavigation } from '@/navigation/MainNavigation'
 import { DialogHost } from '@/platform/dialog/DialogHost'
@@ -61,7 +62,7 @@ export default function App(): React.JSX.Element {
 
   useEffect(() => () => clearTimeout(splashTimer.current), [])
 
-  // The splash goes once the first screen can draw, whether or not the session check has ended.
+  // The splash goes once the first screen can draw: the container mounts with it (LaunchGate).
   const onReady = useCallback(() => {
     clearTimeout(splashTimer.current)
     splashTimer.current = setTimeout(() => splash.hide(), SPLASH_HIDE_DELAY_MS)
@@ -79,13 +80,15 @@ export default function App(): React.JSX.Element {
                   <ChatProvider>
                     <StatusBar style="light" />
                     {fontsReady ? (
-                      <NavigationContainer
-                        linking={linking}
-                        onReady={onReady}
-                        theme={navigationTheme}
-                      >
-                        <MainNavigation />
-                      </NavigationContainer>
+                      <LaunchGate>
+                        <NavigationContainer
+                          linking={linking}
+                          onReady={onReady}
+                          theme={navigationTheme}
+                        >
+                          <MainNavigation />
+                        </NavigationContainer>
+                      </LaunchGate>
                     ) : null}
                   </ChatProvider>
                 </UserProvider>

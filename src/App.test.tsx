@@ -22,6 +22,9 @@ jest.mock('@/context/AppProvider', () => ({
 jest.mock('@/context/UserProvider', () => ({
   UserProvider: ({ children }: { children: React.ReactNode }) => children,
 }))
+jest.mock('@/navigation/LaunchGate', () => ({
+  LaunchGate: ({ children }: { children: React.ReactNode }) => children,
+}))
 jest.mock('@/navigation/MainNavigation', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native')
   return { MainNavigation: () => <Text testID="mainNavigation">main</Text> }

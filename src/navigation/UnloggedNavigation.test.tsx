@@ -143,6 +143,33 @@ describe('a first screen whose code is a chunk of its own', () => {
     expect(storage.getString(FIRST_SCREEN_KEY)).toBe('Access')
   })
 
+  test.each([
+    ['has run, starts the stack on it', true, ['Access']],
+    ['is still on its way, starts on the placeholder', false, ['Default']],
+  ])('mounted with a known status whose code %s', async (_case, loaded, routes) => {
+    const access = deferredScreen('lockScreen')
+    if (loaded) {
+      access.arrive()
+      await act(() => access.screen.load())
+    }
+    const drawn = jest.fn()
+    function Placeholder() {
+      drawn()
+      return <TestScreen />
+    }
+    await mount(Status.ACTIVE, { ...all, Default: Placeholder, Access: access.screen })
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(routes)
+    // A stack started on the screen never draws the look-up's placeholder.
+    expect(drawn.mock.calls.length > 0).toBe(!loaded)
+    expect(storage.getString(FIRST_SCREEN_KEY)).toBe(loaded ? 'Access' : undefined)
+
+    await act(() => access.arrive())
+    await settle()
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Access'])
+    expect(screen.getByTestId('lockScreen')).toBeTruthy()
+    expect(storage.getString(FIRST_SCREEN_KEY)).toBe('Access')
+  })
+
   test('a status that changes while the chunk loads routes to the newer status only', async () => {
     const access = deferredScreen('lockScreen')
     await mount(Status.LOADING, { ...all, Access: access.screen })

@@ -68,7 +68,18 @@ export function UnloggedNavigation({
 }: UnloggedNavigationProps): ReactElement {
   const [navigation, setNavigation] = useState<NavigationHelpers<UnloggedParamList> | null>(null)
 
-  const routed = useRef<Status | null>(null)
+  // Mounted once the status is known and its screen can draw (the launch gate), the stack starts
+  // on that screen itself rather than on the look-up's placeholder.
+  const [start] = useState(() => {
+    const target = routeForStatus(sessionStatus)
+    const screen = screens[target]
+    const drawable = screen !== undefined && (!isLazyScreen(screen) || screen.isLoaded())
+    return drawable ? target : null
+  })
+  const routed = useRef<Status | null>(start === null ? null : sessionStatus)
+  useEffect(() => {
+    if (start !== null && start !== 'Default') noteFirstScreen(start)
+  }, [start])
   const mounted = useRef(true)
   useEffect(
     () => () => {
@@ -98,9 +109,8 @@ export function UnloggedNavigation({
   const first = registered[0]
   // A stack needs at least one screen; before any exists the page stays blank.
   if (first === undefined) return <View testID="unloggedPlaceholder" style={{ flex: 1 }} />
-  const initialRouteName = registered.some((spec) => spec.name === 'Default')
-    ? 'Default'
-    : first.name
+  const initialRouteName =
+    start ?? (registered.some((spec) => spec.name === 'Default') ? 'Default' : first.name)
 
   return (
     <Stack.Navigator

@@ -22,6 +22,8 @@ async function fetchCode<T>(load: () => Promise<T>): Promise<T> {
 /** A screen whose code is a chunk of its own; `load` fetches and evaluates it. */
 export type LazyScreen<P extends object> = ((props: P) => React.JSX.Element) & {
   load: () => Promise<unknown>
+  /** Whether the code has run, so that a mount draws the screen in its first frame. */
+  isLoaded: () => boolean
 }
 
 /**
@@ -52,7 +54,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     )
   }
-  return Object.assign(LazyScreen, { load: start })
+  return Object.assign(LazyScreen, { load: start, isLoaded: () => loaded !== undefined })
 }
 
 /** Whether `screen` is a lazy one (whose code may still have to be fetched). */
