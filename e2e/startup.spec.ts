@@ -80,3 +80,28 @@ test('a second tab of the app is told the vault is open in the first', async ({ 
   await expect(second.getByTestId('db-locked')).toBeVisible()
   await expect(second.getByTestId('db-error')).toBeHidden()
 })
+
+test('a page that declares no faces of its own has the app declare them', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  // The app's page as the development server gives it: no face rules, no font preloads.
+  await page.route('**/', async (route) => {
+    const response = await route.fetch()
+    const headers = response.headers()
+    delete headers['content-encoding']
+    delete headers['content-length']
+    const body = (await response.text())
+      .replace(/<style id="expo-generated-fonts">[^<]*<\/style>/, '')
+      .replace(/<link rel="preload"[^>]*as="font"[^>]*>/g, '')
+    await route.fulfill({ status: response.status(), headers, body })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.fonts as unknown as Iterable<FontFace>, (face) => face.family).sort(),
+      ),
+    )
+    .toEqual(families)
+  expect(errors).toEqual([])
+})
