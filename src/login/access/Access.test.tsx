@@ -297,7 +297,14 @@ describe('at launch ("Access")', () => {
 
   test('the back key does nothing; a status that is not ACTIVE leads to Login', async () => {
     await account()
-    await mount()
+    // Signed in during this run: the PIN screen opens above the sign-in, which back must not reach.
+    await mount({ sessionStatus: Status.REGISTERED })
+    await act(() => tree().user().setSessionStatus(Status.ACTIVE))
+    await settle()
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Login',
+      'Access',
+    ])
     await act(async () => {
       navigation.goBack()
       await Promise.resolve()
