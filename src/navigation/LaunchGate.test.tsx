@@ -80,6 +80,18 @@ describe('a first screen whose code is a chunk of its own', () => {
     expect(shown()).toBe(true)
   })
 
+  test('a chunk that arrives after the status went back to loading does not open', async () => {
+    const access = deferredScreen()
+    const update = await mount({ Access: access.screen }, Status.LOADING)
+    await update(Status.ACTIVE)
+    await update(Status.LOADING)
+    await act(async () => {
+      access.settle(true)
+      await Promise.resolve()
+    })
+    expect(shown()).toBe(false)
+  })
+
   test('a chunk whose code has run opens in the same frame', async () => {
     const access = deferredScreen()
     access.settle(true)

@@ -3,8 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react'
 import { useUserContext } from '@/context/userContextValue'
 import { Status } from '@/models/enums'
 
-import { isLazyScreen } from './lazyScreen'
-import type { UnloggedRoute } from './routes'
+import { awaitsCode } from './lazyScreen'
 import { routeForStatus } from './UnloggedNavigation'
 import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
 
@@ -28,10 +27,9 @@ export function LaunchGate({ children, screens = unloggedScreens }: LaunchGatePr
   const known = session || sessionStatus !== Status.LOADING
   const target = known && !session ? routeForStatus(sessionStatus) : null
   const first = target === null ? undefined : screens[target]
-  const waiting = isLazyScreen(first) && !first.isLoaded()
-  const [arrived, setArrived] = useState<UnloggedRoute | null>(null)
+  const waiting = awaitsCode(first)
   const [open, setOpen] = useState(false)
-  const ready = open || (known && (!waiting || arrived === target))
+  const ready = open || (known && !waiting)
   // Kept open from the first frame it is ready in.
   if (ready && !open) setOpen(true)
 
@@ -39,14 +37,15 @@ export function LaunchGate({ children, screens = unloggedScreens }: LaunchGatePr
     if (ready || !waiting) return undefined
     let live = true
     // A chunk that never arrives, even asked for again, still opens: the screen shows its fallback.
+    // Dropped when the status moves on meanwhile: the effect runs again for the new screen.
     const arrive = () => {
-      if (live) setArrived(target)
+      if (live) setOpen(true)
     }
     first.load().then(arrive, arrive)
     return () => {
       live = false
     }
-  }, [ready, waiting, first, target])
+  }, [ready, waiting, first])
 
   useEffect(() => {
     if (ready) return undefined

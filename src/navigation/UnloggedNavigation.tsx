@@ -8,7 +8,7 @@ import { appCardStyle } from './cardStyle'
 import { NavigatorHandle } from './NavigatorHandle'
 import type { UnloggedParamList, UnloggedRoute } from './routes'
 import { noteFirstScreen } from './firstScreens'
-import { isLazyScreen } from './lazyScreen'
+import { awaitsCode, isLazyScreen } from './lazyScreen'
 import { createSignedOutStack } from './signedOutStack'
 import { unloggedScreens, type UnloggedScreens } from './unloggedScreens'
 
@@ -73,8 +73,7 @@ export function UnloggedNavigation({
   const [start] = useState(() => {
     const target = routeForStatus(sessionStatus)
     const screen = screens[target]
-    const drawable = screen !== undefined && (!isLazyScreen(screen) || screen.isLoaded())
-    return drawable ? target : null
+    return screen !== undefined && !awaitsCode(screen) ? target : null
   })
   const routed = useRef<Status | null>(start === null ? null : sessionStatus)
   useEffect(() => {

@@ -1,7 +1,13 @@
 import { render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import { CHUNK_ATTEMPTS, isLazyScreen, lazyScreen, preloadLazyScreens } from './lazyScreen'
+import {
+  awaitsCode,
+  CHUNK_ATTEMPTS,
+  isLazyScreen,
+  lazyScreen,
+  preloadLazyScreens,
+} from './lazyScreen'
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined
@@ -54,7 +60,10 @@ it('once its code is there, a new mount draws the screen in its first frame', as
   const Screen = lazyScreen(() => Promise.resolve(Greeting))
   expect(isLazyScreen(Screen)).toBe(true)
   expect(isLazyScreen(Greeting)).toBe(false)
+  expect(awaitsCode(Screen)).toBe(true)
   await Screen.load()
+  expect(awaitsCode(Screen)).toBe(false)
+  expect(awaitsCode(Greeting)).toBe(false)
   // Not found after a wait: there in the very first render.
   await render(<Screen name="Lin" />)
   expect(screen.getByTestId('greeting')).toHaveTextContent('hello Lin')

@@ -65,6 +65,11 @@ export function isLazyScreen(screen: unknown): screen is LazyScreen<object> {
   )
 }
 
+/** Whether `screen` still waits for its code: a lazy screen whose chunk has not yet run. */
+export function awaitsCode(screen: unknown): screen is LazyScreen<object> {
+  return isLazyScreen(screen) && !screen.isLoaded()
+}
+
 /** Adds `start` to what `preloadLazyScreens` starts: code that no first screen needs. */
 export function preloadWithScreens(start: () => Promise<unknown>): void {
   starts.push(start)
