@@ -65,31 +65,22 @@ test.each([
 
 describe('a first screen whose code is a chunk of its own', () => {
   test.each([
-    ['arrives', true],
-    ['fails to arrive', false],
-  ])('opens once the chunk %s', async (_case, ok) => {
+    ['arrives', 'opens', true, []],
+    ['fails to arrive, even asked for again', 'opens', false, []],
+    ['arrives after the status went back to loading', 'stays shut', true, [Status.LOADING]],
+  ])('once the chunk %s, the gate %s', async (_case, outcome, ok, later) => {
     const access = deferredScreen()
     const update = await mount({ Access: access.screen }, Status.LOADING)
     await update(Status.ACTIVE)
     expect(shown()).toBe(false)
+    for (const status of later) await update(status)
 
+    // Short of the placeholder's delay, so only the chunk can have opened it.
     await act(async () => {
       access.settle(ok)
-      await jest.runAllTimersAsync()
+      await jest.advanceTimersByTimeAsync(PLACEHOLDER_DELAY_MS - 1)
     })
-    expect(shown()).toBe(true)
-  })
-
-  test('a chunk that arrives after the status went back to loading does not open', async () => {
-    const access = deferredScreen()
-    const update = await mount({ Access: access.screen }, Status.LOADING)
-    await update(Status.ACTIVE)
-    await update(Status.LOADING)
-    await act(async () => {
-      access.settle(true)
-      await Promise.resolve()
-    })
-    expect(shown()).toBe(false)
+    expect(shown()).toBe(outcome === 'opens')
   })
 
   test('a chunk whose code has run opens in the same frame', async () => {
