@@ -68,6 +68,38 @@ test('the page starts the database worker, which the app then uses', async ({ pa
   expect(errors).toEqual([])
 })
 
+test('the database worker the page starts tells it first that it runs', async ({ page }) => {
+  const errors = collectPageErrors(page)
+  // What the page's worker sends first, seen from the page.
+  await page.addInitScript(() => {
+    const Base = window.Worker
+    const seen: unknown[] = []
+    ;(window as unknown as { workerMessages: unknown[] }).workerMessages = seen
+    window.Worker = class extends Base {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args)
+        this.addEventListener('message', (event) => seen.push(event.data))
+      }
+    }
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
+  const [first] = await page.evaluate(
+    () => (window as unknown as { workerMessages: unknown[] }).workerMessages,
+  )
+  expect(first).toEqual({ type: 'workerStarted' })
+  const settled = await page.evaluate(() =>
+    Promise.race([
+      (
+        window as unknown as { __expoSQLiteWorkerStarted: Promise<void> }
+      ).__expoSQLiteWorkerStarted.then(() => 'settled'),
+      new Promise((resolve) => setTimeout(() => resolve('pending'), 100)),
+    ]),
+  )
+  expect(settled).toBe('settled')
+  expect(errors).toEqual([])
+})
+
 test('a second tab of the app is told the vault is open in the first', async ({ context }) => {
   const first = await context.newPage()
   await first.goto('/')

@@ -1,1 +1,1 @@
-export { runInTurns } from './launch'
+export { afterDatabaseWorkerStarts, runInTurns } from './launch'

@@ -3,3 +3,6 @@
 
 /** Runs `steps` in order, as the platform's start allows (see the variants). */
 export declare function runInTurns(steps: readonly (() => void)[]): void
+
+/** Runs `start` once the platform's database worker, if the platform has one, has begun to run. */
+export declare function afterDatabaseWorkerStarts(start: () => void): void

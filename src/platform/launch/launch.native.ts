@@ -5,3 +5,8 @@
 export function runInTurns(steps: readonly (() => void)[]): void {
   for (const step of steps) step()
 }
+
+/** Runs `start` now: a phone's database runs in the app's own process, started by nothing. */
+export function afterDatabaseWorkerStarts(start: () => void): void {
+  start()
+}

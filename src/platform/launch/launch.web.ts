@@ -18,3 +18,34 @@ export function runInTurns(steps: readonly (() => void)[]): void {
   }
   next()
 }
+
+/** The longest the start waits for the page's database worker to begin running. */
+export const WORKER_START_WAIT_MS = 100
+
+/** What the page's own script sets: settled once the worker it started runs, or has failed to. */
+const WORKER_STARTED = '__expoSQLiteWorkerStarted'
+
+/**
+ * Runs `start` once the database worker the page started has begun to run (at most
+ * `WORKER_START_WAIT_MS` from now), at once where the page started none. A browser starts a worker
+ * only after a moment on this thread, which a long first task of the app would hold back, and the
+ * database with it, until that task ended.
+ */
+export function afterDatabaseWorkerStarts(start: () => void): void {
+  const started = (globalThis as Record<string, unknown>)[WORKER_STARTED]
+  if (!(started instanceof Promise)) {
+    start()
+    return
+  }
+  let begun = false
+  const begin = () => {
+    if (begun) return
+    begun = true
+    clearTimeout(timer)
+    start()
+  }
+  const timer = setTimeout(begin, WORKER_START_WAIT_MS)
+  // In a microtask of its own, so that a failing start is reported as an error, not a rejection.
+  const soon = () => queueMicrotask(begin)
+  started.then(soon, soon)
+}

@@ -10,18 +10,23 @@ type Global = typeof globalThis & {
   expo?: { modules?: Record<string, unknown> }
 }
 
-/** The module names the app's entry imports, in order. */
-function entryImports(): string[] {
-  const path = join(__dirname, '../../../index.ts')
+/** The module names `file` (from the repository's root) imports, in order. */
+function importsOf(file: string): string[] {
+  const path = join(__dirname, '../../..', file)
   const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest)
   return source.statements
-    .filter(ts.isImportDeclaration)
+    .filter((statement) => ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement))
     .map((statement) => (statement.moduleSpecifier as ts.StringLiteral).text)
 }
 
 describe('random values on a phone', () => {
-  it('are set up by the first import of the app entry', () => {
-    expect(entryImports()[0]).toBe('@/platform/random')
+  it("are set up by the first import of the app's start, and nothing loads before it needs them", () => {
+    // The root entry only defers the start, with a module that imports nothing of its own.
+    expect(importsOf('index.ts')).toEqual(['@/platform/launch'])
+    expect(importsOf('src/platform/launch/index.ts')).toEqual(['./launch'])
+    for (const variant of ['launch.native.ts', 'launch.web.ts'])
+      expect(importsOf(`src/platform/launch/${variant}`)).toEqual([])
+    expect(importsOf('src/entry.ts')[0]).toBe('@/platform/random')
   })
 
   describe('on an engine without crypto', () => {

@@ -1,0 +1,40 @@
+// The app's start, once the page lets it begin (see the root index.ts).
+// First: what the modules below need from the engine before they load.
+import '@/platform/random'
+import '@/platform/gestures'
+
+import { openAppRealm } from '@/models/appRealm'
+import { loadLikelyFirstScreen, prefetchFirstScreens } from '@/navigation/firstScreens'
+import { runInTurns } from '@/platform/launch'
+import { appStore } from '@/store/appStore'
+
+// The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
+// rows load alongside, and the launch session check finds it open sooner.
+void openAppRealm()
+// Both first screens' chunks are fetched while the app evaluates; neither runs until it is wanted.
+prefetchFirstScreens()
+
+// The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
+// runs them all at once. The store (with this run's language) comes first, so the first render has
+// it; the last turn registers the root.
+/* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
+runInTurns([
+  () => {
+    void appStore()
+  },
+  () => {
+    require('@react-navigation/native')
+  },
+  () => {
+    require('./navigation/signedOutStack')
+  },
+  () => {
+    require('../App')
+  },
+  () => {
+    loadLikelyFirstScreen()
+  },
+  () => {
+    require('./start')
+  },
+])
