@@ -16,6 +16,9 @@ afterEach(() => {
   jest.useRealTimers()
 })
 
+// Long enough for the row's jolt to be under way.
+const SHAKE_PULL = 30
+
 const blocked = (): string => f.store.getState().language.dictionary.PinTooManyTriesBlocked
 const dots = (): string[] =>
   [0, 1, 2, 3].map((index) =>
@@ -84,6 +87,26 @@ describe('an error', () => {
   it('only clears the code, without vibrating, for the lock-out countdown', async () => {
     expect(await typedThenError(`${blocked()} 4 minutes`, `${blocked()} 3 minutes`)).toEqual([])
     expect(screen.getByTestId('state').props.children).toBe('|not ready')
+  })
+
+  it('moves the row only once an error comes, its animation code loaded then', async () => {
+    const shift = (): unknown =>
+      ([screen.getByTestId('pinBoxes').props.style].flat(3) as ({ transform?: unknown } | false)[])
+        .map((style) => (style ? style.transform : undefined))
+        .find((transform) => transform !== undefined)
+    const draw = (error: string): ReactElement => (
+      <Code size={4} code="" setCode={jest.fn()} error={error} />
+    )
+    const view = await renderIn(f.store, draw(''))
+    expect(shift()).toBeUndefined()
+
+    await view.rerender(inStore(f.store, draw('Pin incorrect')))
+    await act(() => jest.advanceTimersByTime(SHAKE_PULL))
+    const [move] = shift() as { translateX: number }[]
+    expect(move?.translateX).toBeGreaterThan(0)
+    // Back to its place once the spring has settled.
+    await act(() => jest.advanceTimersByTime(2000))
+    expect(shift()).toEqual([{ translateX: 0 }])
   })
 
   it('marks every box but the next one in the error colour', async () => {

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { colors } from '@/components/theme/colors'
 import { font } from '@/components/theme/fonts'
-import { Animated } from '@/platform/animated'
+import { preloadWithScreens } from '@/navigation/lazyScreen'
+import type { AppAnimated } from '@/platform/animated'
+import { loadAnimated } from '@/platform/animated/load'
 import { haptics } from '@/platform/haptics'
 import { useStoreState } from '@/store'
 
@@ -14,6 +16,12 @@ const SHAKE_PEAK = 255
 const SHAKE_PULL_MS = 30
 // A critically damped spring: the row settles without swinging past its place.
 const SHAKE_SPRING = { stiffness: 900, damping: 120, mass: 4, useNativeDriver: false } as const
+
+// The row only moves on a wrong code: its animation code loads then, or before with the other code
+// no first screen needs, rather than with the PIN screen at launch.
+preloadWithScreens(loadAnimated)
+
+type Shaker = { animated: AppAnimated; shift: InstanceType<AppAnimated['Value']> }
 
 type CodeProps = {
   /** Number of boxes. */
@@ -39,9 +47,17 @@ export function Code({
   showErrorText = true,
 }: CodeProps): ReactElement {
   const blockedText = useStoreState((state) => state.language.dictionary.PinTooManyTriesBlocked)
-  const [shift] = useState(() => new Animated.Value(0))
+  const [shaker, setShaker] = useState<Shaker | null>(null)
+  const shakerLoad = useRef<Promise<Shaker> | null>(null)
   const pullTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  useEffect(() => () => clearTimeout(pullTimer.current), [])
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      clearTimeout(pullTimer.current)
+    }
+  }, [])
 
   // The latest callbacks, so that a parent's new function identities do not re-run the effects.
   const latest = useRef({ setCode, setIsPinReady, blockedText })
@@ -68,20 +84,44 @@ export function Code({
       return
     }
     // The spring back starts from wherever the pull has got to, at its speed then.
-    Animated.spring(shift, { ...SHAKE_SPRING, toValue: SHAKE_PEAK }).start()
-    clearTimeout(pullTimer.current)
-    pullTimer.current = setTimeout(
-      () => Animated.spring(shift, { ...SHAKE_SPRING, toValue: 0 }).start(),
-      SHAKE_PULL_MS,
+    const shake = ({ animated, shift }: Shaker) => {
+      animated.spring(shift, { ...SHAKE_SPRING, toValue: SHAKE_PEAK }).start()
+      clearTimeout(pullTimer.current)
+      pullTimer.current = setTimeout(
+        () => animated.spring(shift, { ...SHAKE_SPRING, toValue: 0 }).start(),
+        SHAKE_PULL_MS,
+      )
+    }
+    // One load, whatever number of errors come while it runs.
+    shakerLoad.current ??= loadAnimated().then((animated) => ({
+      animated,
+      shift: new animated.Value(0),
+    }))
+    shakerLoad.current.then(
+      (loaded) => {
+        if (!mounted.current) return
+        setShaker(loaded)
+        shake(loaded)
+      },
+      // Without its animation code the row stays still (the vibration and the text still tell);
+      // the next error tries again.
+      () => {
+        shakerLoad.current = null
+      },
     )
     haptics.play('vibrate')
     replace('')
-  }, [error, shift])
+  }, [error])
 
   const complete = code.length >= size
+  // A still row until the first shake: its boxes are drawn again, moving, from then on.
+  const Row = shaker ? shaker.animated.View : View
   return (
     <View style={styles.container}>
-      <Animated.View style={[styles.row, { transform: [{ translateX: shift }] }]} testID="pinBoxes">
+      <Row
+        style={shaker ? [styles.row, { transform: [{ translateX: shaker.shift }] }] : styles.row}
+        testID="pinBoxes"
+      >
         {Array.from({ length: size }, (_, index) => (
           <View
             key={index}
@@ -95,7 +135,7 @@ export function Code({
             <Text style={styles.dot}>{index < code.length ? '●' : ''}</Text>
           </View>
         ))}
-      </Animated.View>
+      </Row>
       {showErrorText && error !== '' && (
         <Text testID="pinError" style={styles.error}>
           {error}
