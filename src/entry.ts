@@ -14,8 +14,8 @@ void openAppRealm()
 // Both first screens' chunks are fetched while the app evaluates; neither runs until it is wanted.
 prefetchFirstScreens()
 
-// The rest evaluates in a few turns, so that a browser can start that worker in between; a phone
-// runs them all at once. The store (with this run's language) comes first, so the first render has
+// The rest evaluates in a few turns, so that the worker gets the open, and answers it, in between;
+// a phone runs them all at once. The store (with this run's language) comes first, so the first render has
 // it; the last turn registers the root.
 /* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
 runInTurns([
