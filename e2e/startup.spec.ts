@@ -68,6 +68,30 @@ test('the page starts the database worker, which the app then uses', async ({ pa
   expect(errors).toEqual([])
 })
 
+test('the database opens when the engine cannot be compiled as its file arrives', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page)
+  // Sent as plain bytes, the file cannot be compiled as it streams in: the worker asks for it again
+  // and compiles its bytes.
+  let asked = 0
+  await page.route('**/*.wasm', async (route) => {
+    asked += 1
+    const response = await route.fetch()
+    const headers: Record<string, string> = {
+      ...response.headers(),
+      'content-type': 'application/octet-stream',
+    }
+    delete headers['content-encoding']
+    delete headers['content-length']
+    await route.fulfill({ status: response.status(), headers, body: await response.body() })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
+  expect(asked).toBe(2)
+  expect(errors).toEqual([])
+})
+
 test('the database worker the page starts tells it first that it runs', async ({ page }) => {
   const errors = collectPageErrors(page)
   // What the page's worker sends first, seen from the page.

@@ -2,6 +2,8 @@
 // First: what the modules below need from the engine before they load.
 import '@/platform/random'
 import '@/platform/gestures'
+// Then the database's open, ahead of the modules that read it.
+import '@/models/startAppDatabase'
 
 import { openAppRealm } from '@/models/appRealm'
 import { loadLikelyFirstScreen, prefetchFirstScreens } from '@/navigation/firstScreens'

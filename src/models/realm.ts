@@ -37,8 +37,7 @@ export const realmSchema: readonly ObjectSchema[] = [
 // Older stored versions are brought up to this one as they load: new fields take their defaults.
 export const REALM_SCHEMA_VERSION = 36
 
-/** File name of the database in the platform's default location. */
-export const REALM_FILE_NAME = 'nimbrel.db'
+export { REALM_FILE_NAME } from './realmFile'
 
 const log = createLogger('database')
 

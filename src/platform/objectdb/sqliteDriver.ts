@@ -1,13 +1,8 @@
-import {
-  openDatabaseAsync,
-  type SQLiteDatabase,
-  type SQLiteExecuteAsyncResult,
-  type SQLiteStatement,
-} from 'expo-sqlite'
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite'
 
 import { errorText } from '@/utils/errorText'
 
-import type { Batch, Driver, Loaded, TableLayout } from './driver'
+import type { Batch, Driver, FieldRow, Loaded, TableLayout } from './driver'
 import { ObjectDbError } from './errors'
 import { batchStatements, loadTables, type TablePlan } from './sql'
 
@@ -26,23 +21,22 @@ function explain(error: unknown): Error {
   return error instanceof Error ? error : new Error(message)
 }
 
-/**
- * The rows of one read, as objects or as arrays. Each call is a round trip to the database worker
- * on web: the rows are handed back without waiting for the statement to be let go.
- */
-async function readAll<T>(
-  conn: SQLiteDatabase,
-  sql: string,
-  execute: (statement: SQLiteStatement) => Promise<SQLiteExecuteAsyncResult<T>>,
-): Promise<T[]> {
-  const statement = await conn.prepareAsync(sql)
-  try {
-    return await (await execute(statement)).getAllAsync()
-  } finally {
-    // The connection runs its calls in order, so later statements still follow this one's end;
-    // one that cannot be let go holds no rows and goes with the connection.
-    statement.finalizeAsync().catch(() => undefined)
-  }
+// Opens begun before their driver was made, by file name; each goes to the first driver over it.
+const early = new Map<string, Promise<SQLiteDatabase>>()
+
+/** Starts opening the file `name` for the driver that will be made over it. */
+export function startOpening(name: string): void {
+  if (early.has(name)) return
+  const opening = openDatabaseAsync(name)
+  // Its failure reaches the driver's first load.
+  opening.catch(() => undefined)
+  early.set(name, opening)
+}
+
+function takeOpening(name: string): Promise<SQLiteDatabase> {
+  const opening = early.get(name)
+  early.delete(name)
+  return opening ?? openDatabaseAsync(name)
 }
 
 /** Keeps rows in a SQLite file through expo-sqlite (the app, on web and on phones). */
@@ -50,7 +44,7 @@ export function createSqliteDriver(name: string): Driver {
   let db: SQLiteDatabase | null = null
   const plans = new Map<string, TablePlan>()
   const open = async (): Promise<SQLiteDatabase> => {
-    db ??= await openDatabaseAsync(name)
+    db ??= await takeOpening(name)
     return db
   }
   return {
@@ -60,9 +54,9 @@ export function createSqliteDriver(name: string): Driver {
         const loaded = await loadTables(
           {
             exec: (sql) => conn.execAsync(sql),
-            all: <T>(sql: string) => readAll(conn, sql, (s) => s.executeAsync<T>()),
-            raw: (sql) =>
-              readAll(conn, sql, (s) => s.executeForRawResultAsync<Record<string, unknown>>()),
+            // Each read is one call to the database worker on web, not one per step of a statement.
+            all: <T>(sql: string) => conn.getAllOnceAsync<T>(sql),
+            raw: (sql) => conn.getAllOnceAsync<FieldRow>(sql, true),
           },
           layouts,
           plans,
