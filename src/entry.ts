@@ -10,15 +10,15 @@ import { loadLikelyFirstScreen, prefetchFirstScreens } from '@/navigation/firstS
 import { runInTurns } from '@/platform/launch'
 import { appStore } from '@/store/appStore'
 
-// The database starts opening before the bulk of the app evaluates: its worker, its wasm and the
-// rows load alongside, and the launch session check finds it open sooner.
+// Its rows are asked for before the bulk of the app evaluates, and load alongside: the launch session
+// check finds them there sooner.
 void openAppRealm()
 // Both first screens' chunks are fetched while the app evaluates; neither runs until it is wanted.
 prefetchFirstScreens()
 
-// The rest evaluates in a few turns, so that the worker gets the open, and answers it, in between;
-// a phone runs them all at once. The store (with this run's language) comes first, so the first render has
-// it; the last turn registers the root.
+// The rest evaluates in a few turns, so that the worker's answers are taken in between; a phone runs
+// them all at once. The store (with this run's language) comes first, so the first render has it;
+// the last turn registers the root.
 /* eslint-disable @typescript-eslint/no-require-imports -- each is required in its own turn */
 runInTurns([
   () => {

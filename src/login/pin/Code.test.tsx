@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 
-import { Code } from './Code'
+import { Code, SHAKE_PULL_MS } from './Code'
 import { inStore, openPinFixture, type PinFixture, PinScreen, renderIn } from './pinTestTree'
 
 let f: PinFixture
@@ -15,9 +15,6 @@ afterEach(() => {
   f.restore()
   jest.useRealTimers()
 })
-
-// Long enough for the row's jolt to be under way.
-const SHAKE_PULL = 30
 
 const blocked = (): string => f.store.getState().language.dictionary.PinTooManyTriesBlocked
 const dots = (): string[] =>
@@ -101,7 +98,7 @@ describe('an error', () => {
     expect(shift()).toBeUndefined()
 
     await view.rerender(inStore(f.store, draw('Pin incorrect')))
-    await act(() => jest.advanceTimersByTime(SHAKE_PULL))
+    await act(() => jest.advanceTimersByTime(SHAKE_PULL_MS))
     const [move] = shift() as { translateX: number }[]
     expect(move?.translateX).toBeGreaterThan(0)
     // Back to its place once the spring has settled.

@@ -13,7 +13,7 @@ const BOX_BORDER = 'rgba(255, 255, 255, 0.4)'
 const NEXT_BORDER = '#98D2F4'
 // The row jolts toward this many points and springs back; the pull lasts this long.
 const SHAKE_PEAK = 255
-const SHAKE_PULL_MS = 30
+export const SHAKE_PULL_MS = 30
 // A critically damped spring: the row settles without swinging past its place.
 const SHAKE_SPRING = { stiffness: 900, damping: 120, mass: 4, useNativeDriver: false } as const
 
