@@ -68,6 +68,34 @@ test('the page starts the database worker, which the app then uses', async ({ pa
   expect(errors).toEqual([])
 })
 
+test('the start scripts and the first screens arrive marked to be compiled whole', async ({
+  page,
+}) => {
+  const bodies = new Map<string, Promise<string>>()
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url())
+    if (pathname.endsWith('.js')) bodies.set(pathname, response.text())
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('onboardingMessage1')).toBeVisible()
+  const starts = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLScriptElement>('script[src]'),
+      (script) => new URL(script.src).pathname,
+    ),
+  )
+  // Both first screens are fetched at launch, whichever shows.
+  const screens = [...bodies.keys()].filter((name) =>
+    /\/(SplashScreen|Access)-[0-9a-f]+\.js$/.test(name),
+  )
+  expect(starts.length).toBeGreaterThan(0)
+  expect(screens).toHaveLength(2)
+  for (const name of [...starts, ...screens]) {
+    const body = await bodies.get(name)
+    expect(body?.startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(true)
+  }
+})
+
 test('the database opens when the engine cannot be compiled as its file arrives', async ({
   page,
 }) => {

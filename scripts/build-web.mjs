@@ -9,8 +9,8 @@
 // with (bench/reference/) into dist-reference/. With --if-stale a target is skipped when its index.html is newer
 // than every source file it is built from. Every export gets brotli and gzip copies of the files
 // worth compressing (precompress.mjs); the app's page also preloads and declares its fonts
-// (webFonts.mjs), starts the database worker (databaseWorker.mjs) and asks for its
-// start scripts first (startScripts.mjs).
+// (webFonts.mjs), starts the database worker (databaseWorker.mjs), and asks for its
+// start scripts first and has them and its first screens compiled whole (startScripts.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url'
 
 import { startDatabaseWorker } from './databaseWorker.mjs'
 import { precompress } from './precompress.mjs'
-import { prioritizeStartScripts } from './startScripts.mjs'
+import { compileStartScriptsWhole, prioritizeStartScripts } from './startScripts.mjs'
 import { declareWebFonts } from './webFonts.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -112,6 +112,7 @@ async function exportWeb(name, target) {
     declareWebFonts(outDir)
     startDatabaseWorker(outDir)
     prioritizeStartScripts(outDir)
+    compileStartScriptsWhole(outDir)
   }
   await precompress(outDir)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
